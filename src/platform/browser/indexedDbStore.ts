@@ -1,0 +1,160 @@
+import { keys, promisifyRequest, type UseStore } from 'idb-keyval';
+import type { KeyValueStore, StoreItem, StoreRead } from '../keyValueStore';
+
+export const DATABASE_NAME = 'vorlastic';
+export const OBJECT_STORE_NAME = 'items';
+
+/** A save must survive a power cut right after the game says it is done. */
+const WRITE_OPTIONS: IDBTransactionOptions = { durability: 'strict' };
+/** How deep to look through `cause` for a full disk. */
+const MAX_CAUSE_DEPTH = 4;
+
+/**
+ * The same database and object store as idb-keyval's
+ * `createStore('vorlastic', 'items')`, but write transactions ask for strict
+ * durability, which createStore has no way to pass.
+ */
+export function openItemsStore(databaseName = DATABASE_NAME, storeName = OBJECT_STORE_NAME): UseStore {
+  let database: Promise<IDBDatabase> | undefined;
+  const open = (): Promise<IDBDatabase> => {
+    if (database) return database;
+    const request = indexedDB.open(databaseName);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    const opened = promisifyRequest(request);
+    database = opened;
+    opened.then(
+      (db) => {
+        // Safari sometimes drops the connection; the next request opens a new one.
+        db.onclose = () => (database = undefined);
+        db.onversionchange = () => {
+          db.close();
+          database = undefined;
+        };
+      },
+      () => (database = undefined),
+    );
+    return opened;
+  };
+  return (mode, callback) =>
+    // Starting inside then() turns a missing IndexedDB into a rejection, not a throw.
+    Promise.resolve()
+      .then(open)
+      .then((db) => {
+        const options = mode === 'readwrite' ? WRITE_OPTIONS : undefined;
+        return callback(db.transaction(storeName, mode, options).objectStore(storeName));
+      });
+}
+
+function errorName(reason: unknown): string {
+  return reason instanceof Error || reason instanceof DOMException ? reason.name : '';
+}
+
+function errorMessage(reason: unknown): string {
+  if (reason instanceof Error || reason instanceof DOMException) return reason.message;
+  return reason === null || reason === undefined ? '' : String(reason);
+}
+
+/** A full disk shows as QuotaExceededError, sometimes wrapped in an AbortError. */
+export function isQuotaError(reason: unknown, depth = 0): boolean {
+  if (errorName(reason) === 'QuotaExceededError') return true;
+  if (errorName(reason) === 'AbortError' && /quota/i.test(errorMessage(reason))) return true;
+  const cause = reason instanceof Error ? reason.cause : undefined;
+  return cause !== undefined && depth < MAX_CAUSE_DEPTH && isQuotaError(cause, depth + 1);
+}
+
+/** One clear Error for whatever IndexedDB rejected with (an aborted transaction may give null). */
+export function storeError(action: string, reason: unknown): Error {
+  if (isQuotaError(reason)) {
+    return new Error(`Could not ${action}: the device storage is full`, { cause: reason });
+  }
+  if (reason === null || reason === undefined) {
+    return new Error(`Could not ${action}: the transaction was aborted`);
+  }
+  const name = errorName(reason);
+  return new Error(`Could not ${action}: ${name ? `${name}: ` : ''}${errorMessage(reason)}`, {
+    cause: reason,
+  });
+}
+
+function describeKeys(items: ReadonlyArray<StoreItem>): string {
+  return items.map(([key]) => key).join(', ') || 'nothing';
+}
+
+/** Every put in one transaction; a put that throws aborts the ones before it. */
+function putAll(items: ReadonlyArray<StoreItem>): (store: IDBObjectStore) => Promise<void> {
+  return (store) => {
+    try {
+      for (const [key, text] of items) store.put(text, key);
+    } catch (error) {
+      abortQuietly(store.transaction);
+      throw error;
+    }
+    return promisifyRequest(store.transaction);
+  };
+}
+
+function abortQuietly(transaction: IDBTransaction): void {
+  try {
+    transaction.abort();
+  } catch {
+    // Already finished: nothing was committed by us after the failure.
+  }
+}
+
+function readRecord(key: string): (store: IDBObjectStore) => Promise<[number, unknown]> {
+  // A record may hold undefined, so existence comes from count, not from the value.
+  return (store) => Promise.all([promisifyRequest(store.count(key)), promisifyRequest(store.get(key))]);
+}
+
+/** The game's items in IndexedDB, one record per key holding the item's text. */
+export class IndexedDbStore implements KeyValueStore {
+  constructor(private readonly store: UseStore = openItemsStore()) {}
+
+  read(key: string, done: (result: StoreRead) => void): void {
+    this.store('readonly', readRecord(key)).then(
+      ([count, value]) => done(count > 0 ? { ok: true, exists: true, value } : { ok: true, exists: false }),
+      (reason: unknown) => done({ ok: false, error: this.failure(`read ${key}`, reason) }),
+    );
+  }
+
+  writeMany(items: ReadonlyArray<StoreItem>, done: (error: Error | null) => void): void {
+    const copy = items.map(([key, text]): StoreItem => [key, text]);
+    this.store('readwrite', putAll(copy)).then(
+      () => done(null),
+      (reason: unknown) => done(this.failure(`write ${describeKeys(copy)}`, reason)),
+    );
+  }
+
+  keys(done: (keys: string[]) => void): void {
+    keys(this.store).then(
+      (stored) => done(stored.filter((key): key is string => typeof key === 'string')),
+      (reason: unknown) => {
+        this.failure('list the stored keys', reason);
+        done([]);
+      },
+    );
+  }
+
+  requestPersistence(): void {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.persist !== 'function') {
+      console.info('Persistent storage is not available; the browser may clear saved creations');
+      return;
+    }
+    Promise.resolve()
+      .then(() => storage.persist())
+      .then(
+        (granted) =>
+          granted
+            ? console.info('Persistent storage granted')
+            : console.warn('Persistent storage refused; the browser may clear saved creations'),
+        (reason: unknown) => console.warn('Asking for persistent storage failed', reason),
+      );
+  }
+
+  private failure(action: string, reason: unknown): Error {
+    const error = storeError(action, reason);
+    console.error(error.message, reason);
+    return error;
+  }
+}
