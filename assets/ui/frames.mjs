@@ -1,0 +1,216 @@
+// Every interface picture of the ui atlas, in logical units.
+import { GLYPH, chevron } from './glyphs.mjs';
+import { COLOUR, card, circle, glyphAt, line, rect, roundButton, starPoints } from './style.mjs';
+
+const CENTRE = { x: 0.5, y: 0.5 };
+const BUTTON = 100;
+
+function button(name, glyph, frame = 0) {
+  return {
+    name: `${name}/${frame}`,
+    width: BUTTON,
+    height: BUTTON,
+    anchor: CENTRE,
+    svg: roundButton(BUTTON, glyph),
+  };
+}
+
+const createButton = {
+  name: 'Btn_Create/0',
+  width: 200,
+  height: 200,
+  anchor: CENTRE,
+  svg: roundButton(200, GLYPH.plus, { face: COLOUR.blue, edge: COLOUR.blueEdge, shadow: COLOUR.blueEdge }),
+};
+
+const CARD = { width: 126, height: 180 };
+
+const blockCards = [
+  {
+    name: 'Btn_Blocks/0',
+    ...CARD,
+    anchor: CENTRE,
+    svg: card(CARD.width, CARD.height, { face: COLOUR.locked }) + glyphAt(63, 86, 64, GLYPH.padlock),
+  },
+  { name: 'Btn_Blocks/1', ...CARD, anchor: CENTRE, svg: card(CARD.width, CARD.height) },
+  {
+    name: 'Btn_FinalBlocks/0',
+    ...CARD,
+    anchor: CENTRE,
+    svg: card(CARD.width, CARD.height, { edge: COLOUR.blue, shadow: COLOUR.blueEdge }),
+  },
+];
+
+const creationSlot = {
+  name: 'Btn_Creation/0',
+  width: 100,
+  height: 200,
+  anchor: CENTRE,
+  svg:
+    rect(
+      2,
+      2,
+      96,
+      196,
+      14,
+      `fill="${COLOUR.locked}" stroke="${COLOUR.lockedInk}" stroke-width="3" stroke-dasharray="10 8"`,
+    ) + glyphAt(50, 100, 56, GLYPH.picture),
+};
+
+/**
+ * Page switchers: frame 0 next arrow only, 1 both, 2 previous only, 3 none.
+ * The arrows sit under the image points, `prev` and `next` units from the
+ * left edge; the page text is drawn over the track between them.
+ */
+function switcher(name, { prev, next, anchorX }) {
+  const width = 176;
+  const height = 50;
+  const shown = [
+    [false, true],
+    [true, true],
+    [true, false],
+    [false, false],
+  ];
+  return shown.map(([showPrev, showNext], frame) => {
+    const middle = (prev + next) / 2;
+    let svg = rect(middle - 40, 8, 80, 34, 17, `fill="${COLOUR.faceEdge}"`);
+    const arrow = (x, dir) =>
+      circle(x, 26, 17, `fill="${COLOUR.shadow}"`) +
+      circle(x, 24, 17, `fill="${COLOUR.face}" stroke="${COLOUR.faceEdge}" stroke-width="1.5"`) +
+      glyphAt(x, 24, 22, chevron(dir));
+    if (showPrev) svg += arrow(prev, -1);
+    if (showNext) svg += arrow(next, 1);
+    return { name: `${name}/${frame}`, width, height, anchor: { x: anchorX, y: 0.5 }, svg };
+  });
+}
+
+const ground = {
+  name: 'Ground/0',
+  width: 120,
+  height: 120,
+  anchor: { x: 0.5, y: 0 },
+  borders: { left: 30, top: 30, right: 30, bottom: 30 },
+  svg:
+    rect(0, 0, 120, 140, 24, `fill="rgb(200,200,200)"`) +
+    rect(0, 12, 120, 130, 20, `fill="rgb(222,222,222)"`) +
+    rect(0, 40, 120, 80, 0, `fill="rgb(222,222,222)"`),
+};
+
+const SHOWCASE_TILE = 70;
+const showcaseTile = {
+  name: 'Tiled_CreationShowcase/0',
+  width: SHOWCASE_TILE,
+  height: SHOWCASE_TILE,
+  tile: true,
+  svg:
+    rect(0, 0, SHOWCASE_TILE, SHOWCASE_TILE, 0, `fill="rgb(236,236,236)"`) +
+    circle(35, 35, 5, `fill="rgb(226,226,226)"`) +
+    circle(0, 0, 3, `fill="rgb(229,229,229)"`) +
+    circle(70, 0, 3, `fill="rgb(229,229,229)"`) +
+    circle(0, 70, 3, `fill="rgb(229,229,229)"`) +
+    circle(70, 70, 3, `fill="rgb(229,229,229)"`),
+};
+
+const DARK_TILE = 60;
+function darkTile() {
+  let stripes = '';
+  // Stripes every 30 units along x - y: a shift by the tile side maps them onto each other.
+  for (let k = -4; k <= 4; k++) {
+    const c = k * 30;
+    stripes += line(`M${c - 10} -10 L${c + 70} 70`, 7, 'rgba(255,255,255,0.035)');
+  }
+  return {
+    name: 'TiledDark/0',
+    width: DARK_TILE,
+    height: DARK_TILE,
+    tile: true,
+    svg: rect(0, 0, DARK_TILE, DARK_TILE, 0, 'fill="rgba(40,40,40,0.82)"') + stripes,
+  };
+}
+
+const confetti = [
+  ['Sp_Confetti/0', 46, 54, COLOUR.pink],
+  ['Sp_Confetti2/0', 52, 53, COLOUR.yellow],
+  ['Sp_Confetti3/0', 50, 41, COLOUR.mint],
+].map(([name, width, height, colour]) => ({
+  name,
+  width,
+  height,
+  anchor: CENTRE,
+  svg: rect(1, 1, width - 2, height - 2, 9, `fill="${colour}"`),
+}));
+
+const shine = {
+  name: 'Shine/0',
+  width: 35,
+  height: 35,
+  anchor: CENTRE,
+  svg:
+    '<defs><radialGradient id="glow"><stop offset="0" stop-color="rgb(255,214,90)" stop-opacity="0.55"/>' +
+    '<stop offset="1" stop-color="rgb(255,214,90)" stop-opacity="0"/></radialGradient></defs>' +
+    circle(17.5, 17.5, 17.5, 'fill="url(#glow)"') +
+    `<polygon points="${starPoints(17.5, 17.5, 4, 16, 4.2, -90)}" fill="rgb(255,196,50)" stroke="rgb(255,196,50)" stroke-width="1.5" stroke-linejoin="round"/>` +
+    circle(17.5, 17.5, 3, 'fill="rgb(255,246,210)"'),
+};
+
+const ring = {
+  name: 'Sp_HighlightCircle/0',
+  width: 50,
+  height: 50,
+  anchor: CENTRE,
+  svg: circle(25, 25, 22, `fill="none" stroke="${COLOUR.blueEdge}" stroke-width="4"`),
+};
+
+const spinner = {
+  name: 'Sp_Load/0',
+  width: 64,
+  height: 64,
+  anchor: CENTRE,
+  svg:
+    circle(32, 32, 25, 'fill="none" stroke="rgba(255,255,255,0.22)" stroke-width="8"') +
+    line('M32 7 A25 25 0 0 1 57 32', 8, 'rgb(255,255,255)'),
+};
+
+const dialog = {
+  name: 'Sp_Dialog/0',
+  width: 600,
+  height: 200,
+  anchor: CENTRE,
+  borders: { left: 30, top: 30, right: 30, bottom: 30 },
+  svg: card(600, 200, { radius: 28, lift: 6, shadow: 'rgb(226,226,226)' }),
+};
+
+/** The guide line across the workshop; drawn 8 wide and turned 90 degrees. */
+function guideLine() {
+  let dashes = '';
+  for (let y = 4; y < 700; y += 28) dashes += line(`M4 ${y} V${y + 14}`, 4, 'rgb(176,204,222)');
+  return { name: 'BoundaryWall/0', width: 8, height: 700, anchor: CENTRE, svg: dashes };
+}
+
+export function uiFrames() {
+  return [
+    button('Btn_Sound', GLYPH.soundOn, 0),
+    button('Btn_Sound', GLYPH.soundOff, 1),
+    button('Btn_Info', GLYPH.info),
+    button('Btn_Rate', GLYPH.rate),
+    button('Btn_Share', GLYPH.share),
+    button('Btn_ZoomOut', GLYPH.zoomOut),
+    button('Btn_Save', GLYPH.save),
+    button('Btn_Home', GLYPH.home),
+    button('Btn_Background', GLYPH.background),
+    createButton,
+    ...blockCards,
+    creationSlot,
+    ...switcher('Sp_SwitchBlock', { prev: 25, next: 150, anchorX: 0.5 }),
+    ...switcher('Sp_SwitchCreation', { prev: 17, next: 142, anchorX: 0.4545 }),
+    ground,
+    showcaseTile,
+    darkTile(),
+    ...confetti,
+    shine,
+    ring,
+    spinner,
+    dialog,
+    guideLine(),
+  ];
+}
