@@ -1,0 +1,41 @@
+import { LInfo } from './credits/screen';
+import { LStart } from './hub/screen';
+import type { Platform } from './platform/platform';
+import { SCommon } from './shell/common';
+import { updateEmitters } from './shell/effects';
+import type { GameClock } from './shell/clock';
+import { Game } from './shell/game';
+import { defineShellTypes } from './shell/types';
+import { LLoader } from './store/loaderScreen';
+import { LPlay } from './workshop/screen';
+
+export const CLIPS = [
+  'tap',
+  'menu',
+  'upbeat',
+  'hero_simple-celebration-03',
+  'sharenow',
+  'creating',
+  'recreating',
+  'saved',
+] as const;
+
+export interface AppOptions {
+  seed?: number;
+  clock?: GameClock;
+}
+
+/** The whole game on a platform, not yet started: `game.start()` opens the loading screen. */
+export function createGame(platform: Platform, options: AppOptions = {}): Game {
+  defineShellTypes();
+  const game = new Game(platform, {
+    screens: [LLoader, LStart, LPlay, LInfo],
+    common: SCommon,
+    first: 'LLoader',
+    clips: CLIPS,
+    seed: options.seed,
+    clock: options.clock,
+  });
+  game.behaviours.push(updateEmitters);
+  return game;
+}

@@ -1,0 +1,164 @@
+import type { GameClock } from '../../shell/clock';
+import type { AudioOutput } from '../audio';
+import type { Device, SharePayload } from '../device';
+import type { PackagedFiles } from '../files';
+import { PACKAGED_TEXTS } from '../packagedData';
+import type { AssetLoader, Platform } from '../platform';
+import { MemoryStore, type MemoryStoreOptions } from './memoryStore';
+
+export interface HeadlessOptions {
+  /** Stored items at launch. */
+  store?: Record<string, unknown>;
+  storeOptions?: Omit<MemoryStoreOptions, 'after'>;
+  /** Game seconds the pictures and sounds take to load. */
+  loadSeconds?: number;
+  /** Clip lengths in seconds; a clip not listed lasts 1 s. */
+  clipSeconds?: Record<string, number>;
+  /** Packaged files replaced or removed (null) for a test. */
+  files?: Record<string, string | null>;
+  /** Milliseconds since 1970 at launch. */
+  epochMs?: number;
+  shareSheet?: boolean;
+}
+
+export interface PlayedSound {
+  readonly id: number;
+  readonly clip: string;
+  readonly loop: boolean;
+  gain: number;
+  stopped: boolean;
+  ended: boolean;
+}
+
+/** Records what the game played; clips end on the game clock. */
+export class HeadlessAudio implements AudioOutput {
+  readonly played: PlayedSound[] = [];
+  stopAllCount = 0;
+  private nextId = 1;
+
+  constructor(
+    private readonly clock: GameClock,
+    private readonly seconds: Record<string, number>,
+  ) {}
+
+  play(clip: string, options: { loop: boolean; gain: number }, ended: () => void): number {
+    const sound: PlayedSound = { id: this.nextId++, clip, loop: options.loop, gain: options.gain, stopped: false, ended: false };
+    this.played.push(sound);
+    if (!options.loop) {
+      this.clock.after(this.seconds[clip] ?? 1, () => {
+        if (sound.stopped) return;
+        sound.ended = true;
+        ended();
+      });
+    }
+    return sound.id;
+  }
+
+  fade(id: number, toGain: number): void {
+    const s = this.played.find((p) => p.id === id);
+    if (s) s.gain = toGain;
+  }
+
+  stop(id: number): void {
+    const s = this.played.find((p) => p.id === id);
+    if (s) s.stopped = true;
+  }
+
+  stopAll(): void {
+    this.stopAllCount += 1;
+    for (const s of this.played) s.stopped = true;
+  }
+
+  /** Sounds still playing. */
+  get playing(): PlayedSound[] {
+    return this.played.filter((s) => !s.stopped && !s.ended);
+  }
+}
+
+export class HeadlessDevice implements Device {
+  readonly shares: SharePayload[] = [];
+  readonly links: string[] = [];
+  closed = false;
+  holdingBack = false;
+  private backHandler?: () => void;
+
+  constructor(private readonly shareSheet: boolean) {}
+
+  share(payload: SharePayload): void {
+    if (this.shareSheet) this.shares.push(payload);
+  }
+
+  canShareFiles(files: SharePayload['files']): boolean {
+    return this.shareSheet && (files?.length ?? 0) > 0;
+  }
+
+  openLink(url: string): void {
+    this.links.push(url);
+  }
+
+  closeApp(): void {
+    this.closed = true;
+  }
+
+  onBack(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  holdBack(hold: boolean): void {
+    this.holdingBack = hold;
+  }
+
+  /** The player presses the device's back button. */
+  pressBack(): void {
+    this.backHandler?.();
+  }
+}
+
+class HeadlessFiles implements PackagedFiles {
+  constructor(
+    private readonly after: GameClock['after'],
+    private readonly texts: Record<string, string | null>,
+  ) {}
+
+  read(name: string, done: (text: string | null, error?: Error) => void): void {
+    this.after(0, () => {
+      const text = this.texts[name];
+      if (typeof text === 'string') done(text);
+      else done(null, new Error(`packaged file ${name} cannot be read`));
+    });
+  }
+}
+
+class HeadlessAssets implements AssetLoader {
+  constructor(
+    private readonly clock: GameClock,
+    private readonly seconds: number,
+  ) {}
+
+  get progress(): number {
+    return this.seconds <= 0 ? 1 : Math.min(1, this.clock.time / this.seconds);
+  }
+
+  get finished(): boolean {
+    return this.progress >= 1;
+  }
+}
+
+export interface HeadlessPlatform extends Platform {
+  readonly audio: HeadlessAudio;
+  readonly store: MemoryStore;
+  readonly device: HeadlessDevice;
+}
+
+/** The game's platform in Node: real rules, fake world, all on the game clock. */
+export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}): HeadlessPlatform {
+  const epoch = options.epochMs ?? Date.UTC(2026, 11, 23, 12);
+  return {
+    audio: new HeadlessAudio(clock, options.clipSeconds ?? {}),
+    store: new MemoryStore(options.store ?? {}, { ...options.storeOptions, after: clock.after }),
+    files: new HeadlessFiles(clock.after, { ...PACKAGED_TEXTS, ...options.files }),
+    device: new HeadlessDevice(options.shareSheet ?? true),
+    assets: new HeadlessAssets(clock, options.loadSeconds ?? 0.5),
+    now: () => epoch + Math.round(clock.time * 1000),
+  };
+}

@@ -1,0 +1,22 @@
+import type { AudioOutput } from './audio';
+import type { Device } from './device';
+import type { PackagedFiles } from './files';
+import type { KeyValueStore } from './keyValueStore';
+
+/** Progress of loading the game's pictures and sounds. */
+export interface AssetLoader {
+  /** 0 … 1. */
+  readonly progress: number;
+  readonly finished: boolean;
+}
+
+/** Everything outside the rules, behind one object so tests can swap it whole. */
+export interface Platform {
+  readonly audio: AudioOutput;
+  readonly store: KeyValueStore;
+  readonly files: PackagedFiles;
+  readonly device: Device;
+  readonly assets: AssetLoader;
+  /** Milliseconds since 1970-01-01 00:00 UTC. */
+  now(): number;
+}

@@ -1,0 +1,56 @@
+import type { Game } from './game';
+import type { Instance } from './instance';
+import type { Touch } from './input';
+
+export const BUTTON_SET = 'ButtonSet';
+const PRESSED_TINT = 15790320; // RGB(240, 240, 240)
+const RESTING_TINT = 16777215;
+const PRESS_SHRINK = 7;
+const PRESS_SECONDS = 0.1;
+const PRESS_CURVE = 1;
+
+/** Button gate: a button acts only while the layer holding it is shown. */
+export function buttonLive(inst: Instance): boolean {
+  return inst.layer.visible;
+}
+
+/** A hidden button does not react at all: the player cannot see it. */
+export function buttonShown(inst: Instance): boolean {
+  return inst.layer.visible && inst.visible;
+}
+
+/** Touch start: every shown `ButtonSet` member under a finger shrinks and darkens. */
+export function pressButtons(game: Game): void {
+  for (const button of game.all(BUTTON_SET)) {
+    if (!buttonShown(button) || !game.isTouched(button)) continue;
+    const picture = button.frameInfo;
+    game.tweens.stopAll(button);
+    game.tweens.start(button, 'tint', PRESSED_TINT, PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDark' });
+    game.tweens.start(button, 'size', [picture.width - PRESS_SHRINK, picture.height - PRESS_SHRINK], PRESS_SECONDS, PRESS_CURVE, {
+      tag: 'ButtonDown',
+    });
+  }
+}
+
+/** Touch end: every pressed member of the screen goes back to rest, whichever finger lifted. */
+export function restoreButtons(game: Game): void {
+  for (const button of game.all(BUTTON_SET)) {
+    const picture = button.frameInfo;
+    if (button.width >= picture.width && button.height >= picture.height) continue;
+    game.tweens.stopAll(button);
+    game.tweens.start(button, 'tint', RESTING_TINT, PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDark' });
+    game.tweens.start(button, 'size', [picture.width, picture.height], PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDown' });
+  }
+}
+
+/** A tap over a shown member clicks, while sound is on. */
+export function tapSound(game: Game, touch: Touch): void {
+  if (game.vars.Sound !== 1) return;
+  const hit = game.all(BUTTON_SET).some((b) => buttonShown(b) && game.touchOver(touch, b));
+  if (hit) game.sounds.play('tap', { db: 0 });
+}
+
+/** The member of `ButtonSet` named `name` that a touch lies over, if its rules may act. */
+export function tappedButton(game: Game, touch: Touch, name: string): Instance | undefined {
+  return game.all(name).find((b) => buttonShown(b) && game.touchOver(touch, b));
+}

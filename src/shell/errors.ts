@@ -1,0 +1,11 @@
+/**
+ * A name the rules use that the game does not have is a programming error: loud in
+ * development and tests, logged without stopping the game in the production build.
+ */
+export function programmingError(message: string): void {
+  if (import.meta.env?.PROD) {
+    console.error(`[vorlastic] ${message}`);
+    return;
+  }
+  throw new Error(message);
+}

@@ -1,0 +1,299 @@
+import type { Platform } from '../platform/platform';
+import { FRAME_SECONDS, GameClock } from './clock';
+import { programmingError } from './errors';
+import { TouchInput, type Gesture, type Touch, type TouchEvent } from './input';
+import { Instance, type Point } from './instance';
+import { Layer } from './layer';
+import { inGroup, typeByName } from './objectTypes';
+import { Random } from './random';
+import { combine, type RuleSet } from './rules';
+import { Scheduler, type Flow, type FlowScope } from './scheduler';
+import { Screen, type ScreenDef } from './screen';
+import { Sounds } from './sound';
+import { Tweens } from './tween';
+import { initialVars, type SharedVars } from './vars';
+
+export interface GameOptions {
+  readonly screens: readonly ScreenDef[];
+  /** The shared rules that screens marked `common` take in first. */
+  readonly common: RuleSet;
+  readonly first: string;
+  readonly clips: readonly string[];
+  readonly seed?: number;
+  readonly clock?: GameClock;
+}
+
+type Behaviour = (game: Game, dt: number) => void;
+
+/** The director: owns the screens, the loop, the shared variables and the systems. */
+export class Game {
+  readonly clock: GameClock;
+  readonly scheduler: Scheduler;
+  readonly tweens: Tweens;
+  readonly input = new TouchInput();
+  readonly sounds: Sounds;
+  readonly random: Random;
+  readonly vars: SharedVars = initialVars();
+  /** Game-wide state of subsystems (dictionaries, physics world …), by name. */
+  readonly globals = new Map<string, unknown>();
+  /** Per-frame systems that run after physics and before the rules (tweens, particles). */
+  readonly behaviours: Behaviour[] = [];
+  /** Steps the physics world; set by the subsystem that owns it. */
+  physicsStep?: (game: Game) => void;
+  timeScale = 1;
+  closed = false;
+
+  screen!: Screen;
+  private rules: RuleSet = {};
+  private readonly defs = new Map<string, ScreenDef>();
+  private readonly events: Array<() => void> = [];
+  private pendingScreen?: string;
+  private uid = 0;
+  /** A touch released while its tap is handled still counts as touching. */
+  private releasedTouch?: Touch;
+
+  constructor(
+    readonly platform: Platform,
+    private readonly options: GameOptions,
+  ) {
+    this.clock = options.clock ?? new GameClock();
+    this.scheduler = new Scheduler(() => this.time);
+    this.tweens = new Tweens((inst) => this.destroy(inst));
+    this.random = new Random(options.seed);
+    this.sounds = new Sounds(platform.audio, new Set(options.clips), this.clock.after, programmingError);
+    for (const def of options.screens) this.defs.set(def.name, def);
+    this.behaviours.push((_g, dt) => this.tweens.update(dt));
+    platform.device.onBack(() => this.post(() => this.dispatch(this.rules.back, (r) => r(this))));
+  }
+
+  /** Game seconds since launch. */
+  get time(): number {
+    return this.clock.time;
+  }
+
+  start(): void {
+    this.enter(this.options.first);
+  }
+
+  // ---- the loop ----
+
+  /** Queues work from the platform (input, store answers) for the start of the next frame. */
+  post(fn: () => void): void {
+    this.events.push(fn);
+  }
+
+  touch(e: TouchEvent): void {
+    this.post(() => this.onTouch(e));
+  }
+
+  /** One frame: events, physics, behaviours, the screen's rules, resumed waits, screen change. */
+  frame(): void {
+    if (this.closed) return;
+    this.clock.frames += 1;
+    this.clock.runDue();
+    this.runEvents();
+    this.physicsStep?.(this);
+    const dt = FRAME_SECONDS * this.timeScale;
+    for (const b of this.behaviours) b(this, dt);
+    for (const rule of this.rules.frame ?? []) rule(this);
+    this.scheduler.resumeDue();
+    this.followCamera();
+    this.changeScreen();
+  }
+
+  /** Handles queued platform events now, between frames (the test driver's touches). */
+  deliverEvents(): void {
+    this.runEvents();
+  }
+
+  private runEvents(): void {
+    while (this.events.length > 0) {
+      const next = this.events.shift()!;
+      next();
+      this.changeScreen();
+    }
+  }
+
+  // ---- flows and signals ----
+
+  /** Starts an action list; it runs now up to its first wait. */
+  run(flow: Flow, scope: FlowScope = 'screen'): void {
+    this.scheduler.start(flow, scope);
+  }
+
+  signal(name: string): void {
+    this.scheduler.signal(name);
+  }
+
+  // ---- screens ----
+
+  goTo(name: string): void {
+    if (!this.defs.has(name)) {
+      programmingError(`unknown screen "${name}"`);
+      return;
+    }
+    this.pendingScreen = name;
+  }
+
+  restart(): void {
+    this.pendingScreen = this.screen.name;
+  }
+
+  closeApp(): void {
+    this.closed = true;
+    this.platform.device.closeApp();
+  }
+
+  private changeScreen(): void {
+    const next = this.pendingScreen;
+    if (next === undefined) return;
+    this.pendingScreen = undefined;
+    this.leave();
+    this.enter(next);
+  }
+
+  private leave(): void {
+    this.scheduler.cancel('screen');
+    for (const inst of [...this.screen.instances()]) this.destroy(inst);
+  }
+
+  private enter(name: string): void {
+    const def = this.defs.get(name)!;
+    this.screen = new Screen(def);
+    this.rules = def.common ? combine(this.options.common, def.rules) : def.rules;
+    this.platform.device.holdBack(name !== 'LStart' && name !== 'LLoader');
+    def.build?.(this, this.screen);
+    for (const inst of [...this.screen.instances()]) this.announce(inst);
+    this.followCamera();
+    for (const rule of this.rules.start ?? []) rule(this);
+  }
+
+  private followCamera(): void {
+    const name = this.screen.def.camera;
+    if (!name) return;
+    const cam = this.first(name);
+    if (cam) this.screen.view = { x: cam.x, y: cam.y };
+  }
+
+  // ---- objects ----
+
+  layer(name: string): Layer {
+    const layer = this.screen.layer(name);
+    if (!layer) {
+      programmingError(`screen ${this.screen.name} has no layer "${name}"`);
+      return this.screen.layers[0];
+    }
+    return layer;
+  }
+
+  /** Creates an object of a type on a layer at a point; its creation rules run at once. */
+  create(typeName: string, layerName: string, x: number, y: number): Instance | undefined {
+    const type = typeByName(typeName);
+    if (!type) return undefined;
+    const inst = place(this.layer(layerName), type.name, x, y, ++this.uid);
+    this.announce(inst);
+    return inst;
+  }
+
+  /** Builds an object without running creation rules (screen layout). */
+  placeOn(screen: Screen, layerName: string, typeName: string, x: number, y: number): Instance {
+    const layer = screen.layer(layerName);
+    if (!layer) throw new Error(`screen ${screen.name} has no layer "${layerName}"`);
+    return place(layer, typeName, x, y, ++this.uid);
+  }
+
+  destroy(inst: Instance): void {
+    if (inst.destroyed) return;
+    inst.destroyed = true;
+    this.tweens.forget(inst);
+    const list = inst.layer.instances;
+    const i = list.indexOf(inst);
+    if (i >= 0) list.splice(i, 1);
+    const onDestroy = inst.data.onDestroy as ((i: Instance) => void) | undefined;
+    onDestroy?.(inst);
+  }
+
+  /** Live objects of a type or group on the current screen, back to front. */
+  all(typeOrGroup: string): Instance[] {
+    const out: Instance[] = [];
+    for (const inst of this.screen.instances()) if (inGroup(inst.type, typeOrGroup)) out.push(inst);
+    return out;
+  }
+
+  first(typeOrGroup: string): Instance | undefined {
+    for (const inst of this.screen.instances()) if (inGroup(inst.type, typeOrGroup)) return inst;
+    return undefined;
+  }
+
+  /** The one object of a name the rules rely on; missing is a programming error. */
+  object(name: string): Instance {
+    const inst = this.first(name);
+    if (!inst) throw new Error(`screen ${this.screen.name} has no object "${name}"`);
+    return inst;
+  }
+
+  /** The text object a rule finds through its `For` (and `ForFor`) variables. */
+  textFor(forName: string, forFor?: string): Instance | undefined {
+    for (const inst of this.screen.instances()) {
+      if (inst.type.draw !== 'text') continue;
+      if (inst.vars.For === forName && (forFor === undefined || inst.vars.ForFor === forFor)) return inst;
+    }
+    return undefined;
+  }
+
+  // ---- touch ----
+
+  /** A touch's position on a layer of the current screen. */
+  onLayer(p: Point, layerName: string): Point {
+    return this.layer(layerName).fromScreen(p, this.screen.view);
+  }
+
+  /** Whether any touch down now (and the one being released) lies over the object. */
+  isTouched(inst: Instance): boolean {
+    const touches: Point[] = this.input.touches();
+    if (this.releasedTouch) touches.push(this.releasedTouch);
+    return touches.some((t) => inst.contains(inst.layer.fromScreen(t, this.screen.view)));
+  }
+
+  touchOver(touch: Point, inst: Instance): boolean {
+    return inst.contains(inst.layer.fromScreen(touch, this.screen.view));
+  }
+
+  private onTouch(e: TouchEvent): void {
+    for (const g of this.input.handle(e)) this.gesture(g);
+  }
+
+  private gesture(g: Gesture): void {
+    const lists: Record<Gesture['kind'], RuleSet['tap']> = {
+      start: this.rules.touchStart,
+      end: this.rules.touchEnd,
+      tap: this.rules.tap,
+      doubleTap: this.rules.doubleTap,
+    };
+    this.releasedTouch = g.kind === 'start' ? undefined : g.touch;
+    this.dispatch(lists[g.kind], (r) => r(this, g.touch));
+    this.releasedTouch = undefined;
+  }
+
+  private dispatch<R>(rules: readonly R[] | undefined, call: (r: R) => void): void {
+    const screen = this.screen;
+    for (const r of rules ?? []) {
+      if (this.screen !== screen) return;
+      call(r);
+    }
+  }
+
+  private announce(inst: Instance): void {
+    for (const r of this.rules.created ?? []) r(this, inst);
+  }
+}
+
+function place(layer: Layer, typeName: string, x: number, y: number, uid: number): Instance {
+  const type = typeByName(typeName);
+  if (!type) throw new Error(`unknown object type "${typeName}"`);
+  const inst = new Instance(uid, type, layer);
+  inst.x = x;
+  inst.y = y;
+  layer.instances.push(inst);
+  return inst;
+}

@@ -1,0 +1,124 @@
+import type { FrameInfo, ObjectType, VarValue } from './objectTypes';
+import type { Layer } from './layer';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One object on a screen: plain data the rules read and write and the renderer mirrors. */
+export class Instance {
+  x = 0;
+  y = 0;
+  width: number;
+  height: number;
+  /** Degrees, clockwise. */
+  angle = 0;
+  /** 0 … 1. */
+  opacity = 1;
+  visible = true;
+  frame = 0;
+  /** Packed RGB multiplied over the picture; white leaves it unchanged. */
+  tint = 0xffffff;
+  mirrored = false;
+  destroyed = false;
+  /** Text objects only. */
+  text = '';
+  textScale = 1;
+  readonly vars: Record<string, VarValue>;
+  /** State of the instance's behaviours (physics body, emitter particles, canvas stamps …). */
+  readonly data: Record<string, unknown> = {};
+
+  constructor(
+    readonly uid: number,
+    readonly type: ObjectType,
+    public layer: Layer,
+  ) {
+    const first = type.frames[0];
+    this.width = first.width;
+    this.height = first.height;
+    this.vars = { ...type.vars };
+  }
+
+  get name(): string {
+    return this.type.name;
+  }
+
+  get frameInfo(): FrameInfo {
+    return this.type.frames[this.frame] ?? this.type.frames[0];
+  }
+
+  get frameCount(): number {
+    return this.type.frames.length;
+  }
+
+  num(name: string): number {
+    const v = this.vars[name];
+    return typeof v === 'number' ? v : Number(v) || 0;
+  }
+
+  str(name: string): string {
+    const v = this.vars[name];
+    return typeof v === 'string' ? v : String(v);
+  }
+
+  bool(name: string): boolean {
+    return this.vars[name] === true;
+  }
+
+  /** Axis-aligned bounds of the rotated box, in layer coordinates. */
+  bounds(): { left: number; top: number; right: number; bottom: number } {
+    const corners = this.corners();
+    const xs = corners.map((c) => c.x);
+    const ys = corners.map((c) => c.y);
+    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+  }
+
+  /** Centre of the box (the origin unless the hotspot is off-centre). */
+  centre(): Point {
+    const c = this.corners();
+    return { x: (c[0].x + c[2].x) / 2, y: (c[0].y + c[2].y) / 2 };
+  }
+
+  corners(): Point[] {
+    const hx = this.mirrored ? 1 - this.type.hotspot.x : this.type.hotspot.x;
+    const left = -hx * this.width;
+    const top = -this.type.hotspot.y * this.height;
+    const local = [
+      { x: left, y: top },
+      { x: left + this.width, y: top },
+      { x: left + this.width, y: top + this.height },
+      { x: left, y: top + this.height },
+    ];
+    const a = (this.angle * Math.PI) / 180;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    return local.map((p) => ({ x: this.x + p.x * cos - p.y * sin, y: this.y + p.x * sin + p.y * cos }));
+  }
+
+  /** Whether a layer point lies inside the (rotated) box. */
+  contains(p: Point): boolean {
+    const a = (-this.angle * Math.PI) / 180;
+    const dx = p.x - this.x;
+    const dy = p.y - this.y;
+    const lx = dx * Math.cos(a) - dy * Math.sin(a);
+    const ly = dx * Math.sin(a) + dy * Math.cos(a);
+    const hx = this.mirrored ? 1 - this.type.hotspot.x : this.type.hotspot.x;
+    const left = -hx * this.width;
+    const top = -this.type.hotspot.y * this.height;
+    return lx >= left && lx <= left + this.width && ly >= top && ly <= top + this.height;
+  }
+
+  /** Image point n in layer coordinates; point 0 is the origin. */
+  imagePoint(n: number): Point {
+    const info = this.frameInfo;
+    const p = n > 0 ? info.imagePoints?.[n - 1] : undefined;
+    if (!p) return { x: this.x, y: this.y };
+    const sx = (this.width / info.width) * (this.mirrored ? -1 : 1);
+    const sy = this.height / info.height;
+    const a = (this.angle * Math.PI) / 180;
+    const lx = p.x * sx;
+    const ly = p.y * sy;
+    return { x: this.x + lx * Math.cos(a) - ly * Math.sin(a), y: this.y + lx * Math.sin(a) + ly * Math.cos(a) };
+  }
+}

@@ -1,0 +1,62 @@
+import type { Instance, Point } from './instance';
+
+export const DESIGN_WIDTH = 700;
+export const DESIGN_HEIGHT = 1400;
+
+export interface LayerDef {
+  readonly name: string;
+  readonly visible: boolean;
+  /** 0 … 1. */
+  readonly opacity?: number;
+  /** Packed RGB of an opaque layer; absent for a transparent one. */
+  readonly fill?: number;
+  /** Which part of the camera movement the layer follows. */
+  readonly follows: { readonly x: boolean; readonly y: boolean };
+}
+
+export class Layer {
+  visible: boolean;
+  opacity: number;
+  /** Scale about the centre of the screen. */
+  scale = 1;
+  /** Layer effects by name (the workshop's `Outline`). */
+  readonly effects = new Set<string>();
+  readonly instances: Instance[] = [];
+
+  constructor(
+    readonly def: LayerDef,
+    readonly index: number,
+  ) {
+    this.visible = def.visible;
+    this.opacity = def.opacity ?? 1;
+  }
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  /** The design-frame point where a layer point is shown, for a view centred on (cx, cy). */
+  toScreen(p: Point, view: Point): Point {
+    const ox = this.def.follows.x ? view.x : DESIGN_WIDTH / 2;
+    const oy = this.def.follows.y ? view.y : DESIGN_HEIGHT / 2;
+    return {
+      x: (p.x - ox) * this.scale + DESIGN_WIDTH / 2,
+      y: (p.y - oy) * this.scale + DESIGN_HEIGHT / 2,
+    };
+  }
+
+  /** The layer point shown at a design-frame point. */
+  fromScreen(p: Point, view: Point): Point {
+    const ox = this.def.follows.x ? view.x : DESIGN_WIDTH / 2;
+    const oy = this.def.follows.y ? view.y : DESIGN_HEIGHT / 2;
+    return {
+      x: (p.x - DESIGN_WIDTH / 2) / this.scale + ox,
+      y: (p.y - DESIGN_HEIGHT / 2) / this.scale + oy,
+    };
+  }
+
+  /** World y of the top edge of what the layer shows. */
+  viewTop(view: Point): number {
+    return this.fromScreen({ x: 0, y: 0 }, view).y;
+  }
+}

@@ -1,0 +1,76 @@
+import { programmingError } from './errors';
+
+export type VarValue = number | string | boolean;
+
+/** How the renderer draws a type; rules do not care. */
+export type DrawKind = 'sprite' | 'text' | 'tiled' | 'nineslice' | 'canvas' | 'emitter' | 'marker';
+
+export interface FrameInfo {
+  /** Picture size in logical units. */
+  readonly width: number;
+  readonly height: number;
+  /** Image points 1, 2, … relative to the origin, in picture units at the picture size. */
+  readonly imagePoints?: ReadonlyArray<{ readonly x: number; readonly y: number }>;
+}
+
+export interface ObjectType {
+  readonly name: string;
+  readonly draw: DrawKind;
+  /** Texture family in the atlases: frame i is `${texture}/${i}`. Defaults to the type name. */
+  readonly texture?: string;
+  readonly frames: readonly FrameInfo[];
+  /** The origin as a fraction of the picture (0.5, 0.5 is the centre). */
+  readonly hotspot: { readonly x: number; readonly y: number };
+  readonly groups: readonly string[];
+  /** Instance variables with their defaults, in order. */
+  readonly vars: Readonly<Record<string, VarValue>>;
+  /** Nine-slice margins in logical units. */
+  readonly margins?: number;
+}
+
+const types = new Map<string, ObjectType>();
+
+export interface TypeOptions {
+  draw?: DrawKind;
+  frames?: readonly FrameInfo[];
+  hotspot?: { x: number; y: number };
+  groups?: readonly string[];
+  vars?: Record<string, VarValue>;
+  texture?: string;
+  margins?: number;
+}
+
+/** Declares a type; a second declaration of the same name replaces the first. */
+export function defineType(name: string, width: number, height: number, options: TypeOptions = {}): ObjectType {
+  const type: ObjectType = {
+    name,
+    draw: options.draw ?? 'sprite',
+    frames: options.frames ?? [{ width, height }],
+    hotspot: options.hotspot ?? { x: 0.5, y: 0.5 },
+    groups: options.groups ?? [],
+    vars: options.vars ?? {},
+    texture: options.texture,
+    margins: options.margins,
+  };
+  types.set(name, type);
+  return type;
+}
+
+export function registerType(type: ObjectType): ObjectType {
+  types.set(type.name, type);
+  return type;
+}
+
+export function typeByName(name: string): ObjectType | undefined {
+  const type = types.get(name);
+  if (!type) programmingError(`unknown object type "${name}"`);
+  return type;
+}
+
+export function hasType(name: string): boolean {
+  return types.has(name);
+}
+
+export function inGroup(type: ObjectType, group: string): boolean {
+  return type.name === group || type.groups.includes(group);
+}

@@ -1,0 +1,114 @@
+/**
+ * Action lists that pause: a rule is a generator that yields what it waits for.
+ * Starting one runs it at once up to its first wait, so a rule function called by
+ * name returns to its caller there, as the game's rules expect.
+ */
+export type Wait =
+  | { readonly kind: 'time'; readonly seconds: number }
+  | { readonly kind: 'signal'; readonly name: string }
+  | { readonly kind: 'pending'; readonly pending: Pending };
+
+export type Flow = Generator<Wait, void, void>;
+
+/** Scope 'screen' ends with the screen; 'game' outlives screen changes. */
+export type FlowScope = 'screen' | 'game';
+
+export function wait(seconds: number): Wait {
+  return { kind: 'time', seconds };
+}
+
+export function waitSignal(name: string): Wait {
+  return { kind: 'signal', name };
+}
+
+export function waitFor(pending: Pending): Wait {
+  return { kind: 'pending', pending };
+}
+
+/** An asynchronous action a rule started (a store write, a capture); done once. */
+export class Pending {
+  done = false;
+  private readonly listeners: Array<() => void> = [];
+
+  complete(): void {
+    if (this.done) return;
+    this.done = true;
+    for (const fn of this.listeners.splice(0)) fn();
+  }
+
+  onDone(fn: () => void): void {
+    if (this.done) fn();
+    else this.listeners.push(fn);
+  }
+}
+
+interface Waiter {
+  readonly seq: number;
+  readonly flow: Flow;
+  readonly scope: FlowScope;
+  readonly wait: Wait;
+  readonly until: number;
+  ready: boolean;
+}
+
+const EPSILON = 1e-9;
+
+export class Scheduler {
+  private waiters: Waiter[] = [];
+  private seq = 0;
+
+  constructor(private readonly now: () => number) {}
+
+  /** Runs the flow up to its first wait. */
+  start(flow: Flow, scope: FlowScope = 'screen'): void {
+    this.step(flow, scope);
+  }
+
+  /** Resumes, in the order they began waiting, the flows whose wait is over. */
+  resumeDue(): void {
+    const now = this.now();
+    const due = this.waiters.filter((w) => w.ready || (w.wait.kind === 'time' && now >= w.until - EPSILON));
+    if (due.length === 0) return;
+    this.waiters = this.waiters.filter((w) => !due.includes(w));
+    for (const w of due) this.step(w.flow, w.scope);
+  }
+
+  /** Every flow waiting for the name resumes now; a signal nobody waits for is lost. */
+  signal(name: string): void {
+    const woken = this.waiters.filter((w) => w.wait.kind === 'signal' && w.wait.name === name);
+    if (woken.length === 0) return;
+    this.waiters = this.waiters.filter((w) => !woken.includes(w));
+    for (const w of woken) this.step(w.flow, w.scope);
+  }
+
+  /** Drops every flow of the scope, as a screen's pending waits end with the screen. */
+  cancel(scope: FlowScope): void {
+    const dropped = this.waiters.filter((w) => w.scope === scope);
+    this.waiters = this.waiters.filter((w) => w.scope !== scope);
+    for (const w of dropped) w.flow.return();
+  }
+
+  get waiting(): number {
+    return this.waiters.length;
+  }
+
+  private step(flow: Flow, scope: FlowScope): void {
+    const next = flow.next();
+    if (next.done) return;
+    const wait = next.value;
+    const waiter: Waiter = {
+      seq: this.seq++,
+      flow,
+      scope,
+      wait,
+      until: wait.kind === 'time' ? this.now() + wait.seconds : Infinity,
+      ready: false,
+    };
+    this.waiters.push(waiter);
+    if (wait.kind === 'pending') {
+      wait.pending.onDone(() => {
+        waiter.ready = true;
+      });
+    }
+  }
+}

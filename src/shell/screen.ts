@@ -1,0 +1,46 @@
+import { Layer, type LayerDef } from './layer';
+import type { Instance, Point } from './instance';
+import type { RuleSet } from './rules';
+import type { Game } from './game';
+
+export interface ScreenDef {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  /** Back to front. */
+  readonly layers: readonly LayerDef[];
+  /** Takes in the shared rules ahead of its own. */
+  readonly common: boolean;
+  /** Places the screen's fixed objects. */
+  readonly build?: (game: Game, screen: Screen) => void;
+  readonly rules: RuleSet;
+  /** The object the view is centred on every frame. */
+  readonly camera?: string;
+  /** Whether the physics world steps while the screen is shown. */
+  readonly physics?: boolean;
+}
+
+/** A screen while it is shown: its layers and objects. */
+export class Screen {
+  readonly layers: Layer[];
+  /** Centre of the view in layout coordinates. */
+  view: Point;
+
+  constructor(readonly def: ScreenDef) {
+    this.layers = def.layers.map((d, i) => new Layer(d, i));
+    this.view = { x: 350, y: 700 };
+  }
+
+  get name(): string {
+    return this.def.name;
+  }
+
+  layer(name: string): Layer | undefined {
+    return this.layers.find((l) => l.name === name);
+  }
+
+  /** Every live object, back to front. */
+  *instances(): Iterable<Instance> {
+    for (const layer of this.layers) for (const inst of layer.instances) if (!inst.destroyed) yield inst;
+  }
+}

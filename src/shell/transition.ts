@@ -1,0 +1,41 @@
+import type { Game } from './game';
+import { wait, type Flow } from './scheduler';
+
+export const TRANS_LAYER = 'Trans';
+const FADE_CURVE = 0;
+
+export type TransitionType = 'Leave' | 'Come';
+
+/** How long a fade lasts: `TransitionTime` of the screen's `Sp_Trans`. */
+export function transitionTime(game: Game): number {
+  return game.object('Sp_Trans').num('TransitionTime');
+}
+
+/** Starts the fade out or in through the `Trans` layer and returns at once. */
+export function Transition(game: Game, type: TransitionType): void {
+  game.run(fade(game, type));
+}
+
+function* fade(game: Game, type: TransitionType): Flow {
+  const layer = game.layer(TRANS_LAYER);
+  const holder = game.object('Sp_Trans');
+  const seconds = holder.num('TransitionTime');
+  const [from, to] = type === 'Leave' ? [0, 100] : [100, 0];
+  layer.opacity = from / 100;
+  layer.visible = true;
+  game.tweens.start(holder, 'value', to, seconds, FADE_CURVE, { tag: type, from });
+  yield wait(seconds);
+  layer.opacity = to / 100;
+  if (type === 'Come') layer.visible = false;
+}
+
+/** Every frame: the cover follows its running fade; "Come" wins when both run. */
+export function updateFadeLayer(game: Game, tags: readonly string[] = ['Leave', 'Come']): void {
+  const holder = game.first('Sp_Trans');
+  if (!holder) return;
+  const layer = game.layer(TRANS_LAYER);
+  for (const tag of tags) {
+    const tween = game.tweens.playing(holder, tag);
+    if (tween) layer.opacity = tween.value / 100;
+  }
+}
