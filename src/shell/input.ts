@@ -100,7 +100,7 @@ export class TouchInput {
     this.sample(t, e);
     t.x = e.x;
     t.y = e.y;
-    if (this.points(t.start, t) >= TAP_MOVE_POINTS) t.moved = true;
+    if (this.points(t.start, t) >= TAP_MOVE_POINTS - 1e-9) t.moved = true;
   }
 
   private sample(t: Touch, e: TouchEvent): void {
@@ -117,7 +117,7 @@ export class TouchInput {
     this.down.delete(e.id);
     t.x = e.x;
     t.y = e.y;
-    if (this.points(t.start, t) >= TAP_MOVE_POINTS) t.moved = true;
+    if (this.points(t.start, t) >= TAP_MOVE_POINTS - 1e-9) t.moved = true;
     const gestures: Gesture[] = [{ kind: 'end', touch: t }];
     const held = e.time - t.startTime;
     if (e.kind === 'up' && !t.moved && held <= TAP_SECONDS + 1e-9 && held < HOLD_SECONDS) {

@@ -43,7 +43,7 @@ export class Tween {
   ) {}
 
   get progress(): number {
-    return this.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.duration);
+    return this.duration <= 0 || this.elapsed >= this.duration - 1e-9 ? 1 : this.elapsed / this.duration;
   }
 
   /** Current value (first component), e.g. a value tween's number. */

@@ -1,7 +1,11 @@
-import { createGame } from '../app';
+import { CLIPS, createGame } from '../app';
+import { SCommon } from '../shell/common';
+import { updateEmitters } from '../shell/effects';
+import { Game } from '../shell/game';
+import type { ScreenDef } from '../shell/screen';
+import { defineShellTypes } from '../shell/types';
 import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
-import type { Game } from '../shell/game';
 import type { Instance, Point } from '../shell/instance';
 
 export interface StartOptions extends HeadlessOptions {
@@ -124,6 +128,17 @@ export class TestGame {
     this.game.touch({ kind, id, x: p.x, y: p.y, time: this.game.time });
     this.game.deliverEvents();
   }
+}
+
+/** A game of one test screen that takes in the shared rules, on a headless platform. */
+export function startScreen(def: ScreenDef, options: HeadlessOptions & { seed?: number } = {}): TestGame {
+  const clock = new GameClock();
+  const platform = headlessPlatform(clock, options);
+  defineShellTypes();
+  const game = new Game(platform, { screens: [def], common: SCommon, first: def.name, clips: CLIPS, seed: options.seed ?? 1, clock });
+  game.behaviours.push(updateEmitters);
+  game.start();
+  return new TestGame(game, platform);
 }
 
 /** Starts the game on a headless platform. */

@@ -1,0 +1,71 @@
+import type { Game } from './game';
+import type { VarValue } from './objectTypes';
+
+export interface ObjectSnapshot {
+  uid: number;
+  type: string;
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+  opacity: number;
+  visible: boolean;
+  frame: number;
+  mirrored: boolean;
+  text?: string;
+  vars: Record<string, VarValue>;
+}
+
+export interface GameSnapshot {
+  screen: string;
+  time: number;
+  vars: Record<string, VarValue>;
+  camera: { x: number; y: number };
+  layers: Array<{ name: string; visible: boolean; opacity: number; scale: number }>;
+  objects: ObjectSnapshot[];
+  dictionaries: Record<string, string>;
+  store: Record<string, string>;
+  sounds: Array<{ clip: string; tag: string; volumeDb: number; loop: boolean }>;
+}
+
+/** Subsystems add what they keep (dictionaries, store writes) under these names. */
+export const SNAPSHOT_DICTIONARIES = 'snapshot:dictionaries';
+export const SNAPSHOT_STORE = 'snapshot:store';
+
+function provided(game: Game, key: string): Record<string, string> {
+  const provider = game.globals.get(key) as (() => Record<string, string>) | undefined;
+  return provider ? provider() : {};
+}
+
+/** A JSON-safe picture of the running game, for the browser test hook. */
+export function snapshot(game: Game): GameSnapshot {
+  const screen = game.screen;
+  return {
+    screen: screen.name,
+    time: game.time,
+    vars: { ...game.vars },
+    camera: { ...screen.view },
+    layers: screen.layers.map((l) => ({ name: l.name, visible: l.visible, opacity: l.opacity, scale: l.scale })),
+    objects: [...screen.instances()].map((i) => ({
+      uid: i.uid,
+      type: i.name,
+      layer: i.layer.name,
+      x: i.x,
+      y: i.y,
+      width: i.width,
+      height: i.height,
+      angle: i.angle,
+      opacity: i.opacity,
+      visible: i.visible,
+      frame: i.frame,
+      mirrored: i.mirrored,
+      ...(i.type.draw === 'text' ? { text: i.text } : {}),
+      vars: { ...i.vars },
+    })),
+    dictionaries: provided(game, SNAPSHOT_DICTIONARIES),
+    store: provided(game, SNAPSHOT_STORE),
+    sounds: game.sounds.list().map((s) => ({ clip: s.clip, tag: s.tag, volumeDb: s.volumeDb, loop: s.loop })),
+  };
+}
