@@ -1,3 +1,4 @@
+import { defineBlockTypes } from './blocks/objectTypes';
 import { LInfo } from './credits/screen';
 import { LStart } from './hub/screen';
 import type { Platform } from './platform/platform';
@@ -28,6 +29,7 @@ export interface AppOptions {
 /** The whole game on a platform, not yet started: `game.start()` opens the loading screen. */
 export function createGame(platform: Platform, options: AppOptions = {}): Game {
   defineShellTypes();
+  defineBlockTypes();
   const game = new Game(platform, {
     screens: [LLoader, LStart, LPlay, LInfo],
     common: SCommon,
