@@ -64,10 +64,18 @@ export class Dictionary {
 
   /** Replaces the content from a stored text; false (content kept) when the text is rejected. */
   load(text: string): boolean {
+    return this.loadChecked(text).accepted;
+  }
+
+  /**
+   * As `load`, also naming the members of "data" that were left out because
+   * they are neither a number nor a text: writing the dictionary back would lose them.
+   */
+  loadChecked(text: string): { accepted: boolean; skipped: readonly string[] } {
     const parsed = parseStoredText(text, this.name);
-    if (!parsed.accepted) return false;
+    if (!parsed.accepted) return { accepted: false, skipped: [] };
     this.items.clear();
     for (const [key, value] of parsed.entries) this.items.set(key, value);
-    return true;
+    return { accepted: true, skipped: parsed.skipped };
   }
 }

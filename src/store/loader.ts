@@ -1,10 +1,15 @@
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import type { RuleSet } from '../shell/rules';
-import { wait, type Flow } from '../shell/scheduler';
+import { wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
 import { Transition, transitionTime, updateFadeLayer } from '../shell/transition';
+import { playerData } from './playerData';
+import { readPlayerData, UPDATE_SIGNAL } from './readItems';
 
 const HOLD_SECONDS = 3;
+/** Lets both block dictionaries take their stored content before the list is completed. */
+const UPDATE_DELAY_SECONDS = 1;
+const KIND_COUNT = 35;
 
 /** Every frame: the progress text shows 100 × the loading progress. */
 function showProgress(game: Game): void {
@@ -14,10 +19,12 @@ function showProgress(game: Game): void {
 
 /** Fires once, in the first frame after the pictures and sounds have loaded. */
 function whenLoaded(game: Game): void {
-  if (!game.platform.assets.finished || game.screen.def.name !== 'LLoader') return;
+  if (!game.platform.assets.finished) return;
   const marker = game.object('Sp_Trans');
   if (marker.data.loaded) return;
   marker.data.loaded = true;
+  readPlayerData(game);
+  UpdateBlocks(game);
   game.run(leaveLoader(game));
 }
 
@@ -35,6 +42,28 @@ export function Transition2(game: Game): void {
   Transition(game, 'Leave');
 }
 
+/**
+ * Completes the locked kinds: every kind in neither block dictionary is added
+ * to `BlocksLocked`. Returns at its first wait and outlives the loading screen.
+ */
+export function UpdateBlocks(game: Game): void {
+  game.run(updateBlocks(game), 'game');
+}
+
+function* updateBlocks(game: Game): Flow {
+  const data = playerData(game);
+  yield waitSignal(UPDATE_SIGNAL);
+  yield wait(UPDATE_DELAY_SECONDS);
+  // A slow store may still be reading; completing from empty dictionaries would lock unlocked kinds.
+  yield waitFor(data.whenReady(['BlocksUnlocked', 'BlocksLocked']));
+  for (let n = 1; n <= KIND_COUNT; n++) {
+    const key = String(n);
+    if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, `B${key}`);
+  }
+}
+
 export const SLoader: RuleSet = {
+  // Made at once so the test hook sees the dictionaries from the first frame.
+  start: [(game) => void playerData(game)],
   frame: [showProgress, whenLoaded, (game) => updateFadeLayer(game, ['Leave'])],
 };

@@ -59,7 +59,10 @@ export function toStoredText(entries: Iterable<DictionaryEntry>): string {
   return `{"c2dictionary":true,"data":{${members.join(',')}}}`;
 }
 
-export type ParsedStoredText = { accepted: true; entries: DictionaryEntry[] } | { accepted: false };
+export type ParsedStoredText =
+  /** `skipped`: members of "data" that are neither a number nor a text, left out. */
+  | { accepted: true; entries: DictionaryEntry[]; skipped: string[] }
+  | { accepted: false };
 
 const REJECTED: ParsedStoredText = { accepted: false };
 
@@ -82,8 +85,12 @@ function isStorableValue(value: unknown): value is DictionaryValue {
 }
 
 /** The number and text members of "data", in store order; others are skipped. */
-function dataEntries(data: Record<string, unknown>, label: string): DictionaryEntry[] {
+function dataEntries(
+  data: Record<string, unknown>,
+  label: string,
+): { entries: DictionaryEntry[]; skipped: string[] } {
   const entries: DictionaryEntry[] = [];
+  const skipped: string[] = [];
   // Object.keys already lists array-index keys first ascending; storeOrder
   // states that rule here rather than leaning on the engine.
   for (const key of Object.keys(data)) {
@@ -91,12 +98,13 @@ function dataEntries(data: Record<string, unknown>, label: string): DictionaryEn
     if (isStorableValue(value)) {
       entries.push([key, value]);
     } else {
+      skipped.push(key);
       console.warn(
         `${label}: skipped key ${JSON.stringify(key)}, its value ${JSON.stringify(value)} is neither a number nor a text`,
       );
     }
   }
-  return storeOrder(entries);
+  return { entries: storeOrder(entries), skipped };
 }
 
 /**
@@ -114,5 +122,5 @@ export function parseStoredText(text: string, label = 'Dictionary'): ParsedStore
     console.error(`${label}: stored text has no "data" object, left unchanged`);
     return REJECTED;
   }
-  return { accepted: true, entries: dataEntries(data, label) };
+  return { accepted: true, ...dataEntries(data, label) };
 }

@@ -1,0 +1,10 @@
+/**
+ * The stored formats in one place: everything that data outside the running
+ * game depends on, gathered here so that tools and tests import it from one module.
+ */
+
+/** Numbers as the game writes them into texts, keys and file names. */
+export { numberText } from './shell/numberText';
+
+/** The dictionary and its stored text {"c2dictionary":true,"data":{…}}. */
+export { Dictionary, type DictionaryEntry, type DictionaryValue } from './store/dictionary';

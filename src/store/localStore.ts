@@ -1,0 +1,103 @@
+/**
+ * The local store and the packaged files as the rules see them: every request
+ * returns at once and its answer comes back later as an event on the game loop,
+ * in the order the answers arrive.
+ */
+import { normaliseLineEnds } from '../platform/files';
+import type { StoreItem } from '../platform/keyValueStore';
+import type { Game } from '../shell/game';
+import { numberText } from '../shell/numberText';
+import { Pending } from '../shell/scheduler';
+
+export type StoreAnswer =
+  | { readonly kind: 'exists'; readonly key: string }
+  | { readonly kind: 'missing'; readonly key: string }
+  /** `text` is what the rules read; `raw` is the stored value as it is, for a backup. */
+  | { readonly kind: 'value'; readonly key: string; readonly text: string; readonly raw: unknown }
+  | { readonly kind: 'failed'; readonly key: string; readonly error: Error };
+
+export type FileAnswer =
+  | { readonly kind: 'completed'; readonly tag: string; readonly text: string }
+  | { readonly kind: 'failed'; readonly tag: string; readonly error: Error };
+
+/** A store write the rules may wait for; it completes whether it failed or not. */
+export class StoreWrite extends Pending {
+  error: Error | null = null;
+}
+
+const WRITTEN = 'store:written';
+
+/**
+ * A stored value as a text: texts as they are, numbers as the game writes every
+ * number into a text, anything else (an object another tool put there) as "".
+ */
+export function storedValueText(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  if (typeof raw === 'number') return numberText(raw);
+  return '';
+}
+
+/** Asks whether an item exists; the answer is `exists` or `missing`. */
+export function askExists(game: Game, key: string, answer: (a: StoreAnswer) => void): void {
+  game.platform.store.read(key, (result) =>
+    game.post(() => {
+      if (!result.ok) answer({ kind: 'failed', key, error: result.error });
+      else answer({ kind: result.exists ? 'exists' : 'missing', key });
+    }),
+  );
+}
+
+/** Asks for an item's value; an item gone since it was found answers `missing`. */
+export function askValue(game: Game, key: string, answer: (a: StoreAnswer) => void): void {
+  game.platform.store.read(key, (result) =>
+    game.post(() => {
+      if (!result.ok) answer({ kind: 'failed', key, error: result.error });
+      else if (!result.exists) answer({ kind: 'missing', key });
+      else answer({ kind: 'value', key, text: storedValueText(result.value), raw: result.value });
+    }),
+  );
+}
+
+/** Sets every item in one transaction: all of them are written, or none. */
+export function setItems(game: Game, items: ReadonlyArray<StoreItem>): StoreWrite {
+  const write = new StoreWrite();
+  const copy = items.map(([key, text]): StoreItem => [key, text]);
+  game.platform.store.writeMany(copy, (error) =>
+    game.post(() => {
+      if (error) {
+        console.error(`Store write of ${copy.map(([key]) => key).join(', ')} failed; memory keeps the change:`, error.message);
+        write.error = error;
+      } else {
+        const written = writtenItems(game);
+        for (const [key, text] of copy) written.set(key, text);
+      }
+      write.complete();
+    }),
+  );
+  return write;
+}
+
+/** What this run has written to the store, by key, as last written. */
+export function writtenItems(game: Game): Map<string, string> {
+  let written = game.globals.get(WRITTEN) as Map<string, string> | undefined;
+  if (!written) {
+    written = new Map();
+    game.globals.set(WRITTEN, written);
+  }
+  return written;
+}
+
+/** Reads a file packaged with the game; the answer carries the tag it was asked with. */
+export function readPackagedFile(game: Game, tag: string, name: string, answer: (a: FileAnswer) => void): void {
+  game.platform.files.read(name, (text, error) =>
+    game.post(() => {
+      if (text !== null) {
+        answer({ kind: 'completed', tag, text: normaliseLineEnds(text) });
+        return;
+      }
+      const failure = error ?? new Error(`packaged file ${name} cannot be read`);
+      console.error(`Packaged file ${name} (for ${tag}) could not be read:`, failure.message);
+      answer({ kind: 'failed', tag, error: failure });
+    }),
+  );
+}

@@ -1,0 +1,107 @@
+/**
+ * The five game-wide dictionaries that the game keeps in the local store, one
+ * stored item each, and whether each has been read from the store yet.
+ */
+import type { Game } from '../shell/game';
+import { Pending } from '../shell/scheduler';
+import { SNAPSHOT_DICTIONARIES, SNAPSHOT_STORE } from '../shell/snapshot';
+import { Dictionary } from './dictionary';
+import { setItems, writtenItems } from './localStore';
+
+/** In the order the loading screen asks for them. */
+export const STORAGE_KEYS = ['UserData', 'Creations', 'CreationSnaps', 'BlocksUnlocked', 'BlocksLocked'] as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[number];
+
+const GLOBAL_NAME = 'playerData';
+
+export class PlayerData {
+  /** The player settings. */
+  readonly UserData = new Dictionary('UserData');
+  /** Creation key → creation record. */
+  readonly Creations = new Dictionary('Creations');
+  /** Creation key → thumbnail text. */
+  readonly CreationSnaps = new Dictionary('CreationSnaps');
+  /** Kind number text → kind name. */
+  readonly BlocksUnlocked = new Dictionary('BlocksUnlocked');
+  readonly BlocksLocked = new Dictionary('BlocksLocked');
+  /** The store is read once per launch. */
+  requested = false;
+
+  private readonly readKeys = new Set<StorageKey>();
+  private readonly waiting: Array<{ keys: readonly StorageKey[]; pending: Pending }> = [];
+
+  dictionary(key: StorageKey): Dictionary {
+    return this[key];
+  }
+
+  /**
+   * Whether the item's content has been settled from the store: read, seeded
+   * because it was missing, or replaced after its unreadable text was backed up.
+   * Until then the dictionary must be neither written back nor built upon.
+   */
+  ready(key: StorageKey): boolean {
+    return this.readKeys.has(key);
+  }
+
+  markReady(key: StorageKey): void {
+    this.readKeys.add(key);
+    for (const entry of [...this.waiting]) {
+      if (entry.keys.every((k) => this.readKeys.has(k))) {
+        this.waiting.splice(this.waiting.indexOf(entry), 1);
+        entry.pending.complete();
+      }
+    }
+  }
+
+  /** Completes once every one of the keys is ready (at once when they already are). */
+  whenReady(keys: readonly StorageKey[]): Pending {
+    const pending = new Pending();
+    if (keys.every((k) => this.readKeys.has(k))) pending.complete();
+    else this.waiting.push({ keys: [...keys], pending });
+    return pending;
+  }
+
+  /** Stored text of each dictionary, for the test hook. */
+  storedTexts(): Record<string, string> {
+    return Object.fromEntries(STORAGE_KEYS.map((key) => [key, this[key].toStoredText()]));
+  }
+}
+
+/** The game's player data, made on first use. */
+export function playerData(game: Game): PlayerData {
+  let data = game.globals.get(GLOBAL_NAME) as PlayerData | undefined;
+  if (!data) {
+    const created = new PlayerData();
+    data = created;
+    game.globals.set(GLOBAL_NAME, created);
+    game.globals.set(SNAPSHOT_DICTIONARIES, () => created.storedTexts());
+    game.globals.set(SNAPSHOT_STORE, () => Object.fromEntries(writtenItems(game)));
+  }
+  return data;
+}
+
+/**
+ * Writes the whole stored text of each item, all in one transaction. Items
+ * written together belong together (a save, an unlock), so when any of them has
+ * not been read yet nothing is written: a late read must never meet defaults
+ * that overwrote it. The result completes whether the write failed or not.
+ */
+export function writeItems(game: Game, keys: readonly StorageKey[]): Pending {
+  const data = playerData(game);
+  const unique = [...new Set(keys)];
+  const unread = unique.filter((key) => !data.ready(key));
+  if (unread.length > 0) {
+    console.error(
+      `Not writing ${unique.join(', ')}: ${unread.join(', ')} not read from the store yet, ` +
+        'and writing now could overwrite what is stored',
+    );
+    const refused = new Pending();
+    game.post(() => refused.complete());
+    return refused;
+  }
+  return setItems(
+    game,
+    unique.map((key) => [key, data.dictionary(key).toStoredText()]),
+  );
+}

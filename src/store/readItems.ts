@@ -1,0 +1,175 @@
+/**
+ * Reading the five items at launch: each is read from the store, seeded from
+ * its packaged default when missing, or, when it cannot be read, backed up
+ * under a key of its own and started afresh. The answers are handled whenever
+ * they arrive, on whatever screen is showing by then.
+ */
+import type { Game } from '../shell/game';
+import { waitFor, type Flow } from '../shell/scheduler';
+import type { DictionaryValue } from './dictionary';
+import { askExists, askValue, readPackagedFile, setItems, type FileAnswer, type StoreAnswer } from './localStore';
+import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
+import { isCanonicalKey } from './storedText';
+
+/** Sent once the unlocked kinds have been asked for or seeded. */
+export const UPDATE_SIGNAL = 'Update';
+
+const DEFAULT_FILES: Partial<Record<StorageKey, string>> = {
+  UserData: 'userdata.json',
+  BlocksUnlocked: 'blocksunlocked.json',
+  BlocksLocked: 'blockslocked.json',
+};
+
+/** The settings whose whole part the shared variables of the same names take. */
+const COPIED_SETTINGS = ['Created', 'Sound', 'Rated'] as const;
+
+/** Asks whether each item exists, all at once, in the order of the storage keys. */
+export function readPlayerData(game: Game): void {
+  const data = playerData(game);
+  if (data.requested) return;
+  data.requested = true;
+  for (const key of STORAGE_KEYS) askExists(game, key, (answer) => onStoreAnswer(game, key, answer));
+}
+
+function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
+  switch (answer.kind) {
+    case 'exists':
+      askValue(game, key, (next) => onStoreAnswer(game, key, next));
+      if (key === 'BlocksUnlocked') game.signal(UPDATE_SIGNAL);
+      return;
+    case 'value':
+      onValue(game, key, answer.text, answer.raw);
+      return;
+    case 'missing':
+      // Nothing stored yet: a first launch, the moment to ask the browser to keep what comes.
+      if (key === 'UserData') game.platform.store.requestPersistence();
+      seed(game, key, true);
+      return;
+    case 'failed':
+      console.error(
+        `${key} could not be read from the store (${answer.error.message}); ` +
+          'it stays unread and will not be written this run',
+      );
+      return;
+  }
+}
+
+function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void {
+  const data = playerData(game);
+  if (typeof raw !== 'string' && typeof raw !== 'number') {
+    recoverUnreadable(game, key, raw, `the stored value is ${kindOf(raw)}, not a text`);
+    return;
+  }
+  const result = data.dictionary(key).loadChecked(text);
+  if (!result.accepted) {
+    recoverUnreadable(game, key, raw, 'the stored text is not a dictionary text');
+    return;
+  }
+  if (key === 'UserData') copySettings(game);
+  if (result.skipped.length === 0) {
+    data.markReady(key);
+    return;
+  }
+  // Writing it back would drop what was skipped, so the text is kept first.
+  const backupKey = backupKeyFor(game, key);
+  console.error(
+    `${key}: left out ${result.skipped.map((k) => JSON.stringify(k)).join(', ')}, ` +
+      `neither a number nor a text; the stored text is kept as ${backupKey}`,
+  );
+  const backup = setItems(game, [[backupKey, backupText(raw)]]);
+  backup.onDone(() => {
+    if (backup.error) console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
+    else data.markReady(key);
+  });
+}
+
+/**
+ * The unreadable item is stored under a key of its own before its dictionary
+ * can become ready, so no later write can destroy the only copy.
+ */
+function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: string): void {
+  const backupKey = backupKeyFor(game, key);
+  const restart = DEFAULT_FILES[key] ? `its default ${DEFAULT_FILES[key]}` : 'empty';
+  console.error(`${key} cannot be read: ${reason}. It is kept as ${backupKey}; ${key} starts from ${restart}`);
+  const backup = setItems(game, [[backupKey, backupText(raw)]]);
+  backup.onDone(() => {
+    if (backup.error) {
+      console.error(`${key}: the backup could not be stored, so ${key} is left as it is and will not be written this run`);
+    }
+    seed(game, key, !backup.error);
+    if (key === 'UserData' && !backup.error) game.run(keepCreationKeys(game), 'game');
+  });
+}
+
+/** Seeds a dictionary from its packaged default; `Creations` and `CreationSnaps` stay empty. */
+function seed(game: Game, key: StorageKey, markReady: boolean): void {
+  const file = DEFAULT_FILES[key];
+  if (!file) {
+    if (markReady) playerData(game).markReady(key);
+    return;
+  }
+  readPackagedFile(game, key, file, (answer) => onFileAnswer(game, key, answer, markReady));
+}
+
+function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer, markReady: boolean): void {
+  const data = playerData(game);
+  if (answer.kind === 'completed') {
+    data.dictionary(key).load(answer.text);
+    if (key === 'BlocksUnlocked') game.signal(UPDATE_SIGNAL);
+    if (key === 'UserData') data.UserData.set('GameTime', game.platform.now());
+  }
+  // Even a default that failed to load protects nothing: no stored item is behind it.
+  if (markReady) data.markReady(key);
+}
+
+function copySettings(game: Game): void {
+  const settings = playerData(game).UserData;
+  for (const name of COPIED_SETTINGS) game.vars[name] = wholePart(settings.get(name));
+}
+
+/**
+ * Settings started afresh say no creation was saved; the next save would then
+ * take key "1" and replace a creation that is still there.
+ */
+function* keepCreationKeys(game: Game): Flow {
+  const data = playerData(game);
+  yield waitFor(data.whenReady(['UserData', 'Creations']));
+  const newest = Math.max(0, ...data.Creations.keys().filter(isCanonicalKey).map(Number));
+  if (newest <= game.vars.Created) return;
+  console.warn(`UserData: "Created" set to ${newest}, the newest creation kept in Creations`);
+  data.UserData.set('Created', newest);
+  game.vars.Created = newest;
+}
+
+/** The whole part of a number, or of the number a text starts with; 0 otherwise. */
+export function wholePart(value: DictionaryValue): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(value);
+  return Number.isFinite(n) ? Math.trunc(n) + 0 : 0;
+}
+
+function backupKeyFor(game: Game, key: StorageKey): string {
+  return `${key}.unreadable.${game.platform.now()}`;
+}
+
+/** Texts as they are; other values in their JSON form, or their String form when JSON has none. */
+export function backupText(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  if (typeof raw === 'number') return String(raw);
+  try {
+    const json = JSON.stringify(raw);
+    if (typeof json === 'string') return json;
+  } catch {
+    // Cycles and big integers have no JSON form.
+  }
+  try {
+    return String(raw);
+  } catch {
+    return Object.prototype.toString.call(raw);
+  }
+}
+
+function kindOf(raw: unknown): string {
+  if (raw === null) return 'null';
+  if (Array.isArray(raw)) return 'an array';
+  return typeof raw === 'object' ? 'an object' : `of type ${typeof raw}`;
+}
