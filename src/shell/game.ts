@@ -216,12 +216,16 @@ export class Game {
   /** Live objects of a type or group on the current screen, back to front. */
   all(typeOrGroup: string): Instance[] {
     const out: Instance[] = [];
-    for (const inst of this.screen.instances()) if (inGroup(inst.type, typeOrGroup)) out.push(inst);
+    for (const layer of this.screen.layers) {
+      for (const inst of layer.instances) if (!inst.destroyed && inGroup(inst.type, typeOrGroup)) out.push(inst);
+    }
     return out;
   }
 
   first(typeOrGroup: string): Instance | undefined {
-    for (const inst of this.screen.instances()) if (inGroup(inst.type, typeOrGroup)) return inst;
+    for (const layer of this.screen.layers) {
+      for (const inst of layer.instances) if (!inst.destroyed && inGroup(inst.type, typeOrGroup)) return inst;
+    }
     return undefined;
   }
 

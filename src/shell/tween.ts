@@ -48,7 +48,7 @@ export class Tween {
 
   /** Current value (first component), e.g. a value tween's number. */
   get value(): number {
-    return this.current()[0];
+    return this.from[0] + (this.to[0] - this.from[0]) * ease(this.curve, this.progress);
   }
 
   current(): number[] {
@@ -98,6 +98,11 @@ function write(inst: Instance, property: TweenProperty, v: readonly number[]): v
   }
 }
 
+function writeOne(inst: Instance, property: TweenProperty, v: number): void {
+  if (property === 'value' || property === 'size' || property === 'tint') return;
+  inst[property] = v;
+}
+
 function toArray(property: TweenProperty, to: Target): number[] {
   if (typeof to !== 'number') return [...to];
   if (property === 'tint') return [(to >> 16) & 255, (to >> 8) & 255, to & 255];
@@ -132,21 +137,25 @@ export class Tweens {
 
   /** Advances every tween by dt; finished ones fire their end after all have moved. */
   update(dt: number): void {
-    const ended: Tween[] = [];
-    for (const t of [...this.running]) {
+    let ended: Tween[] | undefined;
+    let dropped = false;
+    for (const t of this.running) {
       if (t.stopped) continue;
       if (t.target.destroyed) {
         t.stopped = true;
+        dropped = true;
         continue;
       }
       t.elapsed += dt;
-      write(t.target, t.property, t.current());
+      if (t.from.length === 1) writeOne(t.target, t.property, t.value);
+      else write(t.target, t.property, t.current());
       if (t.progress >= 1) {
         t.finished = true;
-        ended.push(t);
+        (ended ??= []).push(t);
       }
     }
-    this.running = this.running.filter((t) => !t.stopped && !t.finished);
+    if (dropped || ended) this.running = this.running.filter((t) => !t.stopped && !t.finished);
+    if (!ended) return;
     for (const t of ended) {
       t.fireEnd();
       if (t.destroyOnEnd) this.destroy(t.target);
