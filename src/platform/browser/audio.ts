@@ -1,0 +1,72 @@
+import { Howler, type Howl } from 'howler';
+import type { AudioOutput } from '../audio';
+
+interface Playing {
+  readonly howl: Howl;
+  readonly soundId: number;
+}
+
+/** The game's clips through howler (Web Audio), silent while the page is hidden. */
+export class HowlerAudio implements AudioOutput {
+  private readonly playing = new Map<number, Playing>();
+  private nextId = 1;
+
+  constructor(private readonly clips: ReadonlyMap<string, Howl>) {
+    Howler.autoUnlock = true;
+    document.addEventListener('visibilitychange', () => this.followVisibility());
+    // Howler unlocks on the first touch itself; resuming here as well covers a
+    // context it suspended while idle.
+    window.addEventListener('pointerup', () => this.resume(), { capture: true });
+  }
+
+  play(clip: string, options: { loop: boolean; gain: number }, ended: () => void): number {
+    const id = this.nextId++;
+    const howl = this.clips.get(clip);
+    if (!howl) {
+      if (!options.loop) queueMicrotask(ended);
+      return id;
+    }
+    const soundId = howl.play();
+    howl.loop(options.loop, soundId);
+    howl.volume(options.gain, soundId);
+    this.playing.set(id, { howl, soundId });
+    const finish = (): void => {
+      if (!this.playing.delete(id)) return;
+      ended();
+    };
+    if (!options.loop) howl.once('end', finish, soundId);
+    howl.once('playerror', finish, soundId);
+    howl.once('stop', () => this.playing.delete(id), soundId);
+    return id;
+  }
+
+  fade(id: number, toGain: number, seconds: number): void {
+    const p = this.playing.get(id);
+    if (!p) return;
+    const from = p.howl.volume(p.soundId) as number;
+    p.howl.fade(from, toGain, seconds * 1000, p.soundId);
+  }
+
+  stop(id: number): void {
+    const p = this.playing.get(id);
+    if (!p) return;
+    this.playing.delete(id);
+    p.howl.stop(p.soundId);
+  }
+
+  stopAll(): void {
+    this.playing.clear();
+    Howler.stop();
+  }
+
+  private followVisibility(): void {
+    if (document.hidden) void Howler.ctx?.suspend();
+    else this.resume();
+  }
+
+  private resume(): void {
+    if (document.hidden) return;
+    const ctx = Howler.ctx;
+    if (ctx && ctx.state === 'suspended') void ctx.resume();
+  }
+}

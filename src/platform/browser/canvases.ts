@@ -1,0 +1,79 @@
+import { Container, RenderTexture, Sprite } from 'pixi.js';
+import type { Instance } from '../../shell/instance';
+import { hasType, typeByName } from '../../shell/objectTypes';
+import { placeDisplay, type View, type ViewContext } from './view';
+
+/** A picture pasted onto a drawing canvas, in the canvas's own units from its top-left corner. */
+interface Stamp {
+  readonly type: string;
+  readonly frame: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+  readonly mirrored: boolean;
+  readonly replaceColor?: unknown;
+}
+
+function stampsOf(inst: Instance): readonly Stamp[] {
+  const list = inst.data.stamps;
+  return Array.isArray(list) ? (list as Stamp[]) : [];
+}
+
+/** A drawing canvas: its stamps baked into a render texture whenever they change. */
+export class CanvasView implements View {
+  readonly display = new Container();
+  private readonly sprite = new Sprite();
+  private target?: RenderTexture;
+  private drawn = '';
+
+  constructor() {
+    this.display.addChild(this.sprite);
+  }
+
+  update(inst: Instance, ctx: ViewContext): void {
+    placeDisplay(this.display, inst);
+    this.sprite.position.set(-inst.type.hotspot.x * inst.width, -inst.type.hotspot.y * inst.height);
+    const key = `${String(inst.data.stampsVersion)}|${inst.width}|${inst.height}|${ctx.pixelsPerUnit}`;
+    if (key === this.drawn || inst.width < 1 || inst.height < 1) return;
+    this.drawn = key;
+    this.redraw(inst, ctx);
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+    this.target?.destroy(true);
+  }
+
+  private redraw(inst: Instance, ctx: ViewContext): void {
+    const width = Math.ceil(inst.width);
+    const height = Math.ceil(inst.height);
+    if (!this.target || this.target.width !== width || this.target.height !== height) {
+      this.target?.destroy(true);
+      this.target = RenderTexture.create({ width, height, resolution: ctx.pixelsPerUnit, antialias: true });
+      this.target.source.scaleMode = 'linear';
+      this.sprite.texture = this.target;
+    }
+    const scene = new Container();
+    for (const stamp of stampsOf(inst)) {
+      const sprite = stampSprite(stamp, ctx);
+      if (sprite) scene.addChild(sprite);
+    }
+    ctx.renderer.render({ container: scene, target: this.target, clear: true, clearColor: [0, 0, 0, 0] });
+    scene.destroy({ children: true });
+  }
+}
+
+function stampSprite(stamp: Stamp, ctx: ViewContext): Sprite | undefined {
+  if (!hasType(stamp.type)) return undefined;
+  const type = typeByName(stamp.type)!;
+  const texture = ctx.picture(`${type.texture ?? type.name}/${stamp.frame}`, stamp.replaceColor);
+  if (!texture) return undefined;
+  const sprite = new Sprite({ texture, anchor: { x: type.hotspot.x, y: type.hotspot.y } });
+  sprite.position.set(stamp.x, stamp.y);
+  sprite.rotation = (stamp.angle * Math.PI) / 180;
+  const sx = stamp.width / texture.width;
+  sprite.scale.set(stamp.mirrored ? -sx : sx, stamp.height / texture.height);
+  return sprite;
+}

@@ -1,0 +1,71 @@
+import type { Device, SharePayload } from '../device';
+import { BackButton, type HistoryHost } from './backButton';
+
+type Files = SharePayload['files'];
+
+function toFiles(files: Files): File[] {
+  return (files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
+}
+
+const pageHistory: HistoryHost = {
+  pushEntry: () => history.pushState({ vorlastic: 'back' }, ''),
+  goBack: () => history.back(),
+  activated: () => navigator.userActivation?.hasBeenActive ?? true,
+  onNextActivation: (fn) => {
+    const once = (): void => {
+      window.removeEventListener('pointerup', once, true);
+      window.removeEventListener('keyup', once, true);
+      fn();
+    };
+    window.addEventListener('pointerup', once, true);
+    window.addEventListener('keyup', once, true);
+  },
+};
+
+/** Share sheet, link handler, back button and closing, as a web page has them. */
+export class BrowserDevice implements Device {
+  private readonly back = new BackButton(pageHistory);
+
+  constructor() {
+    window.addEventListener('popstate', () => this.back.popped());
+  }
+
+  share(payload: SharePayload): void {
+    const nav = navigator as any;
+    if (typeof nav.share !== 'function') return;
+    const data: ShareData = { text: payload.text };
+    if (payload.title !== undefined) data.title = payload.title;
+    if (payload.url !== undefined) data.url = payload.url;
+    if (payload.files?.length) data.files = toFiles(payload.files);
+    // Must run inside the tap's activation; a cancelled sheet (AbortError) is normal.
+    nav.share(data).catch((e: unknown) => {
+      if ((e as Error)?.name !== 'AbortError') console.warn('[vorlastic] share failed', e);
+    });
+  }
+
+  canShareFiles(files: Files): boolean {
+    const nav = navigator as any;
+    if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return false;
+    try {
+      return nav.canShare({ files: toFiles(files) }) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  openLink(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+
+  closeApp(): void {
+    window.close();
+  }
+
+  onBack(handler: () => void): void {
+    this.back.onBack(handler);
+  }
+
+  holdBack(hold: boolean): void {
+    this.back.hold(hold);
+  }
+}

@@ -1,0 +1,51 @@
+import { FRAME_SECONDS } from '../../shell/clock';
+import type { Game } from '../../shell/game';
+import { FixedStep } from './loop';
+
+/**
+ * Drives the game from the display: fixed 1/60 s game frames from wall time, then
+ * one render per displayed frame. A manual clock only renders; tests step it.
+ */
+export class GameLoop {
+  private readonly step = new FixedStep();
+  private lastTick?: number;
+  private lastFrameWall = performance.now();
+
+  constructor(
+    private readonly game: Game,
+    private readonly render: () => void,
+    readonly manual: boolean,
+  ) {}
+
+  start(): void {
+    requestAnimationFrame(this.tick);
+  }
+
+  /** A touch's time on the game clock: between the last frame's time and the next one's. */
+  touchTime(): number {
+    if (this.manual) return this.game.time;
+    const since = (performance.now() - this.lastFrameWall) / 1000;
+    return this.game.time + Math.min(FRAME_SECONDS, Math.max(0, since));
+  }
+
+  /** Runs game time in whole frames and shows the result. */
+  advance(seconds: number): void {
+    const frames = Math.round(seconds / FRAME_SECONDS);
+    for (let i = 0; i < frames; i++) this.game.frame();
+    this.lastFrameWall = performance.now();
+    this.render();
+  }
+
+  private readonly tick = (now: number): void => {
+    // Asked first, so an error in one frame does not stop the game.
+    requestAnimationFrame(this.tick);
+    const elapsed = this.lastTick === undefined ? 0 : (now - this.lastTick) / 1000;
+    this.lastTick = now;
+    if (!this.manual) {
+      const frames = this.step.advance(elapsed);
+      for (let i = 0; i < frames; i++) this.game.frame();
+      if (frames > 0) this.lastFrameWall = performance.now();
+    }
+    this.render();
+  };
+}

@@ -1,0 +1,74 @@
+import { Container, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
+import type { Layer } from '../../shell/layer';
+import type { Point } from '../../shell/instance';
+import { layerAlphaFilter, OutlineFilter } from './outline';
+
+interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * One layer in design-frame coordinates: the fill of an opaque layer over the whole
+ * viewport, then the layer's objects placed by its scale and the camera it follows.
+ */
+export class LayerView {
+  readonly display = new Container();
+  readonly content = new Container();
+  private readonly fill = new Sprite(Texture.WHITE);
+  private outline?: OutlineFilter;
+  private group?: AlphaFilter;
+
+  constructor(layer: Layer) {
+    this.display.label = layer.name;
+    this.fill.visible = layer.def.fill !== undefined;
+    this.fill.tint = layer.def.fill ?? 0xffffff;
+    this.display.addChild(this.fill, this.content);
+  }
+
+  /** @param outlinePixels outline width in device pixels for the `Outline` effect */
+  update(layer: Layer, view: Point, viewport: Area, outlinePixels: number): void {
+    this.display.visible = layer.visible && layer.opacity > 0;
+    if (!this.display.visible) return;
+    this.fill.position.set(viewport.x, viewport.y);
+    this.fill.setSize(viewport.width, viewport.height);
+    const origin = layer.toScreen({ x: 0, y: 0 }, view);
+    this.content.position.set(origin.x, origin.y);
+    this.content.scale.set(layer.scale);
+    this.updateOutline(layer, outlinePixels);
+    this.updateOpacity(layer.opacity);
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+    this.outline?.destroy();
+    this.group?.destroy();
+  }
+
+  private updateOutline(layer: Layer, pixels: number): void {
+    const wanted = layer.effects.has('Outline');
+    if (wanted && !this.outline) this.outline = new OutlineFilter();
+    if (this.outline) this.outline.thickness = pixels;
+    const filters: Filter[] = wanted && this.outline ? [this.outline] : [];
+    if ((this.content.filters?.length ?? 0) !== filters.length) this.content.filters = filters;
+  }
+
+  /**
+   * A layer between transparent and opaque fades as one picture, so overlapping
+   * objects do not show through each other; a lone fill needs no extra pass.
+   */
+  private updateOpacity(opacity: number): void {
+    const asGroup = opacity < 1 && this.content.children.some((c) => c.visible);
+    if (asGroup) {
+      this.group ??= layerAlphaFilter();
+      this.group.alpha = opacity;
+      this.display.alpha = 1;
+      if (!this.display.filters?.length) this.display.filters = [this.group];
+    } else {
+      this.display.alpha = opacity;
+      if (this.display.filters?.length) this.display.filters = [];
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { Container, Sprite } from 'pixi.js';
+import type { DrawnParticle } from '../../shell/effects';
+import type { Instance } from '../../shell/instance';
+import { frameName, type View, type ViewContext } from './view';
+
+function particlesOf(inst: Instance): readonly DrawnParticle[] {
+  const list = inst.data.particles;
+  return Array.isArray(list) ? (list as DrawnParticle[]) : [];
+}
+
+/**
+ * An emitter that draws its own particles: its picture, square at each particle's
+ * size, centred on the particle at its opacity (positions are on the emitter's layer).
+ */
+export class EmitterView implements View {
+  readonly display = new Container();
+
+  update(inst: Instance, ctx: ViewContext): void {
+    this.display.visible = inst.visible;
+    this.display.tint = inst.tint;
+    const texture = ctx.picture(frameName(inst, 0), inst.data.replaceColor);
+    const particles = texture ? particlesOf(inst) : [];
+    const sprites = this.display.children as Sprite[];
+    while (sprites.length > particles.length) sprites[sprites.length - 1].destroy();
+    while (sprites.length < particles.length) this.display.addChild(new Sprite({ anchor: 0.5 }));
+    particles.forEach((p, i) => {
+      const sprite = sprites[i];
+      if (sprite.texture !== texture) sprite.texture = texture!;
+      sprite.position.set(p.x, p.y);
+      sprite.setSize(p.size, p.size);
+      sprite.alpha = p.opacity;
+    });
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}

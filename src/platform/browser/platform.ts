@@ -1,0 +1,19 @@
+import type { Platform } from '../platform';
+import { BrowserAssets } from './assets';
+import { HowlerAudio } from './audio';
+import { BrowserDevice } from './device';
+import { BundledFiles } from './files';
+import { IndexedDbStore } from './indexedDbStore';
+
+/** The game's platform in a web page. */
+export class BrowserPlatform implements Platform {
+  readonly assets = new BrowserAssets();
+  readonly audio = new HowlerAudio(this.assets.clips);
+  readonly store = new IndexedDbStore();
+  readonly files = new BundledFiles();
+  readonly device = new BrowserDevice();
+
+  now(): number {
+    return Date.now();
+  }
+}

@@ -1,0 +1,53 @@
+import { CanvasSource, Texture } from 'pixi.js';
+import type { ColorEffect } from '../../blocks/catalogue';
+import { replaceColorImage } from '../../blocks/replaceColor';
+
+/** An instance's `data.replaceColor`: the block module's colour effect, applied by its own function. */
+export function isReplaceColor(value: unknown): value is ColorEffect {
+  const v = value as ColorEffect | undefined;
+  return !!v && Array.isArray(v.source) && Array.isArray(v.dest) && typeof v.tolerance === 'number';
+}
+
+/**
+ * Recoloured copies of frame pictures, baked once per picture, colours and tolerance
+ * and kept: a block never costs a filter.
+ */
+export class RecolourCache {
+  private readonly baked = new Map<string, Texture | null>();
+
+  get(name: string, texture: Texture, rc: ColorEffect): Texture | undefined {
+    const key = `${name}|${rc.source.join(',')}|${rc.dest.join(',')}|${rc.tolerance}`;
+    let out = this.baked.get(key);
+    if (out === undefined) {
+      out = bake(texture, rc);
+      this.baked.set(key, out);
+    }
+    return out ?? undefined;
+  }
+
+  destroy(): void {
+    for (const t of this.baked.values()) t?.destroy(true);
+    this.baked.clear();
+  }
+}
+
+function bake(texture: Texture, rc: ColorEffect): Texture | null {
+  const source = texture.source;
+  const image = source.resource as CanvasImageSource | undefined;
+  if (!image) return null;
+  const res = source.resolution;
+  const f = texture.frame;
+  const w = Math.max(1, Math.round(f.width * res));
+  const h = Math.max(1, Math.round(f.height * res));
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(image, f.x * res, f.y * res, w, h, 0, 0, w, h);
+  const pixels = ctx.getImageData(0, 0, w, h);
+  replaceColorImage(pixels.data, rc);
+  ctx.putImageData(pixels, 0, 0);
+  const baked = new CanvasSource({ resource: canvas, resolution: res, scaleMode: 'linear', autoGenerateMipmaps: true });
+  return new Texture({ source: baked });
+}

@@ -1,0 +1,163 @@
+import { Application, Container, type Texture } from 'pixi.js';
+import type { Instance } from '../../shell/instance';
+import type { Screen } from '../../shell/screen';
+import { CanvasView } from './canvases';
+import { fitFrame, viewportInFrame, type Fit } from './fit';
+import { LayerView } from './layers';
+import { NineSliceView, TiledView } from './panels';
+import { EmitterView } from './particles';
+import { isReplaceColor, RecolourCache } from './recolour';
+import { SpriteView } from './sprites';
+import { TextView } from './texts';
+import type { TextureBank } from './textures';
+import type { View, ViewContext } from './view';
+
+const BACKGROUND = 0xf5f5f5;
+
+/** An object that draws nothing (camera markers, holders). */
+class MarkerView implements View {
+  readonly display = new Container({ visible: false });
+  update(): void {}
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+function viewFor(inst: Instance): View {
+  switch (inst.type.draw) {
+    case 'sprite':
+      return new SpriteView();
+    case 'text':
+      return new TextView();
+    case 'tiled':
+      return new TiledView();
+    case 'nineslice':
+      return new NineSliceView();
+    case 'emitter':
+      return new EmitterView();
+    case 'canvas':
+      return new CanvasView();
+    default:
+      return new MarkerView();
+  }
+}
+
+/**
+ * Mirrors the scene model into PixiJS once per displayed frame: one layer view per
+ * layer, one view per instance uid, created, updated and destroyed to match.
+ */
+export class PixiRenderer {
+  /** Where the design frame sits in the page now. */
+  fit: Fit = fitFrame(1, 1);
+  private readonly root = new Container();
+  private readonly recolour = new RecolourCache();
+  private readonly views = new Map<number, View>();
+  private layers: LayerView[] = [];
+  private screen?: Screen;
+  private readonly ctx: ViewContext;
+
+  private constructor(
+    readonly app: Application,
+    textures: TextureBank,
+  ) {
+    app.stage.addChild(this.root);
+    const recolour = this.recolour;
+    const renderer = app.renderer;
+    this.ctx = {
+      textures,
+      renderer,
+      get pixelsPerUnit() {
+        return Math.max(1, renderer.resolution * fitFrame(renderer.screen.width, renderer.screen.height).scale);
+      },
+      picture(name: string, replaceColor?: unknown): Texture | undefined {
+        const texture = textures.get(name);
+        if (!texture || !isReplaceColor(replaceColor)) return texture;
+        return recolour.get(name, texture, replaceColor) ?? texture;
+      },
+    };
+  }
+
+  /** A full-window canvas, sharp at the device's pixel ratio. */
+  static async create(textures: TextureBank): Promise<PixiRenderer> {
+    const app = new Application();
+    await app.init({
+      resizeTo: window,
+      resolution: window.devicePixelRatio || 1,
+      autoDensity: true,
+      antialias: true,
+      background: BACKGROUND,
+      preference: 'webgl',
+      autoStart: false,
+      sharedTicker: false,
+    });
+    return new PixiRenderer(app, textures);
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  /** Brings the Pixi scene in line with the screen and draws it. */
+  render(screen: Screen): void {
+    if (screen !== this.screen) this.showScreen(screen);
+    const { width, height } = this.app.renderer.screen;
+    this.fit = fitFrame(width, height);
+    this.root.position.set(this.fit.left, this.fit.top);
+    this.root.scale.set(this.fit.scale);
+    const viewport = viewportInFrame(this.fit, width, height);
+    const outlinePixels = Math.max(1, Math.round(this.ctx.pixelsPerUnit));
+    const seen = new Set<number>();
+    screen.layers.forEach((layer, i) => {
+      const lv = this.layers[i];
+      this.syncInstances(layer.instances, lv, seen);
+      lv.update(layer, screen.view, viewport, outlinePixels);
+    });
+    for (const [uid, view] of this.views) {
+      if (seen.has(uid)) continue;
+      view.destroy();
+      this.views.delete(uid);
+    }
+    this.app.render();
+  }
+
+  destroy(): void {
+    this.clear();
+    this.recolour.destroy();
+    this.app.destroy(true, { children: true });
+  }
+
+  private showScreen(screen: Screen): void {
+    this.clear();
+    this.screen = screen;
+    this.layers = screen.layers.map((layer) => new LayerView(layer));
+    this.root.addChild(...this.layers.map((l) => l.display));
+  }
+
+  private clear(): void {
+    for (const view of this.views.values()) view.destroy();
+    this.views.clear();
+    for (const lv of this.layers) lv.destroy();
+    this.layers = [];
+  }
+
+  private syncInstances(instances: readonly Instance[], lv: LayerView, seen: Set<number>): void {
+    const ordered: Container[] = [];
+    for (const inst of instances) {
+      if (inst.destroyed) continue;
+      let view = this.views.get(inst.uid);
+      if (!view) {
+        view = viewFor(inst);
+        this.views.set(inst.uid, view);
+      }
+      seen.add(inst.uid);
+      view.update(inst, this.ctx);
+      ordered.push(view.display);
+    }
+    const children = lv.content.children;
+    const inOrder = children.length === ordered.length && ordered.every((d, i) => children[i] === d);
+    if (!inOrder) {
+      lv.content.removeChildren();
+      if (ordered.length > 0) lv.content.addChild(...ordered);
+    }
+  }
+}

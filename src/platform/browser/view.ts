@@ -1,0 +1,33 @@
+import type { Container, Renderer, Texture } from 'pixi.js';
+import type { Instance } from '../../shell/instance';
+import type { TextureBank } from './textures';
+
+/** What every instance view may need from the renderer. */
+export interface ViewContext {
+  readonly textures: TextureBank;
+  readonly renderer: Renderer;
+  /** Device pixels per logical unit, for render textures drawn at screen sharpness. */
+  readonly pixelsPerUnit: number;
+  /** A frame's picture, recoloured when asked (an instance's `data.replaceColor`). */
+  picture(frameName: string, replaceColor?: unknown): Texture | undefined;
+}
+
+/** The Pixi side of one instance; one per uid, destroyed with the instance. */
+export interface View {
+  readonly display: Container;
+  update(inst: Instance, ctx: ViewContext): void;
+  destroy(): void;
+}
+
+export function frameName(inst: Instance, frame = inst.frame): string {
+  return `${inst.type.texture ?? inst.type.name}/${frame}`;
+}
+
+/** Position, rotation (degrees clockwise), opacity, visibility and tint shared by all views. */
+export function placeDisplay(display: Container, inst: Instance, withTint = true): void {
+  display.position.set(inst.x, inst.y);
+  display.rotation = (inst.angle * Math.PI) / 180;
+  display.alpha = inst.opacity;
+  display.visible = inst.visible;
+  if (withTint) display.tint = inst.tint;
+}
