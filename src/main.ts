@@ -1,0 +1,50 @@
+import { createGame } from './app';
+import { toPage } from './platform/browser/fit';
+import { GameLoop } from './platform/browser/gameLoop';
+import { BrowserPlatform } from './platform/browser/platform';
+import { attachPointer } from './platform/browser/pointer';
+import { PixiRenderer } from './platform/browser/renderer';
+import { installTestHook } from './testHook';
+
+function seedFrom(params: URLSearchParams): number | undefined {
+  const seed = Number(params.get('seed'));
+  return params.has('seed') && Number.isFinite(seed) ? seed : undefined;
+}
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const manual = params.get('clock') === 'manual';
+  const platform = new BrowserPlatform();
+  const fontLoaded = platform.assets.loadFont();
+  platform.assets.loadRest();
+  const renderer = await PixiRenderer.create(platform.assets.textures);
+  document.body.appendChild(renderer.canvas);
+  await fontLoaded;
+
+  const game = createGame(platform, { seed: seedFrom(params) });
+  const render = (): void => {
+    renderer.render(game.screen);
+    // The tap and swipe distances are in display points.
+    game.input.pointsPerUnit = renderer.fit.scale;
+  };
+  const loop = new GameLoop(game, render, manual);
+  attachPointer(renderer.canvas, game, () => renderer.fit, () => loop.touchTime());
+  game.start();
+  render();
+  loop.start();
+
+  if (params.has('test')) {
+    installTestHook({
+      game,
+      toPage: (x, y) => {
+        const rect = renderer.canvas.getBoundingClientRect();
+        const p = toPage(renderer.fit, x, y);
+        return { x: rect.left + p.x, y: rect.top + p.y };
+      },
+      advance: (seconds) => loop.advance(seconds),
+      ready: Promise.resolve(),
+    });
+  }
+}
+
+void main();

@@ -1,0 +1,46 @@
+import type { Game } from './shell/game';
+import { snapshot, type GameSnapshot } from './shell/snapshot';
+
+export interface TestHookParts {
+  readonly game: Game;
+  /** Design-frame point → page (client) point. */
+  readonly toPage: (x: number, y: number) => { x: number; y: number };
+  /** Runs game time in 1/60 s frames and renders. */
+  readonly advance: (seconds: number) => void;
+  readonly ready: Promise<void>;
+}
+
+export interface VorlasticTestHook {
+  ready(): Promise<void>;
+  snapshot(): GameSnapshot;
+  toClient(x: number, y: number, layer?: string): { x: number; y: number };
+  advance(seconds: number): Promise<GameSnapshot>;
+}
+
+declare global {
+  interface Window {
+    vorlastic?: VorlasticTestHook;
+  }
+}
+
+/** `window.vorlastic`, for browser tests: they look through it and touch through real input. */
+export function installTestHook(parts: TestHookParts): void {
+  const { game } = parts;
+  window.vorlastic = {
+    ready: () => parts.ready,
+    snapshot: () => snapshot(game),
+    toClient(x, y, layerName) {
+      let p = { x, y };
+      if (layerName !== undefined) {
+        const layer = game.screen.layer(layerName);
+        if (!layer) throw new Error(`screen ${game.screen.name} has no layer "${layerName}"`);
+        p = layer.toScreen(p, game.screen.view);
+      }
+      return parts.toPage(p.x, p.y);
+    },
+    advance(seconds) {
+      parts.advance(seconds);
+      return Promise.resolve(snapshot(game));
+    },
+  };
+}
