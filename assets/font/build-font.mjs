@@ -23,6 +23,15 @@ export const STYLE = {
   leftPad: 0.5,
   /** Ink stops this far short of the advance, so neighbours never touch. */
   gap: 1,
+  /**
+   * The widths come from a wider face than ours: a glyph that would leave
+   * more than stretchFrom empty is widened until stretchGap is left, so
+   * "M N" and "/ 2" do not open holes in a word.
+   */
+  stretchFrom: 4,
+  stretchGap: 2.5,
+  maxStretch: 1.35,
+  neverStretch: ".,:!'",
   colour: [70, 70, 70],
 };
 
@@ -111,7 +120,12 @@ function drawFont({ chars, advance, cell, columns, scale, style, colour }) {
     const natural = bounds(render(ch, 1, start));
     const naturalWidth = natural.maxX - natural.minX + 1;
     const room = (advance[ch] - style.gap - style.leftPad) * scale - 2 * radius;
-    const squeeze = Math.min(1, room / naturalWidth);
+    let squeeze = Math.min(1, room / naturalWidth);
+    const leftover = advance[ch] - style.leftPad - (naturalWidth + 2 * radius) / scale;
+    if (leftover > style.stretchFrom && !style.neverStretch.includes(ch)) {
+      const target = (advance[ch] - style.leftPad - style.stretchGap) * scale - 2 * radius;
+      squeeze = Math.min(style.maxStretch, target / naturalWidth);
+    }
     const x = start - (natural.minX - start) * squeeze;
     const ink = dilate(render(ch, squeeze, x));
     const b = bounds(ink);
@@ -201,8 +215,9 @@ export async function buildFont({ executablePath }) {
       throw new Error(`glyphs leave their cell vertically: ${outOfCell.map((g) => g.ch).join('')}`);
     }
     const squeezed = result.report.filter((g) => g.squeeze < 0.999);
+    const stretched = result.report.filter((g) => g.squeeze > 1.001);
     console.log(
-      `font: ${result.width}x${result.height} px, ${squeezed.length} glyphs squeezed ` +
+      `font: ${result.width}x${result.height} px, ${squeezed.length} glyphs squeezed, ${stretched.length} widened ` +
         `(narrowest ${Math.min(...result.report.map((g) => g.squeeze)).toFixed(2)}), ` +
         `ink from y ${Math.min(...result.report.map((g) => g.top)).toFixed(1)} to ` +
         `${Math.max(...result.report.map((g) => g.bottom)).toFixed(1)}`,
