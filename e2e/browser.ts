@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { GameSnapshot } from '../src/shell/snapshot';
+
+export const SHOTS = '/tmp/vorlastic-e2e';
+
+/** Debian's chromium (or CHROME_PATH); never downloaded. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no chromium on PATH: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Real touches through CDP: every finger down is listed in each event, as a touchscreen reports them. */
+class Fingers {
+  private readonly down = new Map<number, Point>();
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  async press(id: number, at: Point): Promise<void> {
+    this.down.set(id, at);
+    await this.send('touchStart');
+  }
+
+  async move(id: number, to: Point): Promise<void> {
+    this.down.set(id, to);
+    await this.send('touchMove');
+  }
+
+  async lift(id: number): Promise<void> {
+    this.down.delete(id);
+    // A finger missing from the list is released; the last one ends the sequence.
+    await this.send(this.down.size > 0 ? 'touchMove' : 'touchEnd');
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd'): Promise<void> {
+    const touchPoints = type === 'touchEnd' ? [] : [...this.down].map(([id, p]) => ({ id, x: p.x, y: p.y }));
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+}
+
+/** The game in a phone-sized page, driven through `window.vorlastic` and real touches. */
+export class GamePage {
+  readonly errors: string[] = [];
+  readonly console: string[] = [];
+
+  private constructor(
+    readonly browser: Browser,
+    readonly page: Page,
+    readonly fingers: Fingers,
+  ) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+    page.on('console', (m) => {
+      this.console.push(m.text());
+      if (m.type() === 'error') this.errors.push(m.text());
+    });
+  }
+
+  /** Opens the game with `?test`, a manual clock and a fixed seed unless told otherwise. */
+  static async open(query = 'test&clock=manual&seed=1'): Promise<GamePage> {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const game = new GamePage(browser, page, new Fingers(cdp));
+    await page.goto(`${inject('gameUrl')}?${query}`);
+    await page.waitForFunction(() => window.vorlastic !== undefined);
+    await page.evaluate(() => window.vorlastic!.ready());
+    return game;
+  }
+
+  snapshot(): Promise<GameSnapshot> {
+    return this.page.evaluate(() => window.vorlastic!.snapshot());
+  }
+
+  /** Runs game time (manual clock) and waits for the page to show the result. */
+  async advance(seconds: number): Promise<GameSnapshot> {
+    const snap = await this.page.evaluate((s) => window.vorlastic!.advance(s), seconds);
+    await this.displayed();
+    return snap;
+  }
+
+  toClient(x: number, y: number, layer?: string): Promise<Point> {
+    return this.page.evaluate(([px, py, l]) => window.vorlastic!.toClient(px, py, l), [x, y, layer] as const);
+  }
+
+  /** Page point of an object's origin as it is shown now. */
+  async clientOf(type: string): Promise<Point> {
+    const snap = await this.snapshot();
+    const obj = snap.objects.find((o) => o.type === type);
+    if (!obj) throw new Error(`no ${type} on ${snap.screen}`);
+    return this.toClient(obj.x, obj.y, obj.layer);
+  }
+
+  /** Advances game time until the screen is shown (each step 0.1 s), up to a limit. */
+  async advanceUntilScreen(name: string, limitSeconds = 30): Promise<GameSnapshot> {
+    let snap = await this.snapshot();
+    for (let t = 0; snap.screen !== name && t < limitSeconds; t += 0.1) snap = await this.advance(0.1);
+    if (snap.screen !== name) throw new Error(`still on ${snap.screen} after ${limitSeconds} s`);
+    return snap;
+  }
+
+  /** Saves a screenshot under /tmp/vorlastic-e2e, and returns it. */
+  async screenshot(name: string): Promise<Buffer> {
+    mkdirSync(SHOTS, { recursive: true });
+    await this.displayed();
+    const png = await this.page.screenshot();
+    writeFileSync(join(SHOTS, `${name}.png`), png);
+    return png;
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+
+  /** Two animation frames: the render of the newest state has reached the screen. */
+  private displayed(): Promise<void> {
+    return this.page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }
+}
