@@ -24,20 +24,29 @@ const createButton = {
 };
 
 const CARD = { width: 126, height: 180 };
+/** Cards stand 126 apart, so each keeps a gutter inside its own picture. */
+const CARD_MARGIN = 4;
 
 const blockCards = [
   {
     name: 'Btn_Blocks/0',
     ...CARD,
     anchor: CENTRE,
-    svg: card(CARD.width, CARD.height, { face: COLOUR.locked }) + glyphAt(63, 86, 64, GLYPH.padlock),
+    svg:
+      card(CARD.width, CARD.height, { face: COLOUR.locked, margin: CARD_MARGIN }) +
+      glyphAt(63, 86, 64, GLYPH.padlock),
   },
-  { name: 'Btn_Blocks/1', ...CARD, anchor: CENTRE, svg: card(CARD.width, CARD.height) },
+  {
+    name: 'Btn_Blocks/1',
+    ...CARD,
+    anchor: CENTRE,
+    svg: card(CARD.width, CARD.height, { margin: CARD_MARGIN }),
+  },
   {
     name: 'Btn_FinalBlocks/0',
     ...CARD,
     anchor: CENTRE,
-    svg: card(CARD.width, CARD.height, { edge: COLOUR.blue, shadow: COLOUR.blueEdge }),
+    svg: card(CARD.width, CARD.height, { edge: COLOUR.blue, shadow: COLOUR.blueEdge, margin: CARD_MARGIN }),
   },
 ];
 
@@ -117,7 +126,7 @@ function darkTile() {
   // Stripes every 30 units along x - y: a shift by the tile side maps them onto each other.
   for (let k = -4; k <= 4; k++) {
     const c = k * 30;
-    stripes += line(`M${c - 10} -10 L${c + 70} 70`, 7, 'rgba(255,255,255,0.035)');
+    stripes += line(`M${c - 10} -10 L${c + 70} 70`, 7, 'rgba(255,255,255,0.018)');
   }
   return {
     name: 'TiledDark/0',
@@ -187,6 +196,18 @@ function guideLine() {
   return { name: 'BoundaryWall/0', width: 8, height: 700, anchor: CENTRE, svg: dashes };
 }
 
+/** Holders the rules place but nobody sees: the camera marker and the fade holder. */
+const holders = [
+  { name: 'Sp_Camera/0', width: 10, height: 10, anchor: CENTRE, svg: '' },
+  {
+    name: 'Sp_Trans/0',
+    width: 50,
+    height: 50,
+    anchor: CENTRE,
+    svg: rect(0, 0, 50, 50, 0, `fill="${COLOUR.paper}"`),
+  },
+];
+
 export function uiFrames() {
   return [
     button('Btn_Sound', GLYPH.soundOn, 0),
@@ -212,5 +233,6 @@ export function uiFrames() {
     spinner,
     dialog,
     guideLine(),
+    ...holders,
   ];
 }

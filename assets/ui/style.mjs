@@ -63,11 +63,17 @@ export function roundButton(
 }
 
 /** A card with rounded corners lifted off the page by a flat shadow. */
-export function card(w, h, { face = COLOUR.face, shadow = COLOUR.shadow, edge, radius = 18, lift = 5 } = {}) {
+export function card(
+  w,
+  h,
+  { face = COLOUR.face, shadow = COLOUR.shadow, edge, radius = 18, lift = 5, margin = 0 } = {},
+) {
   const stroke = edge ? `stroke="${edge}" stroke-width="3"` : '';
-  const inset = edge ? 1.5 : 0;
+  const inset = margin + (edge ? 1.5 : 0);
+  const cw = w - 2 * margin;
+  const ch = h - 2 * margin;
   return (
-    rect(0, lift, w, h - lift, radius, `fill="${shadow}"`) +
+    rect(margin, margin + lift, cw, ch - lift, radius, `fill="${shadow}"`) +
     rect(inset, inset, w - 2 * inset, h - lift - 2 * inset, radius, `fill="${face}" ${stroke}`)
   );
 }
