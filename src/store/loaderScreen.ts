@@ -11,7 +11,15 @@ export const LLoader: ScreenDef = {
   common: false,
   layers: [layer('Layer 0', { fill: LIGHT_GREY }), TRANS_LAYER_DEF],
   build(game, screen) {
-    placeText(game, screen, { layer: 'Layer 0', x: 355, y: 700, width: 214.95, height: 44.18, text: 'VORLASTIC', scale: 1.1 });
+    placeText(game, screen, {
+      layer: 'Layer 0',
+      x: 355,
+      y: 700,
+      width: 214.95,
+      height: 44.18,
+      text: 'VORLASTIC',
+      scale: 1.1,
+    });
     placeText(game, screen, {
       layer: 'Layer 0',
       x: 350,

@@ -65,7 +65,10 @@ export function setItems(game: Game, items: ReadonlyArray<StoreItem>): StoreWrit
   game.platform.store.writeMany(copy, (error) =>
     game.post(() => {
       if (error) {
-        console.error(`Store write of ${copy.map(([key]) => key).join(', ')} failed; memory keeps the change:`, error.message);
+        console.error(
+          `Store write of ${copy.map(([key]) => key).join(', ')} failed; memory keeps the change:`,
+          error.message,
+        );
         write.error = error;
       } else {
         const written = writtenItems(game);
@@ -88,7 +91,12 @@ export function writtenItems(game: Game): Map<string, string> {
 }
 
 /** Reads a file packaged with the game; the answer carries the tag it was asked with. */
-export function readPackagedFile(game: Game, tag: string, name: string, answer: (a: FileAnswer) => void): void {
+export function readPackagedFile(
+  game: Game,
+  tag: string,
+  name: string,
+  answer: (a: FileAnswer) => void,
+): void {
   game.platform.files.read(name, (text, error) =>
     game.post(() => {
       if (text !== null) {

@@ -9,7 +9,13 @@ import { Dictionary } from './dictionary';
 import { setItems, writtenItems } from './localStore';
 
 /** In the order the loading screen asks for them. */
-export const STORAGE_KEYS = ['UserData', 'Creations', 'CreationSnaps', 'BlocksUnlocked', 'BlocksLocked'] as const;
+export const STORAGE_KEYS = [
+  'UserData',
+  'Creations',
+  'CreationSnaps',
+  'BlocksUnlocked',
+  'BlocksLocked',
+] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];
 

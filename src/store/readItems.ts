@@ -7,7 +7,14 @@
 import type { Game } from '../shell/game';
 import { waitFor, type Flow } from '../shell/scheduler';
 import type { DictionaryValue } from './dictionary';
-import { askExists, askValue, readPackagedFile, setItems, type FileAnswer, type StoreAnswer } from './localStore';
+import {
+  askExists,
+  askValue,
+  readPackagedFile,
+  setItems,
+  type FileAnswer,
+  type StoreAnswer,
+} from './localStore';
 import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
 import { isCanonicalKey } from './storedText';
 
@@ -78,7 +85,8 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
   );
   const backup = setItems(game, [[backupKey, backupText(raw)]]);
   backup.onDone(() => {
-    if (backup.error) console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
+    if (backup.error)
+      console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
     else data.markReady(key);
   });
 }
@@ -90,11 +98,15 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
 function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: string): void {
   const backupKey = backupKeyFor(game, key);
   const restart = DEFAULT_FILES[key] ? `its default ${DEFAULT_FILES[key]}` : 'empty';
-  console.error(`${key} cannot be read: ${reason}. It is kept as ${backupKey}; ${key} starts from ${restart}`);
+  console.error(
+    `${key} cannot be read: ${reason}. It is kept as ${backupKey}; ${key} starts from ${restart}`,
+  );
   const backup = setItems(game, [[backupKey, backupText(raw)]]);
   backup.onDone(() => {
     if (backup.error) {
-      console.error(`${key}: the backup could not be stored, so ${key} is left as it is and will not be written this run`);
+      console.error(
+        `${key}: the backup could not be stored, so ${key} is left as it is and will not be written this run`,
+      );
     }
     seed(game, key, !backup.error);
     if (key === 'UserData' && !backup.error) game.run(keepCreationKeys(game), 'game');

@@ -61,8 +61,7 @@ export function toStoredText(entries: Iterable<DictionaryEntry>): string {
 
 export type ParsedStoredText =
   /** `skipped`: members of "data" that are neither a number nor a text, left out. */
-  | { accepted: true; entries: DictionaryEntry[]; skipped: string[] }
-  | { accepted: false };
+  { accepted: true; entries: DictionaryEntry[]; skipped: string[] } | { accepted: false };
 
 const REJECTED: ParsedStoredText = { accepted: false };
 

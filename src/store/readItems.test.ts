@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startGame, type StartOptions, type TestGame } from '../testing/driver';
+import { playerData, STORAGE_KEYS, writeItems, type PlayerData, type StorageKey } from './playerData';
+import { toStoredText, type DictionaryEntry } from './storedText';
+
+const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
+const LOAD_SECONDS = 0.5;
+
+function kinds(numbers: readonly number[]): DictionaryEntry[] {
+  return numbers.map((n) => [String(n), `B${n}`]);
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+function launch(options: StartOptions = {}): TestGame {
+  return startGame({ epochMs: EPOCH, loadSeconds: LOAD_SECONDS, ...options });
+}
+
+function data(game: TestGame): PlayerData {
+  return playerData(game.game);
+}
+
+function untilHub(game: TestGame): number {
+  game.advanceUntil(() => game.screen === 'LStart');
+  return game.time - LOAD_SECONDS;
+}
+
+function backups(game: TestGame, key: StorageKey): Array<[string, unknown]> {
+  return Object.entries(game.platform.store.items()).filter(([k]) => k.startsWith(`${key}.unreadable.`));
+}
+
+function errorsMentioning(text: string): number {
+  return vi
+    .mocked(console.error)
+    .mock.calls.filter((call) => call.some((part) => String(part).includes(text))).length;
+}
+
+const record = toStoredText([['1', 'B3|350|1100|0|100|50|0|0|1']]);
+
+/** A player who unlocked 7 and 12 and saved three creations. */
+const PLAYED = {
+  UserData: toStoredText([
+    ['Name', 'PartyWizard'],
+    ['Sound', 0],
+    ['PlayedADay', ''],
+    ['GameTime', 1_700_000_000_000],
+    ['Rated', 0],
+    ['Created', 3],
+  ]),
+  Creations: toStoredText([
+    ['1', record],
+    ['2', record],
+    ['3', record],
+  ]),
+  CreationSnaps: toStoredText([
+    ['1', '/9j/1'],
+    ['2', '/9j/2'],
+    ['3', '/9j/3'],
+  ]),
+  BlocksUnlocked: toStoredText(kinds([1, 2, 3, 4, 5, 7, 12])),
+  BlocksLocked: toStoredText(kinds(range(6, 35).filter((n) => n !== 7 && n !== 12 && n !== 30))),
+};
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a store that answers late', () => {
+  it.each([2, 5])(
+    'with %s s per answer: the hub starts on time and nothing stored is overwritten',
+    (latency) => {
+      const game = launch({ store: PLAYED, storeOptions: { latency } });
+      expect(untilHub(game)).toBeCloseTo(3.7, 5);
+      // The hub or a save writing back now would replace the stored items with empty ones.
+      expect(STORAGE_KEYS.some((key) => data(game).ready(key))).toBe(false);
+      expect(data(game).BlocksLocked.isEmpty).toBe(true);
+      writeItems(game.game, ['UserData', 'Creations', 'CreationSnaps']);
+      writeItems(game.game, ['BlocksLocked', 'BlocksUnlocked']);
+      game.advance(0.1);
+      expect(game.platform.store.writes).toEqual([]);
+      expect(errorsMentioning('not read from the store yet')).toBe(2);
+
+      game.advanceUntil(() => STORAGE_KEYS.every((key) => data(game).ready(key)));
+      game.advance(0.1);
+      expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');
+      expect(data(game).BlocksUnlocked.toStoredText()).toBe(PLAYED.BlocksUnlocked);
+      expect(data(game).Creations.toStoredText()).toBe(PLAYED.Creations);
+      expect(game.game.vars).toMatchObject({ Created: 3, Sound: 0 });
+      expect(game.platform.store.items()).toEqual(PLAYED);
+    },
+  );
+
+  it.each([2, 5])('with %s s per answer: a first launch still seeds and completes the kinds', (latency) => {
+    const game = launch({ storeOptions: { latency } });
+    untilHub(game);
+    game.advanceUntil(() => data(game).BlocksLocked.size === 30);
+    expect(data(game).BlocksLocked.entries()).toEqual(kinds(range(6, 35)));
+    expect(data(game).BlocksUnlocked.entries()).toEqual(kinds(range(1, 5)));
+  });
+
+  it('completes the kinds only after both block dictionaries were read', () => {
+    // Locked is read long after unlocked: completing in between would lock 7 and 12 again.
+    const game = launch({ store: PLAYED });
+    const store = game.platform.store;
+    const read = store.read.bind(store);
+    vi.spyOn(store, 'read').mockImplementation((key, done) => {
+      store.setLatency(key === 'BlocksLocked' ? 5 : 0);
+      read(key, done);
+    });
+    untilHub(game);
+    expect(data(game).BlocksLocked.isEmpty).toBe(true);
+    game.advanceUntil(() => data(game).ready('BlocksLocked'));
+    game.advance(0.1);
+    expect(data(game).BlocksLocked.has('7') || data(game).BlocksLocked.has('12')).toBe(false);
+    expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');
+  });
+});
+
+describe('an item that cannot be read', () => {
+  const DEFAULT_SETTINGS = ['Name', 'Sound', 'PlayedADay', 'GameTime', 'Rated', 'Created'];
+
+  it.each<[StorageKey, unknown, string]>([
+    ['UserData', '{"c2dictionary":true,"data":{"Sound":0,', '{"c2dictionary":true,"data":{"Sound":0,'],
+    ['Creations', '{"data":{"1":"x"}}', '{"data":{"1":"x"}}'],
+    ['CreationSnaps', 42, '42'],
+    ['BlocksUnlocked', { 1: 'B1' }, '{"1":"B1"}'],
+    ['BlocksLocked', null, 'null'],
+    ['UserData', undefined, 'undefined'],
+  ])('%s stored as %j is kept as a backup and starts afresh', (key, value, backupText) => {
+    const game = launch({ store: { ...PLAYED, [key]: value } });
+    untilHub(game);
+    game.advance(2);
+    expect(backups(game, key)).toEqual([
+      [expect.stringMatching(new RegExp(`^${key}\\.unreadable\\.\\d+$`)), backupText],
+    ]);
+    expect(game.platform.store.items()[key]).toEqual(value);
+    expect(errorsMentioning(`${key} cannot be read`)).toBe(1);
+    const player = data(game);
+    expect(player.ready(key)).toBe(true);
+    if (key === 'UserData') expect(player.UserData.keys()).toEqual(DEFAULT_SETTINGS);
+    if (key === 'BlocksUnlocked') expect(player.BlocksUnlocked.entries()).toEqual(kinds(range(1, 5)));
+    if (key === 'BlocksLocked') expect(player.BlocksLocked.keys()[0]).toBe('6');
+    if (key === 'Creations' || key === 'CreationSnaps') expect(player.dictionary(key).isEmpty).toBe(true);
+    // The other four were read as stored.
+    for (const other of STORAGE_KEYS.filter((k) => k !== key && k !== 'BlocksLocked')) {
+      expect(player.dictionary(other).toStoredText()).toBe(PLAYED[other]);
+    }
+  });
+
+  it('names the backup after the time it was made', () => {
+    const game = launch({ store: { ...PLAYED, CreationSnaps: 'garbage' } });
+    untilHub(game);
+    const [[backupKey]] = backups(game, 'CreationSnaps');
+    const made = Number(backupKey.split('.').at(-1));
+    expect(made).toBeGreaterThan(EPOCH + LOAD_SECONDS * 1000);
+    expect(made).toBeLessThan(EPOCH + 2000);
+  });
+
+  it('is backed up before its dictionary may be written over it', () => {
+    const game = launch({ store: { ...PLAYED, Creations: 'garbage' }, storeOptions: { latency: 1 } });
+    const store = game.platform.store;
+    game.advanceUntil(() => store.writes.length === 1);
+    writeItems(game.game, ['Creations']);
+    game.advance(0.1);
+    expect(store.writes.length).toBe(1);
+    game.advanceUntil(() => data(game).ready('Creations'));
+    data(game).Creations.add('4', record);
+    writeItems(game.game, ['Creations']);
+    game.advance(1.1);
+    expect(store.writes.map((w) => w.map(([k]) => k))).toEqual([
+      [backups(game, 'Creations')[0][0]],
+      ['Creations'],
+    ]);
+    expect(backups(game, 'Creations')[0][1]).toBe('garbage');
+    expect(store.items().Creations).toBe(toStoredText([['4', record]]));
+  });
+
+  it('is never written this run when its backup cannot be stored', () => {
+    const game = launch({ store: { ...PLAYED, UserData: 'garbage' }, storeOptions: { failWrites: true } });
+    untilHub(game);
+    expect(data(game).ready('UserData')).toBe(false);
+    writeItems(game.game, ['UserData']);
+    game.advance(0.1);
+    expect(game.platform.store.writes).toHaveLength(1);
+    expect(game.platform.store.items().UserData).toBe('garbage');
+  });
+
+  it('keeps the saved creations when the settings start afresh', () => {
+    const game = launch({ store: { ...PLAYED, UserData: 'garbage' } });
+    untilHub(game);
+    expect(game.game.vars.Created).toBe(3);
+    expect(data(game).UserData.get('Created')).toBe(3);
+  });
+
+  it('keeps the whole text when some values had to be left out', () => {
+    const partly = '{"c2dictionary":true,"data":{"1":"B1|1","2":{"nested":true}}}';
+    const game = launch({ store: { ...PLAYED, Creations: partly } });
+    untilHub(game);
+    expect(data(game).Creations.entries()).toEqual([['1', 'B1|1']]);
+    expect(backups(game, 'Creations')).toEqual([[expect.any(String), partly]]);
+    expect(data(game).ready('Creations')).toBe(true);
+  });
+
+  it('stays unread, and unwritten, when the store fails to read it', () => {
+    const game = launch({ store: PLAYED });
+    const store = game.platform.store;
+    const read = store.read.bind(store);
+    vi.spyOn(store, 'read').mockImplementation((key, done) => {
+      if (key === 'CreationSnaps') done({ ok: false, error: new Error('disk on fire') });
+      else read(key, done);
+    });
+    untilHub(game);
+    expect(data(game).ready('CreationSnaps')).toBe(false);
+    expect(errorsMentioning('CreationSnaps could not be read')).toBe(1);
+    writeItems(game.game, ['UserData', 'Creations', 'CreationSnaps']);
+    game.advance(0.1);
+    expect(store.writes).toEqual([]);
+  });
+});
