@@ -1,6 +1,7 @@
 import { defineBlockTypes } from './blocks/objectTypes';
 import { LInfo } from './credits/screen';
 import { LStart } from './hub/screen';
+import { defineHubTypes } from './hub/types';
 import type { Platform } from './platform/platform';
 import { SCommon } from './shell/common';
 import { updateEmitters } from './shell/effects';
@@ -30,6 +31,7 @@ export interface AppOptions {
 export function createGame(platform: Platform, options: AppOptions = {}): Game {
   defineShellTypes();
   defineBlockTypes();
+  defineHubTypes();
   const game = new Game(platform, {
     screens: [LLoader, LStart, LPlay, LInfo],
     common: SCommon,

@@ -1,0 +1,47 @@
+// Test helpers: the hub reached through the loader, on a store the test describes.
+import { KIND_NAMES } from '../blocks/catalogue';
+import type { SharedVars } from '../shell/vars';
+import { startGame, type TestGame } from '../testing/driver';
+
+export interface HubSetup {
+  /** Kind numbers unlocked, in the stored order; B1 … B5 when absent. */
+  unlocked?: readonly number[];
+  /** Stored player settings over the defaults. */
+  settings?: Partial<Record<'Sound' | 'Rated' | 'Created', number>>;
+  /** Number of saved thumbnails. */
+  thumbnails?: number;
+  seed?: number;
+}
+
+function storedText(data: Record<string, string | number>): string {
+  return JSON.stringify({ c2dictionary: true, data });
+}
+
+/** The game started on a stored state and played through the loader onto the hub. */
+export function hubGame(setup: HubSetup = {}): TestGame {
+  const unlocked = setup.unlocked ?? [1, 2, 3, 4, 5];
+  const locked = KIND_NAMES.filter((_, i) => !unlocked.includes(i + 1));
+  const snaps = Array.from({ length: setup.thumbnails ?? 0 }, (_, i) => [String(i + 1), 'AAAA']);
+  const store = {
+    UserData: storedText({ Name: 'PartyWizard', Sound: 1, PlayedADay: '', GameTime: 0, Rated: 0, Created: 0, ...setup.settings }),
+    BlocksUnlocked: storedText(Object.fromEntries(unlocked.map((n) => [String(n), `B${n}`]))),
+    BlocksLocked: storedText(Object.fromEntries(locked.map((name) => [name.slice(1), name]))),
+    Creations: storedText(Object.fromEntries(snaps.map(([key]) => [key, '']))),
+    CreationSnaps: storedText(Object.fromEntries(snaps)),
+  };
+  return startGame({ screen: 'LStart', store, seed: setup.seed });
+}
+
+/** The player comes back to the hub with these shared variables, as from the workshop. */
+export function arriveAgain(hub: TestGame, vars: Partial<SharedVars> = {}): TestGame {
+  Object.assign(hub.game.vars, vars);
+  hub.game.goTo('LStart');
+  hub.advance(1 / 60);
+  return hub;
+}
+
+/** Where a point of the moving layers is on the screen now. */
+export function shownAt(hub: TestGame, x: number, y: number): [number, number] {
+  const p = hub.game.layer('Layer 0').toScreen({ x, y }, hub.game.screen.view);
+  return [p.x, p.y];
+}

@@ -1,0 +1,44 @@
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+import { wait, type Flow } from '../shell/scheduler';
+
+export type ScrollTarget = 'Left' | 'Centre' | 'Right';
+
+/** Camera x at rest on each panel: collection, menu, gallery. */
+export const PANEL_X: Readonly<Record<ScrollTarget, number>> = { Left: -350, Centre: 350, Right: 1050 };
+
+const SCROLL_SECONDS = 0.6;
+const SCROLL_CURVE = 8;
+
+export function camera(game: Game): Instance {
+  return game.object('Sp_Camera');
+}
+
+/** Whether the camera is between panels. */
+export function cameraMoving(game: Game): boolean {
+  return game.tweens.isMoving(camera(game), 'x');
+}
+
+function isTarget(to: string): to is ScrollTarget {
+  return Object.hasOwn(PANEL_X, to);
+}
+
+/**
+ * Starts a 0.6 s pan of the camera to a panel and returns at once; any other
+ * target does nothing. A later call takes over the pan, but every call still
+ * puts the camera exactly on its own panel when its own time is up, so the
+ * call made last decides where the camera rests.
+ */
+export function Scroll(game: Game, to: string): void {
+  if (!isTarget(to)) return;
+  game.run(scroll(game, PANEL_X[to]));
+}
+
+function* scroll(game: Game, target: number): Flow {
+  const cam = camera(game);
+  const pan = game.tweens.start(cam, 'x', target, SCROLL_SECONDS, SCROLL_CURVE);
+  yield wait(SCROLL_SECONDS);
+  pan.stopped = true;
+  // Swipes compare the camera x with the panels' exact values.
+  cam.x = target;
+}
