@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GameSnapshot } from '../src/shell/snapshot';
+import { Dictionary } from '../src/formats';
+import { GamePage } from './browser';
+
+type Items = Record<string, unknown>;
+
+function storedText(entries: Array<[string, string | number]>): string {
+  const dictionary = new Dictionary();
+  for (const [key, value] of entries) dictionary.add(key, value);
+  return dictionary.toStoredText();
+}
+
+function kinds(numbers: number[]): Array<[string, string]> {
+  return numbers.map((n) => [String(n), `B${n}`]);
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** Everything in the game's object store, read the way tools read it. */
+function indexedDbItems(game: GamePage): Promise<Items> {
+  return game.page.evaluate(
+    () =>
+      new Promise<Items>((resolve, reject) => {
+        const open = indexedDB.open('vorlastic');
+        open.onupgradeneeded = () => open.result.createObjectStore('items');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('items', 'readonly');
+          const keys = transaction.objectStore('items').getAllKeys();
+          const values = transaction.objectStore('items').getAll();
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
+          };
+        };
+      }),
+  );
+}
+
+function seedIndexedDb(game: GamePage, items: Items): Promise<void> {
+  return game.page.evaluate(
+    (seed) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vorlastic');
+        open.onupgradeneeded = () => open.result.createObjectStore('items');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('items', 'readwrite');
+          for (const [key, value] of Object.entries(seed)) transaction.objectStore('items').put(value, key);
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+    items,
+  );
+}
+
+/** Steps game time until the hub runs; returns the last loading-screen picture and the first of the hub. */
+async function untilHub(game: GamePage): Promise<{ lastLoader: GameSnapshot; hub: GameSnapshot }> {
+  let lastLoader = await game.snapshot();
+  for (let t = 0; t < 30; t += 0.1) {
+    const snap = await game.advance(0.1);
+    if (snap.screen === 'LStart') return { lastLoader, hub: snap };
+    lastLoader = snap;
+  }
+  throw new Error('the hub did not start within 30 s of game time');
+}
+
+/** IndexedDB answers in real time, between the steps of game time: step until every kind is placed. */
+async function untilKindsComplete(game: GamePage): Promise<GameSnapshot> {
+  for (let t = 0; t < 10; t += 0.1) {
+    const snap = await game.advance(0.1);
+    const { BlocksUnlocked, BlocksLocked } = snap.dictionaries;
+    const count = (text: string) => Object.keys((JSON.parse(text) as { data: object }).data).length;
+    if (BlocksUnlocked && BlocksLocked && count(BlocksUnlocked) + count(BlocksLocked) === 35) return snap;
+  }
+  throw new Error('the block dictionaries never held all 35 kinds');
+}
+
+describe('player data in the browser', () => {
+  let game: GamePage;
+
+  beforeAll(async () => {
+    game = await GamePage.open();
+  });
+
+  afterAll(async () => {
+    await game?.close();
+  });
+
+  it('on a first launch fades into the hub with the defaults, leaving IndexedDB empty', async () => {
+    const { lastLoader, hub } = await untilHub(game);
+    expect(lastLoader.layers.find((l) => l.name === 'Trans')).toMatchObject({ visible: true });
+    expect(lastLoader.layers.find((l) => l.name === 'Trans')!.opacity).toBeGreaterThan(0.8);
+    expect(hub.vars).toMatchObject({ Sound: 1, Created: 0, Rated: 0 });
+    const snap = await untilKindsComplete(game);
+    expect(snap.dictionaries.BlocksUnlocked).toBe(storedText(kinds(range(1, 5))));
+    expect(snap.dictionaries.BlocksLocked).toBe(storedText(kinds(range(6, 35))));
+    expect(snap.store).toEqual({});
+    expect(await indexedDbItems(game)).toEqual({});
+  });
+
+  it('reads back on the next launch what IndexedDB holds', async () => {
+    const record = storedText([['1', 'B3|350|1100|0|100|50|0|0|1']]);
+    const items = {
+      UserData: storedText([
+        ['Name', 'PartyWizard'],
+        ['Sound', 0],
+        ['PlayedADay', ''],
+        ['GameTime', 1_700_000_000_000],
+        ['Rated', 1],
+        ['Created', 1],
+      ]),
+      Creations: storedText([['1', record]]),
+      CreationSnaps: storedText([['1', '/9j/4AAQSkZJRg==']]),
+      // In the order of the unlocks, as a store written by another build may hold them.
+      BlocksUnlocked:
+        '{"c2dictionary":true,"data":{"1":"B1","2":"B2","3":"B3","4":"B4","5":"B5","12":"B12","7":"B7"}}',
+      BlocksLocked: storedText(kinds(range(6, 35).filter((n) => ![7, 12, 30].includes(n)))),
+    };
+    await seedIndexedDb(game, items);
+    await game.page.reload();
+    await game.page.waitForFunction(() => window.vorlastic !== undefined);
+    await game.page.evaluate(() => window.vorlastic!.ready());
+
+    await untilHub(game);
+    const snap = await untilKindsComplete(game);
+    expect(snap.vars).toMatchObject({ Sound: 0, Created: 1, Rated: 1 });
+    expect(snap.dictionaries).toMatchObject({
+      UserData: items.UserData,
+      Creations: items.Creations,
+      CreationSnaps: items.CreationSnaps,
+      BlocksUnlocked: storedText(kinds([1, 2, 3, 4, 5, 7, 12])),
+      // The lost kind 30 is locked again; the unlocked 7 and 12 stay unlocked.
+      BlocksLocked: storedText(kinds(range(6, 35).filter((n) => n !== 7 && n !== 12))),
+    });
+    expect(await indexedDbItems(game)).toEqual(items);
+    expect(game.errors.filter((e) => /cannot be read|not read from the store/.test(e))).toEqual([]);
+  });
+});
