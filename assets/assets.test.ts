@@ -91,6 +91,28 @@ describe('the picture atlases', () => {
   });
 });
 
+describe('the tiles', () => {
+  const json = atlas('assets/ui.json');
+  const png = decodePng(readFileSync(join(PUBLIC, 'assets', json.meta.image)));
+  const pixel = (x: number, y: number) => [
+    ...png.pixels.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+  ];
+
+  // The padding round a tile holds its own opposite edge, so filtering at a
+  // tile's border blends with what the next tile starts with.
+  it.each(['Tiled_CreationShowcase/0', 'TiledDark/0'])('%s wraps round at its edges', (name) => {
+    const { x, y, w, h } = json.frames[name].frame;
+    for (let k = 0; k < h; k++) {
+      expect(pixel(x - 1, y + k)).toEqual(pixel(x + w - 1, y + k));
+      expect(pixel(x + w, y + k)).toEqual(pixel(x, y + k));
+    }
+    for (let k = 0; k < w; k++) {
+      expect(pixel(x + k, y - 1)).toEqual(pixel(x + k, y + h - 1));
+      expect(pixel(x + k, y + h)).toEqual(pixel(x + k, y));
+    }
+  });
+});
+
 describe('the SFPlus font picture', () => {
   const png = decodePng(readFileSync(join(PUBLIC, ASSET_MANIFEST.font.image)));
   const cellW = SFPLUS_CELL.width * PICTURE_SCALE;

@@ -65,10 +65,17 @@ function placed(item, scale) {
     return `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="0 0 ${frame.width} ${frame.height}" ${attrs}>${frame.svg}</svg>`;
   }
   const pad = PADDING / scale;
-  const copies = [];
+  // Each copy is clipped to its own cell, so translucent shapes that spill
+  // over a tile's edge are not laid twice where copies overlap.
+  const clip = `tile-${item.x}-${item.y}`;
+  const copies = [
+    `<clipPath id="${clip}"><rect width="${frame.width}" height="${frame.height}"/></clipPath>`,
+  ];
   for (const dx of [-1, 0, 1]) {
     for (const dy of [-1, 0, 1]) {
-      copies.push(`<g transform="translate(${dx * frame.width} ${dy * frame.height})">${frame.svg}</g>`);
+      copies.push(
+        `<g transform="translate(${dx * frame.width} ${dy * frame.height})" clip-path="url(#${clip})">${frame.svg}</g>`,
+      );
     }
   }
   const box = `${-pad} ${-pad} ${frame.width + 2 * pad} ${frame.height + 2 * pad}`;

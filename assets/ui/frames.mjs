@@ -126,7 +126,7 @@ function darkTile() {
   // Stripes every 30 units along x - y: a shift by the tile side maps them onto each other.
   for (let k = -4; k <= 4; k++) {
     const c = k * 30;
-    stripes += line(`M${c - 10} -10 L${c + 70} 70`, 7, 'rgba(255,255,255,0.018)');
+    stripes += line(`M${c - 10} -10 L${c + 70} 70`, 7, 'rgba(255,255,255,0.03)');
   }
   return {
     name: 'TiledDark/0',
