@@ -69,7 +69,8 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
   }
   const result = data.dictionary(key).loadChecked(text);
   if (!result.accepted) {
-    recoverUnreadable(game, key, raw, 'the stored text is not a dictionary text');
+    const what = typeof raw === 'number' ? `the number ${text}` : 'a text';
+    recoverUnreadable(game, key, raw, `the stored value is ${what} that is not a dictionary's stored text`);
     return;
   }
   if (key === 'UserData') copySettings(game);
@@ -85,9 +86,8 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
   );
   const backup = setItems(game, [[backupKey, backupText(raw)]]);
   backup.onDone(() => {
-    if (backup.error)
-      console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
-    else data.markReady(key);
+    if (!backup.error) data.markReady(key);
+    else console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
   });
 }
 
