@@ -57,7 +57,11 @@ export interface ClipFiles {
 }
 
 export interface AssetManifest {
-  /** PixiJS spritesheets; frames are named \`<ObjectName>/<frameIndex>\`. */
+  /**
+   * PixiJS spritesheets; frames are named \`<ObjectName>/<frameIndex>\` and read in logical units.
+   * Each frame's default anchor is the object's hotspot (the centre for most, the middle of the
+   * top edge for Ground); Ground and Sp_Dialog carry 30-unit nine-slice borders.
+   */
   atlases: string[];
   /** The SFPlus font picture; its layout is in fontMetrics.ts. */
   font: { image: string };
