@@ -20,6 +20,47 @@ function chromiumPath(): string {
   throw new Error('no chromium on PATH: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
+const LAUNCH_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'];
+
+/** Chromium with a phone's page: 390 × 844 CSS pixels at 3 device pixels each, touch. */
+export interface Phone {
+  readonly browser: Browser;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** Uncaught errors and console errors, from the first moment of the page on. */
+  readonly errors: string[];
+  readonly console: string[];
+}
+
+export async function openPhone(url: string): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const errors: string[] = [];
+  const console: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    console.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(url);
+  return { browser, page, cdp, errors, console };
+}
+
+/** Saves a screenshot under /tmp/vorlastic-e2e, and returns it. */
+export async function saveScreenshot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync(SHOTS, { recursive: true });
+  const png = await page.screenshot();
+  writeFileSync(join(SHOTS, `${name}.png`), png);
+  return png;
+}
+
 export interface Point {
   x: number;
   y: number;
@@ -55,39 +96,27 @@ class Fingers {
 
 /** The game in a phone-sized page, driven through `window.vorlastic` and real touches. */
 export class GamePage {
-  readonly errors: string[] = [];
-  readonly console: string[] = [];
+  readonly page: Page;
+  readonly fingers: Fingers;
 
-  private constructor(
-    readonly browser: Browser,
-    readonly page: Page,
-    readonly fingers: Fingers,
-  ) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-    page.on('console', (m) => {
-      this.console.push(m.text());
-      if (m.type() === 'error') this.errors.push(m.text());
-    });
+  private constructor(private readonly phone: Phone) {
+    this.page = phone.page;
+    this.fingers = new Fingers(phone.cdp);
+  }
+
+  get errors(): readonly string[] {
+    return this.phone.errors;
+  }
+
+  get console(): readonly string[] {
+    return this.phone.console;
   }
 
   /** Opens the game with `?test`, a manual clock and a fixed seed unless told otherwise. */
   static async open(query = 'test&clock=manual&seed=1'): Promise<GamePage> {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const game = new GamePage(browser, page, new Fingers(cdp));
-    await page.goto(`${inject('gameUrl')}?${query}`);
-    await page.waitForFunction(() => window.vorlastic !== undefined);
-    await page.evaluate(() => window.vorlastic!.ready());
+    const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`));
+    await game.page.waitForFunction(() => window.vorlastic !== undefined);
+    await game.page.evaluate(() => window.vorlastic!.ready());
     return game;
   }
 
@@ -124,15 +153,12 @@ export class GamePage {
 
   /** Saves a screenshot under /tmp/vorlastic-e2e, and returns it. */
   async screenshot(name: string): Promise<Buffer> {
-    mkdirSync(SHOTS, { recursive: true });
     await this.displayed();
-    const png = await this.page.screenshot();
-    writeFileSync(join(SHOTS, `${name}.png`), png);
-    return png;
+    return saveScreenshot(this.page, name);
   }
 
   close(): Promise<void> {
-    return this.browser.close();
+    return this.phone.browser.close();
   }
 
   /** Two animation frames: the render of the newest state has reached the screen. */

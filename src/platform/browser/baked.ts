@@ -9,17 +9,18 @@ export function isReplaceColor(value: unknown): value is ColorEffect {
 }
 
 /**
- * Recoloured copies of frame pictures, baked once per picture, colours and tolerance
- * and kept: a block never costs a filter.
+ * Frame pictures copied out of their atlas into textures of their own, baked once
+ * and kept: recoloured copies (a block never costs a filter), and pictures that
+ * repeat (hardware wrapping has no seams between tiles, even with mipmaps).
  */
-export class RecolourCache {
+export class BakedTextures {
   private readonly baked = new Map<string, Texture | null>();
 
-  get(name: string, texture: Texture, rc: ColorEffect): Texture | undefined {
-    const key = `${name}|${rc.source.join(',')}|${rc.dest.join(',')}|${rc.tolerance}`;
+  get(name: string, texture: Texture, effect?: ColorEffect): Texture | undefined {
+    const key = effect ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}` : name;
     let out = this.baked.get(key);
     if (out === undefined) {
-      out = bake(texture, rc);
+      out = bake(texture, effect);
       this.baked.set(key, out);
     }
     return out ?? undefined;
@@ -31,7 +32,7 @@ export class RecolourCache {
   }
 }
 
-function bake(texture: Texture, rc: ColorEffect): Texture | null {
+function bake(texture: Texture, effect?: ColorEffect): Texture | null {
   const source = texture.source;
   const image = source.resource as CanvasImageSource | undefined;
   if (!image) return null;
@@ -42,12 +43,14 @@ function bake(texture: Texture, rc: ColorEffect): Texture | null {
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', { willReadFrequently: effect !== undefined });
   if (!ctx) return null;
   ctx.drawImage(image, f.x * res, f.y * res, w, h, 0, 0, w, h);
-  const pixels = ctx.getImageData(0, 0, w, h);
-  replaceColorImage(pixels.data, rc);
-  ctx.putImageData(pixels, 0, 0);
-  const baked = new CanvasSource({ resource: canvas, resolution: res, scaleMode: 'linear', autoGenerateMipmaps: true });
-  return new Texture({ source: baked });
+  if (effect) {
+    const pixels = ctx.getImageData(0, 0, w, h);
+    replaceColorImage(pixels.data, effect);
+    ctx.putImageData(pixels, 0, 0);
+  }
+  const copy = new CanvasSource({ resource: canvas, resolution: res, scaleMode: 'linear', autoGenerateMipmaps: true });
+  return new Texture({ source: copy });
 }

@@ -13,7 +13,7 @@ export class TiledView implements View {
 
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
-    const texture = ctx.picture(frameName(inst, 0), inst.data.replaceColor);
+    const texture = ctx.picture(frameName(inst, 0), inst.data.replaceColor, true);
     this.tiles.visible = texture !== undefined;
     if (texture && this.tiles.texture !== texture) this.tiles.texture = texture;
     this.tiles.width = inst.width;
@@ -47,8 +47,12 @@ export class NineSliceView implements View {
 
   private makePanel(inst: Instance, texture: Texture): void {
     this.panel?.destroy();
-    const m = inst.type.margins ?? 0;
-    this.panel = new NineSliceSprite({ texture, leftWidth: m, topHeight: m, rightWidth: m, bottomHeight: m });
+    const m = inst.type.margins;
+    // Without margins of its own the type keeps the borders its atlas frame gives.
+    this.panel =
+      m === undefined
+        ? new NineSliceSprite({ texture })
+        : new NineSliceSprite({ texture, leftWidth: m, topHeight: m, rightWidth: m, bottomHeight: m });
     this.display.addChild(this.panel);
   }
 }

@@ -6,7 +6,7 @@ import { fitFrame, viewportInFrame, type Fit } from './fit';
 import { LayerView } from './layers';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
-import { isReplaceColor, RecolourCache } from './recolour';
+import { BakedTextures, isReplaceColor } from './baked';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
 import type { TextureBank } from './textures';
@@ -50,7 +50,7 @@ export class PixiRenderer {
   /** Where the design frame sits in the page now. */
   fit: Fit = fitFrame(1, 1);
   private readonly root = new Container();
-  private readonly recolour = new RecolourCache();
+  private readonly baked = new BakedTextures();
   private readonly views = new Map<number, View>();
   private layers: LayerView[] = [];
   private screen?: Screen;
@@ -61,7 +61,7 @@ export class PixiRenderer {
     textures: TextureBank,
   ) {
     app.stage.addChild(this.root);
-    const recolour = this.recolour;
+    const baked = this.baked;
     const renderer = app.renderer;
     this.ctx = {
       textures,
@@ -69,10 +69,11 @@ export class PixiRenderer {
       get pixelsPerUnit() {
         return Math.max(1, renderer.resolution * fitFrame(renderer.screen.width, renderer.screen.height).scale);
       },
-      picture(name: string, replaceColor?: unknown): Texture | undefined {
+      picture(name: string, replaceColor?: unknown, alone = false): Texture | undefined {
         const texture = textures.get(name);
-        if (!texture || !isReplaceColor(replaceColor)) return texture;
-        return recolour.get(name, texture, replaceColor) ?? texture;
+        const effect = isReplaceColor(replaceColor) ? replaceColor : undefined;
+        if (!texture || (!effect && !alone)) return texture;
+        return baked.get(name, texture, effect) ?? texture;
       },
     };
   }
@@ -122,7 +123,7 @@ export class PixiRenderer {
 
   destroy(): void {
     this.clear();
-    this.recolour.destroy();
+    this.baked.destroy();
     this.app.destroy(true, { children: true });
   }
 

@@ -8,8 +8,11 @@ export interface ViewContext {
   readonly renderer: Renderer;
   /** Device pixels per logical unit, for render textures drawn at screen sharpness. */
   readonly pixelsPerUnit: number;
-  /** A frame's picture, recoloured when asked (an instance's `data.replaceColor`). */
-  picture(frameName: string, replaceColor?: unknown): Texture | undefined;
+  /**
+   * A frame's picture, recoloured when asked (an instance's `data.replaceColor`);
+   * `alone` gives a texture of its own rather than a part of an atlas (for tiling).
+   */
+  picture(frameName: string, replaceColor?: unknown, alone?: boolean): Texture | undefined;
 }
 
 /** The Pixi side of one instance; one per uid, destroyed with the instance. */
