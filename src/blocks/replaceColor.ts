@@ -1,0 +1,78 @@
+// The colour-replacement effect every block is drawn through: colours near
+// the kind's light blue move towards a destination colour, the nearer the more.
+import type { BlockKind, ColorEffect, Rgb } from './catalogue';
+
+/** Red, green, blue and alpha, each 0 … 1. */
+export type Rgba = readonly [number, number, number, number];
+/** Red, green and blue, each 0 … 1. */
+export type Rgb01 = readonly [number, number, number];
+
+/**
+ * The destination and tolerance each `Color` index selects.
+ *
+ * Tolerances are percentages of a colour distance of 1 in 0 … 1 channels (not
+ * of the largest distance √3): 100 % reaches every colour within 1 of the
+ * light blue, which turns the blue itself fully and its darker edge nearly
+ * white while dark details keep most of their tone.
+ */
+export const COLOR_TABLE: readonly { readonly dest: Rgb; readonly tolerance: number }[] = [
+  { dest: [252, 252, 252], tolerance: 100 },
+  { dest: [140, 205, 229], tolerance: 25 },
+  { dest: [240, 183, 65], tolerance: 25 },
+  { dest: [178, 213, 48], tolerance: 25 },
+];
+
+export const toUnit = (rgb: Rgb): Rgb01 => [rgb[0] / 255, rgb[1] / 255, rgb[2] / 255];
+
+/** The colour distance a tolerance percentage reaches. */
+export const toleranceDistance = (percent: number): number => percent / 100;
+
+/**
+ * The effect a block of `kind` is drawn with once its `Color` is set. An index
+ * outside the table leaves the kind's own effect, which changes nothing.
+ */
+export function colorEffectFor(kind: BlockKind, colorIndex: number): ColorEffect {
+  const row = Number.isInteger(colorIndex) ? COLOR_TABLE[colorIndex] : undefined;
+  if (!row) return kind.colorEffect;
+  return { source: kind.colorEffect.source, dest: row.dest, tolerance: row.tolerance };
+}
+
+/**
+ * One pixel through the effect. `tolerance` is a colour distance (see
+ * `toleranceDistance`). Premultiplied pixels are divided by their alpha first
+ * and multiplied back after; alpha itself never changes.
+ */
+export function replaceColorPixel(
+  rgba: Rgba,
+  source: Rgb01,
+  dest: Rgb01,
+  tolerance: number,
+  premultiplied = false,
+): Rgba {
+  const alpha = rgba[3];
+  if (alpha <= 0) return rgba;
+  const unmix = premultiplied ? 1 / alpha : 1;
+  const colour = [rgba[0] * unmix, rgba[1] * unmix, rgba[2] * unmix];
+  const distance = Math.hypot(colour[0] - source[0], colour[1] - source[1], colour[2] - source[2]);
+  if (distance > tolerance) return rgba;
+  const amount = tolerance > 0 ? 1 - distance / tolerance : 1;
+  const remix = premultiplied ? alpha : 1;
+  const out = colour.map((c, i) => (c + (dest[i] - c) * amount) * remix);
+  return [out[0], out[1], out[2], alpha];
+}
+
+/** Applies an effect in place to straight-alpha RGBA bytes, as image data holds them. */
+export function replaceColorImage(data: Uint8ClampedArray, effect: ColorEffect): Uint8ClampedArray {
+  const source = toUnit(effect.source);
+  const dest = toUnit(effect.dest);
+  const tolerance = toleranceDistance(effect.tolerance);
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) continue;
+    const pixel: Rgba = [data[i] / 255, data[i + 1] / 255, data[i + 2] / 255, data[i + 3] / 255];
+    const [r, g, b] = replaceColorPixel(pixel, source, dest, tolerance);
+    data[i] = r * 255;
+    data[i + 1] = g * 255;
+    data[i + 2] = b * 255;
+  }
+  return data;
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import {
+  boxPiece,
+  rectPiece,
+  type Material,
+  type PhysicsBody,
+  type PhysicsWorld,
+  type Piece,
+} from './physics';
+import { createPlanckWorld } from './planckWorld';
+
+const FREE: Material = { density: 1, friction: 0, restitution: 0, linearDamping: 0, angularDamping: 0 };
+const GRIPPY: Material = { ...FREE, friction: 1 };
+
+function steps(world: PhysicsWorld, count: number): void {
+  for (let i = 0; i < count; i++) world.step();
+}
+
+function box(world: PhysicsWorld, x: number, y: number, size = 100, material = FREE): PhysicsBody {
+  return world.createBody({ type: 'dynamic', x, y, pieces: [boxPiece(size, size)], material });
+}
+
+/** A floor whose top edge is at y = top. */
+function floor(world: PhysicsWorld, top: number, material = FREE): PhysicsBody {
+  return world.createBody({
+    type: 'static',
+    x: 350,
+    y: top,
+    pieces: [rectPiece(-600, 0, 600, 100)],
+    material,
+  });
+}
+
+describe('gravity and units', () => {
+  it('pulls down at 10 m/s² until set, 50 units to the metre', () => {
+    const world = createPlanckWorld();
+    expect(world.gravity()).toBe(10);
+    const falling = box(world, 0, 0);
+    steps(world, 60);
+    expect(falling.linearVelocity().x).toBe(0);
+    expect(falling.linearVelocity().y).toBeCloseTo(500, 6);
+    world.setGravity(20);
+    expect(world.gravity()).toBe(20);
+    steps(world, 60);
+    expect(falling.linearVelocity().y).toBeCloseTo(1500, 6);
+    expect(falling.position().y).toBeGreaterThan(1000);
+  });
+
+  it('weighs a 100-unit box of density 1 as 4 kg, 200 in the game’s mass unit', () => {
+    const world = createPlanckWorld();
+    expect(box(world, 0, 0).mass()).toBeCloseTo(200, 9);
+    const still = world.createBody({
+      type: 'static',
+      x: 0,
+      y: 0,
+      pieces: [boxPiece(100, 100)],
+      material: FREE,
+    });
+    expect(still.mass()).toBe(0);
+  });
+
+  it.each([1, 2, 5])('sends a block chasing its target at k × 416⅔ units/s for k = %d', (k) => {
+    const world = createPlanckWorld();
+    const block = world.createBody({
+      type: 'dynamic',
+      x: 100,
+      y: 200,
+      pieces: [rectPiece(-40, -30, 120, 30)],
+      material: { ...FREE, linearDamping: 1 },
+    });
+    steps(world, 3);
+    const target = { x: 400, y: -200 };
+    const from = block.centreOfMass();
+    const length = Math.hypot(target.x - from.x, target.y - from.y);
+    const size = (k * block.mass()) / 6;
+    block.setLinearVelocity(0, 0);
+    block.applyImpulse((size * (target.x - from.x)) / length, (size * (target.y - from.y)) / length);
+    const v = block.linearVelocity();
+    expect(Math.hypot(v.x, v.y)).toBeCloseTo(k * (1250 / 3), 6);
+    expect(v.x / v.y).toBeCloseTo((target.x - from.x) / (target.y - from.y), 9);
+  });
+});
+
+describe('body transform', () => {
+  it('moves and turns a body at once, angles in degrees clockwise', () => {
+    const world = createPlanckWorld();
+    const body = box(world, 0, 0);
+    body.setTransform(350, 1200, 30);
+    expect(body.position().x).toBeCloseTo(350, 9);
+    expect(body.position().y).toBeCloseTo(1200, 9);
+    expect(body.angle()).toBeCloseTo(30, 9);
+  });
+
+  it.each([
+    [90, 'down', 200],
+    [-90, 'up', 0],
+  ])('turns an arm sticking out to the right by %d° to point %s', (angle, _, restingOn) => {
+    // A thin static arm from its origin at (300, 200) to 200 units right of it; a box dropped straight
+    // above the origin lands on the arm's upper end: the origin when it points down, 200 higher when up.
+    const world = createPlanckWorld();
+    floor(world, 1000);
+    world.createBody({
+      type: 'static',
+      x: 300,
+      y: 200,
+      angle,
+      pieces: [rectPiece(0, -5, 200, 5)],
+      material: FREE,
+    });
+    const dropped = box(world, 300, -300, 6);
+    steps(world, 240);
+    expect(dropped.position().y + 3).toBeCloseTo(restingOn, -0.5);
+  });
+});
+
+describe('body state', () => {
+  it('lets a static body ignore velocities and stops a body made static', () => {
+    const world = createPlanckWorld();
+    const body = world.createBody({ type: 'static', x: 0, y: 0, pieces: [boxPiece(50, 50)], material: FREE });
+    body.setLinearVelocity(100, 0);
+    expect(body.linearVelocity()).toEqual({ x: 0, y: 0 });
+    body.setType('dynamic');
+    steps(world, 30);
+    expect(body.linearVelocity().y).toBeGreaterThan(0);
+    body.setType('static');
+    expect(body.type()).toBe('static');
+    expect(body.linearVelocity()).toEqual({ x: 0, y: 0 });
+  });
+
+  it('switching rotation stops the spin and wakes the body; setting it again does nothing', () => {
+    const world = createPlanckWorld();
+    floor(world, 500, GRIPPY);
+    // A box falling with its corner onto a ledge edge tips over.
+    world.createBody({ type: 'static', x: 0, y: 300, pieces: [rectPiece(-200, 0, 0, 20)], material: GRIPPY });
+    const tipping = box(world, 30, 240, 100, GRIPPY);
+    steps(world, 20);
+    const spin = tipping.angularVelocity();
+    expect(Math.abs(spin)).toBeGreaterThan(1);
+    tipping.setFixedRotation(false);
+    expect(tipping.angularVelocity()).toBe(spin);
+    tipping.setFixedRotation(true);
+    expect(tipping.fixedRotation()).toBe(true);
+    expect(tipping.angularVelocity()).toBe(0);
+
+    const resting = box(world, 400, 440, 100, GRIPPY);
+    steps(world, 300);
+    expect(resting.isAwake()).toBe(false);
+    resting.setFixedRotation(false);
+    expect(resting.isAwake()).toBe(false);
+    resting.setFixedRotation(true);
+    expect(resting.isAwake()).toBe(true);
+  });
+
+  it('keeps the velocity when the shape is replaced', () => {
+    const world = createPlanckWorld();
+    const body = box(world, 0, 0, 50);
+    steps(world, 10);
+    const before = body.linearVelocity();
+    const light = body.mass();
+    body.setPieces([boxPiece(100, 100), rectPiece(50, -10, 80, 10)]);
+    expect(body.linearVelocity()).toEqual(before);
+    expect(body.pieceCount()).toBe(2);
+    expect(body.mass()).toBeGreaterThan(4 * light);
+  });
+
+  it('lets things fall through a disabled body', () => {
+    const world = createPlanckWorld();
+    const shelf = floor(world, 200);
+    const dropped = box(world, 350, 0, 20);
+    shelf.setEnabled(false);
+    expect(shelf.enabled()).toBe(false);
+    steps(world, 60);
+    expect(dropped.position().y).toBeGreaterThan(220);
+  });
+
+  it('forgets a destroyed body', () => {
+    const world = createPlanckWorld();
+    const body = box(world, 0, 0);
+    expect(world.bodyCount()).toBe(1);
+    body.destroy();
+    body.destroy();
+    expect(body.isDestroyed()).toBe(true);
+    expect(world.bodyCount()).toBe(0);
+  });
+});
+
+describe('refused pieces', () => {
+  const square = boxPiece(10, 10);
+  it.each<[string, Piece]>([
+    ['two corners', square.slice(0, 2)],
+    ['nine corners', Array.from({ length: 9 }, (_, i) => ({ x: Math.cos(i * 0.7), y: Math.sin(i * 0.7) }))],
+    ['coinciding corners', [...square, { x: 5, y: 5.01 }]],
+    [
+      'a dent',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+        { x: 5, y: 3 },
+        { x: 10, y: 10 },
+        { x: 0, y: 10 },
+      ],
+    ],
+    [
+      'no area',
+      [
+        { x: 0, y: 0 },
+        { x: 5, y: 0 },
+        { x: 10, y: 0 },
+      ],
+    ],
+    [
+      'a missing number',
+      [
+        { x: 0, y: 0 },
+        { x: Number.NaN, y: 0 },
+        { x: 0, y: 10 },
+      ],
+    ],
+  ])('rejects a piece with %s and keeps no body', (_, piece) => {
+    const world = createPlanckWorld();
+    expect(() =>
+      world.createBody({ type: 'dynamic', x: 0, y: 0, pieces: [piece], material: FREE }),
+    ).toThrow();
+    expect(world.bodyCount()).toBe(0);
+  });
+});
