@@ -1,7 +1,7 @@
 // Test helpers: the hub reached through the loader, on a store the test describes.
 import { KIND_NAMES } from '../blocks/catalogue';
 import type { SharedVars } from '../shell/vars';
-import { startGame, type TestGame } from '../testing/driver';
+import { startGame, type StartOptions, type TestGame } from '../testing/driver';
 
 export interface HubSetup {
   /** Kind numbers unlocked, in the stored order; B1 … B5 when absent. */
@@ -11,6 +11,7 @@ export interface HubSetup {
   /** Number of saved thumbnails. */
   thumbnails?: number;
   seed?: number;
+  storeOptions?: StartOptions['storeOptions'];
 }
 
 function storedText(data: Record<string, string | number>): string {
@@ -29,7 +30,7 @@ export function hubGame(setup: HubSetup = {}): TestGame {
     Creations: storedText(Object.fromEntries(snaps.map(([key]) => [key, '']))),
     CreationSnaps: storedText(Object.fromEntries(snaps)),
   };
-  return startGame({ screen: 'LStart', store, seed: setup.seed });
+  return startGame({ screen: 'LStart', store, seed: setup.seed, storeOptions: setup.storeOptions });
 }
 
 /** The player comes back to the hub with these shared variables, as from the workshop. */

@@ -1,0 +1,99 @@
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+import { numberText } from '../shell/numberText';
+import { wait, type Flow } from '../shell/scheduler';
+import { playerData } from '../store/playerData';
+import { blockPages, SetBtnBlocks } from './collection';
+import { galleryPages, SetBtnCreation1of2 } from './gallery';
+import { playMenuMusic, SOUND_OFF_FRAME, SOUND_ON_FRAME } from './menuButtons';
+import { camera, Scroll } from './scroll';
+import { drawKeyNumber, SetFinalBlock2of2, SetFinalBlocks1of2 } from './tray';
+import { CARD, CONFETTI_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
+
+/** The panels are filled this long after arrival, before the celebrations look at them. */
+const FILL_DELAY = 0.1;
+/** The tray is handed over once its miniatures have been seen. */
+const TRAY_COPY_DELAY = 1;
+const ARRIVAL_DELAY = 0.1;
+const PAN_SECONDS = 0.6;
+const UNLOCK_CLEAR_DELAY = 0.1;
+const SAVE_CELEBRATION_SECONDS = 2;
+/** From this many creations on, the menu panel asks for a rating too. */
+const RATE_AFTER_CREATIONS = 3;
+
+const CONFETTI = ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3'];
+
+function confettiOn(game: Game, targets: readonly Instance[]): void {
+  for (const target of targets) {
+    const { x, y } = target.centre();
+    for (const emitter of CONFETTI) game.create(emitter, CONFETTI_LAYER, x, y);
+  }
+}
+
+/** The hub's screen start, after the fade in has begun. */
+export function startHub(game: Game): void {
+  game.sounds.stopAll();
+  // Both flags are read now: the unlock arrival clears its own flag later.
+  const unlockPending = game.vars.BlockUnlocked !== '';
+  const saveToCelebrate = !unlockPending && game.vars.SavedCreation;
+  if (unlockPending) game.run(unlockArrival(game));
+  if (saveToCelebrate) game.run(saveArrival(game));
+  if (game.vars.Rated === 0 && game.vars.Created >= RATE_AFTER_CREATIONS) {
+    for (const button of game.all('Btn_Rate')) button.visible = true;
+  }
+  const sound = game.object('Btn_Sound');
+  if (game.vars.Sound === 1) {
+    sound.frame = SOUND_ON_FRAME;
+    playMenuMusic(game);
+  } else {
+    sound.frame = SOUND_OFF_FRAME;
+  }
+  game.run(fillPanels(game));
+  const cam = camera(game);
+  cam.x = 350;
+  cam.y = 700;
+}
+
+/** Shows the collection and celebrates the kind the last save unlocked. */
+function* unlockArrival(game: Game): Flow {
+  yield wait(ARRIVAL_DELAY);
+  Scroll(game, 'Left');
+  yield wait(PAN_SECONDS);
+  const cards = game.all(CARD).filter((card) => card.str('Block') === game.vars.BlockUnlocked);
+  // Not found: the flag stays, and the next arrival tries again.
+  if (cards.length === 0) return;
+  confettiOn(game, cards);
+  yield wait(UNLOCK_CLEAR_DELAY);
+  game.vars.BlockUnlocked = '';
+  if (game.vars.Sound === 1) game.sounds.play('upbeat', { db: 0 });
+}
+
+/** Shows the gallery, celebrates the creation just saved, and comes back to the menu. */
+function* saveArrival(game: Game): Flow {
+  yield wait(ARRIVAL_DELAY);
+  Scroll(game, 'Right');
+  yield wait(PAN_SECONDS);
+  const key = numberText(game.vars.Created);
+  const slots = game.all(GALLERY_SLOT).filter((slot) => slot.str('Creation') === key);
+  if (slots.length === 0) return;
+  confettiOn(game, slots);
+  if (game.vars.Sound === 1) {
+    game.sounds.play('hero_simple-celebration-03', { db: 0 });
+    game.sounds.play('sharenow', { db: 0 });
+  }
+  yield wait(SAVE_CELEBRATION_SECONDS);
+  Scroll(game, 'Centre');
+  game.vars.SavedCreation = false;
+}
+
+/** Every arrival fills both panels on their last pages and picks the tray anew. */
+function* fillPanels(game: Game): Flow {
+  yield wait(FILL_DELAY);
+  SetFinalBlocks1of2(game, drawKeyNumber(game));
+  SetBtnBlocks(game, blockPages(game));
+  const pages = galleryPages(playerData(game).CreationSnaps.size);
+  game.object(GALLERY_SWITCHER).vars.Screens = pages;
+  SetBtnCreation1of2(game, pages);
+  yield wait(TRAY_COPY_DELAY);
+  SetFinalBlock2of2(game);
+}

@@ -1,0 +1,85 @@
+import { storePageUrl } from '../platform/settings';
+import { tappedButton } from '../shell/buttons';
+import type { Game } from '../shell/game';
+import type { Touch } from '../shell/input';
+import { wait, waitFor, type Flow } from '../shell/scheduler';
+import { Transition, transitionTime } from '../shell/transition';
+import { playerData, writeItems } from '../store/playerData';
+
+const SHARE_TEXT = 'Lets Create Something';
+const SHARE_TITLE = 'Vorlastic';
+export const MENU_MUSIC = { clip: 'menu', db: -5, tag: 'Menu' } as const;
+/** The music has faded out by then; whatever else still sounds stops with it. */
+const SOUND_OFF_SECONDS = 1;
+const SETTINGS_WRITE_DELAY = 0.1;
+
+export const SOUND_ON_FRAME = 0;
+export const SOUND_OFF_FRAME = 1;
+
+export function playMenuMusic(game: Game): void {
+  game.sounds.play(MENU_MUSIC.clip, { db: MENU_MUSIC.db, tag: MENU_MUSIC.tag });
+}
+
+/** Credits. */
+export function tapInfo(game: Game, touch: Touch): void {
+  if (!tappedButton(game, touch, 'Btn_Info')) return;
+  game.run(goToCredits(game));
+}
+
+function* goToCredits(game: Game): Flow {
+  Transition(game, 'Leave');
+  yield wait(transitionTime(game));
+  game.goTo('LInfo');
+}
+
+/** Either rate button: remember the rating, then open the store page once it is stored. */
+export function tapRate(game: Game, touch: Touch): void {
+  if (!tappedButton(game, touch, 'Btn_Rate')) return;
+  game.run(rate(game));
+}
+
+function* rate(game: Game): Flow {
+  // The variable `Rated` stays as loaded: the button keeps showing until the next launch.
+  playerData(game).UserData.set('Rated', 1);
+  yield waitFor(writeItems(game, ['UserData']));
+  const url = storePageUrl();
+  if (url) game.platform.device.openLink(url);
+}
+
+/** Any touch that ends over the share button shares, a long press included. */
+export function releaseShare(game: Game, touch: Touch): void {
+  if (!tappedButton(game, touch, 'Btn_Share')) return;
+  const url = storePageUrl();
+  if (!url) return;
+  game.platform.device.share({ text: SHARE_TEXT, title: SHARE_TITLE, url });
+}
+
+export function tapSoundButton(game: Game, touch: Touch): void {
+  if (!tappedButton(game, touch, 'Btn_Sound')) return;
+  game.run(toggleSound(game));
+}
+
+function* toggleSound(game: Game): Flow {
+  const button = game.object('Btn_Sound');
+  const settings = playerData(game).UserData;
+  if (game.vars.Sound === 0) {
+    button.frame = SOUND_ON_FRAME;
+    settings.set('Sound', 1);
+    game.vars.Sound = 1;
+    playMenuMusic(game);
+  } else {
+    game.sounds.fadeOut(MENU_MUSIC.tag);
+    button.frame = SOUND_OFF_FRAME;
+    settings.set('Sound', 0);
+    game.vars.Sound = 0;
+    yield wait(SOUND_OFF_SECONDS);
+    game.sounds.stopAll();
+  }
+  yield wait(SETTINGS_WRITE_DELAY);
+  writeItems(game, ['UserData']);
+}
+
+/** The device's back button leaves the game from the hub, whatever is going on. */
+export function backFromHub(game: Game): void {
+  game.closeApp();
+}

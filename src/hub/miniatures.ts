@@ -1,0 +1,89 @@
+import { ALL_BLOCKS } from '../blocks/catalogue';
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+import { inGroup } from '../shell/objectTypes';
+import { wait, type Flow } from '../shell/scheduler';
+
+const MINIATURE_ANGLE = 300;
+const MINIATURE_SIDE = 75;
+/** Long enough for the canvas paste 0.2 s after the miniatures appear. */
+const MINIATURE_SECONDS = 0.3;
+const PASTE_DELAY = 0.2;
+
+/** A picture pasted onto a drawing canvas, placed from the canvas's top-left corner. */
+export interface Stamp {
+  readonly type: string;
+  readonly frame: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+  readonly mirrored: boolean;
+}
+
+/**
+ * Every block created on the hub is a short-lived miniature: tilted, its
+ * longer side 75 units, gone after 0.3 s. The hub never makes physics bodies,
+ * so it neither falls nor collides.
+ */
+export function miniatureCreated(game: Game, inst: Instance): void {
+  if (!inGroup(inst.type, ALL_BLOCKS)) return;
+  inst.angle = MINIATURE_ANGLE;
+  const picture = inst.frameInfo;
+  const scale = inst.width > inst.height ? MINIATURE_SIDE / picture.width : MINIATURE_SIDE / picture.height;
+  inst.width = picture.width * scale;
+  inst.height = picture.height * scale;
+  game.run(expire(game, inst));
+}
+
+function* expire(game: Game, inst: Instance): Flow {
+  yield wait(MINIATURE_SECONDS);
+  game.destroy(inst);
+}
+
+export function canvasStamps(canvas: Instance): readonly Stamp[] {
+  const stamps = canvas.data.stamps;
+  return Array.isArray(stamps) ? (stamps as Stamp[]) : [];
+}
+
+function setStamps(canvas: Instance, stamps: readonly Stamp[]): void {
+  canvas.data.stamps = stamps;
+  canvas.data.stampsVersion = ((canvas.data.stampsVersion as number | undefined) ?? 0) + 1;
+}
+
+/** Clears the canvas to transparent and, 0.2 s later, pastes the blocks then lying over it. */
+export function redrawCanvas(game: Game, canvas: Instance): void {
+  setStamps(canvas, []);
+  const fill = ((canvas.data.fill as number | undefined) ?? 0) + 1;
+  canvas.data.fill = fill;
+  game.run(pasteLater(game, canvas, fill));
+}
+
+function* pasteLater(game: Game, canvas: Instance, fill: number): Flow {
+  yield wait(PASTE_DELAY);
+  // A newer fill cleared the canvas meanwhile: its own paste draws, or this one would mix two pages.
+  if (canvas.data.fill !== fill) return;
+  pasteBlocks(game, canvas);
+}
+
+/** Copies every block whose bounds overlap the canvas, back to front, without effects. */
+function pasteBlocks(game: Game, canvas: Instance): void {
+  const area = canvas.bounds();
+  const stamps: Stamp[] = [...canvasStamps(canvas)];
+  for (const block of game.all(ALL_BLOCKS)) {
+    const b = block.bounds();
+    if (b.right < area.left || b.left > area.right || b.bottom < area.top || b.top > area.bottom) continue;
+    stamps.push({
+      type: block.type.name,
+      frame: block.frame,
+      x: block.x - area.left,
+      y: block.y - area.top,
+      width: block.width,
+      height: block.height,
+      angle: block.angle,
+      mirrored: block.mirrored,
+    });
+  }
+  setStamps(canvas, stamps);
+}

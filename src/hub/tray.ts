@@ -1,0 +1,134 @@
+import { isKindName, STARTER_KINDS, type KindName } from '../blocks/catalogue';
+import { tappedButton } from '../shell/buttons';
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+import type { Touch } from '../shell/input';
+import { numberText, roundHalfUp } from '../shell/numberText';
+import { wait, type Flow } from '../shell/scheduler';
+import { Transition, transitionTime } from '../shell/transition';
+import { blockSlot } from '../shell/vars';
+import { playerData } from '../store/playerData';
+import { redrawCanvas } from './miniatures';
+import { byFor, entryText, highlight, touchedOne } from './objects';
+import { Scroll } from './scroll';
+import { BUTTON_LAYER, SLOT, TRAY_CANVAS } from './types';
+
+const SLOTS = 5;
+/** The camera reaches the menu panel then, so the player sees the highlights. */
+const HIGHLIGHT_DELAY = 0.6;
+
+function traySlots(game: Game): Instance[] {
+  return byFor(game, SLOT);
+}
+
+/** Puts a kind in a slot; the slot remembers the last real kind it held. */
+function giveSlot(slot: Instance, block: string): void {
+  slot.vars.Block = block;
+  if (isKindName(block)) slot.data.kind = block;
+}
+
+/**
+ * The tray's group of five: round(r) for r uniform in [1, F), F = floor(n / 5),
+ * so that every group of five unlocked kinds can come up.
+ */
+export function drawKeyNumber(game: Game): number {
+  const groups = Math.floor(playerData(game).BlocksUnlocked.size / SLOTS);
+  return roundHalfUp(game.random.real(1, groups));
+}
+
+/**
+ * The random initial fill: slot k takes the kind numbered k + 5 × (KeyNumber − 1).
+ * Kinds unlock in random order, so that kind may not be unlocked; the slot then
+ * takes an unlocked kind the tray does not hold yet, looking through the
+ * collection from the slot's own place in it. The tray thus always shows five
+ * real kinds, different ones whenever five are unlocked.
+ */
+export function SetFinalBlocks1of2(game: Game, KeyNumber: number): void {
+  const unlocked = playerData(game).BlocksUnlocked;
+  const slots = traySlots(game);
+  const place = (slot: Instance): number => slot.num('For') + SLOTS * (KeyNumber - 1);
+  const chosen: Array<KindName | undefined> = slots.map((slot) => {
+    const value = entryText(unlocked.get(numberText(place(slot))));
+    return isKindName(value) ? value : undefined;
+  });
+  const collection = unlocked
+    .entries()
+    .map(([, value]) => entryText(value))
+    .filter(isKindName);
+  slots.forEach((slot, i) => {
+    const kind = chosen[i] ?? standIn(collection, chosen, place(slot) - 1, i);
+    chosen[i] = kind;
+    giveSlot(slot, kind);
+  });
+}
+
+function standIn(collection: readonly KindName[], taken: ReadonlyArray<KindName | undefined>, from: number, slot: number): KindName {
+  const n = collection.length;
+  if (n === 0) return STARTER_KINDS[slot];
+  const at = (step: number): KindName => collection[(((from + step) % n) + n) % n];
+  for (let step = 0; step < n; step++) if (!taken.includes(at(step))) return at(step);
+  return at(0);
+}
+
+/**
+ * Draws the tray and hands it to the workshop through `Block1` … `Block5`. A slot
+ * left empty by a tap, or holding a text that names no kind, keeps the kind it
+ * showed last, so the workshop only ever gets kinds and builds with what the
+ * player sees.
+ */
+export function SetFinalBlock2of2(game: Game): void {
+  redrawCanvas(game, game.object(TRAY_CANVAS));
+  traySlots(game).forEach((slot, i) => {
+    const name = blockSlot(i + 1);
+    const block = slot.str('Block');
+    const kept = slot.data.kind as KindName | undefined;
+    const previous = game.vars[name];
+    const kind = isKindName(block) ? block : (kept ?? (isKindName(previous) ? previous : STARTER_KINDS[i]));
+    slot.data.kind = kind;
+    game.vars[name] = kind;
+    game.create(kind, BUTTON_LAYER, slot.x, slot.y);
+  });
+}
+
+/** Puts a kind into every empty slot, brings the menu panel back and highlights the slots filled. */
+export function BlockSelected(game: Game, Block: string): void {
+  const filled = traySlots(game).filter((slot) => slot.str('Block') === '');
+  if (filled.length === 0) return;
+  for (const slot of filled) giveSlot(slot, Block);
+  Scroll(game, 'Centre');
+  SetFinalBlock2of2(game);
+  game.run(highlightSlots(game, filled));
+}
+
+function* highlightSlots(game: Game, slots: readonly Instance[]): Flow {
+  yield wait(HIGHLIGHT_DELAY);
+  for (const slot of slots) highlight(game, slot.centre());
+}
+
+/** A kind chosen in the collection: into the empty slots, or in place of slot 1 when none is empty. */
+export function handOver(game: Game, kind: string): void {
+  const slots = traySlots(game);
+  if (slots.every((slot) => slot.str('Block') !== '')) slots[0].vars.Block = '';
+  BlockSelected(game, kind);
+}
+
+/** Tapping a slot empties it and shows the collection to choose its replacement. */
+export function tapSlot(game: Game, touch: Touch): void {
+  const slot = touchedOne(game, touch, SLOT);
+  if (!slot) return;
+  // Nothing is redrawn: the old miniature stays until a kind is chosen.
+  slot.vars.Block = '';
+  Scroll(game, 'Left');
+}
+
+export function tapCreate(game: Game, touch: Touch): void {
+  if (!tappedButton(game, touch, 'Btn_Create')) return;
+  game.run(startBuild(game));
+}
+
+function* startBuild(game: Game): Flow {
+  game.vars.LoadCreation = '';
+  Transition(game, 'Leave');
+  yield wait(transitionTime(game));
+  game.goTo('LPlay');
+}
