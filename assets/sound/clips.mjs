@@ -93,7 +93,7 @@ function recreating() {
 function menu() {
   const beat = beatLength(80);
   const bars = ['C', 'Em', 'F', 'G', 'C'];
-  const track = new Track(bars.length * 4 * beat + 1.5);
+  const track = new Track(bars.length * 4 * beat + 1);
   bars.forEach((name, bar) => {
     const start = bar * 4 * beat;
     const chord = CHORDS[name];
@@ -107,7 +107,7 @@ function menu() {
     bass(track, start, up(chord[0], -1), { gain: 0.25, length: last ? 2.5 : 1.6 });
   });
   bell(track, bars.length * 4 * beat - 4 * beat, up('C5'), { gain: 0.12, decay: 1.2, length: 3 });
-  fadeOut(track, 1.2);
+  fadeOut(track, 1);
   return track;
 }
 

@@ -29,7 +29,7 @@ export const ASSET_MANIFEST: AssetManifest = {
   font: { image: 'assets/sfplus.png' },
   sounds: {
     tap: { webm: 'assets/sounds/tap.webm', mp3: 'assets/sounds/tap.mp3', seconds: 0.09, bytes: 1095 },
-    menu: { webm: 'assets/sounds/menu.webm', mp3: 'assets/sounds/menu.mp3', seconds: 16.5, bytes: 89565 },
+    menu: { webm: 'assets/sounds/menu.webm', mp3: 'assets/sounds/menu.mp3', seconds: 16, bytes: 89236 },
     upbeat: {
       webm: 'assets/sounds/upbeat.webm',
       mp3: 'assets/sounds/upbeat.mp3',
