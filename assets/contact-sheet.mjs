@@ -103,7 +103,14 @@ async function drawSheet({ atlases, font, pageWidth }) {
     y += 16;
     let x = 20;
     let rowHeight = 0;
-    const names = Object.keys(atlas.json.frames);
+    // Aliases share a picture: show each picture once.
+    const seen = new Set();
+    const names = Object.keys(atlas.json.frames).filter((name) => {
+      const key = JSON.stringify(atlas.json.frames[name].frame);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
     const shrink = atlas.name === 'playbg' ? 0.25 : 1;
     for (const name of names) {
       const f = atlas.json.frames[name];

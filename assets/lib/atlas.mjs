@@ -17,6 +17,7 @@ const MAX_SIDE = 4096;
  * @property {boolean} [tile]     repeats seamlessly: its padding is filled with its own wrap-around
  * @property {{x: number, y: number}} [anchor]
  * @property {{left: number, top: number, right: number, bottom: number}} [borders] nine-slice margins
+ * @property {string[]} [aliases] more frame names for the same picture
  */
 
 function pixelSize(frame, scale) {
@@ -89,9 +90,9 @@ function placed(item, scale) {
  */
 export function buildAtlas(frames, { image, scale, maxWidth = 2048 }) {
   const names = new Set();
-  for (const frame of frames) {
-    if (names.has(frame.name)) throw new Error(`frame ${frame.name} is listed twice`);
-    names.add(frame.name);
+  for (const name of frames.flatMap((f) => [f.name, ...(f.aliases ?? [])])) {
+    if (names.has(name)) throw new Error(`frame ${name} is listed twice`);
+    names.add(name);
   }
   const { items, width, height } = pack(frames, scale, maxWidth);
   if (width > MAX_SIDE || height > MAX_SIDE) {
@@ -104,17 +105,18 @@ export function buildAtlas(frames, { image, scale, maxWidth = 2048 }) {
   const rendered = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
   const png = encodePng(rendered.width, rendered.height, unpremultiply(rendered.pixels));
   const json = { frames: {}, meta: {} };
-  for (const name of frames.map((f) => f.name)) {
-    const { frame, x, y, w, h } = items.find((i) => i.frame.name === name);
-    json.frames[name] = {
-      frame: { x, y, w, h },
-      rotated: false,
-      trimmed: false,
-      spriteSourceSize: { x: 0, y: 0, w, h },
-      sourceSize: { w, h },
-      ...(frame.anchor ? { anchor: frame.anchor } : {}),
-      ...(frame.borders ? { borders: frame.borders } : {}),
-    };
+  for (const { frame, x, y, w, h } of frames.map((f) => items.find((i) => i.frame === f))) {
+    for (const name of [frame.name, ...(frame.aliases ?? [])]) {
+      json.frames[name] = {
+        frame: { x, y, w, h },
+        rotated: false,
+        trimmed: false,
+        spriteSourceSize: { x: 0, y: 0, w, h },
+        sourceSize: { w, h },
+        ...(frame.anchor ? { anchor: frame.anchor } : {}),
+        ...(frame.borders ? { borders: frame.borders } : {}),
+      };
+    }
   }
   json.meta = {
     app: 'vorlastic assets/build.mjs',

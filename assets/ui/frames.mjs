@@ -50,8 +50,11 @@ const blockCards = [
   },
 ];
 
+/** Every slot frame shows the empty slot until a thumbnail is loaded into it. */
+const CREATION_SLOT_FRAMES = 21;
 const creationSlot = {
   name: 'Btn_Creation/0',
+  aliases: Array.from({ length: CREATION_SLOT_FRAMES - 1 }, (_, k) => `Btn_Creation/${k + 1}`),
   width: 100,
   height: 200,
   anchor: CENTRE,
