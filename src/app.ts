@@ -10,6 +10,7 @@ import { Game } from './shell/game';
 import { defineShellTypes } from './shell/types';
 import { LLoader } from './store/loaderScreen';
 import { LPlay } from './workshop/screen';
+import { defineWorkshopTypes } from './workshop/types';
 
 export const CLIPS = [
   'tap',
@@ -31,6 +32,7 @@ export interface AppOptions {
 export function createGame(platform: Platform, options: AppOptions = {}): Game {
   defineShellTypes();
   defineBlockTypes();
+  defineWorkshopTypes();
   defineHubTypes();
   const game = new Game(platform, {
     screens: [LLoader, LStart, LPlay, LInfo],

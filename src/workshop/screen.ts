@@ -1,5 +1,32 @@
+import type { Material } from '../platform/physics';
 import { layer, TRANS_LAYER_DEF } from '../shell/layers';
-import type { ScreenDef } from '../shell/screen';
+import type { Game } from '../shell/game';
+import type { Screen, ScreenDef } from '../shell/screen';
+import { attachStaticBox } from './bodies';
+import { PLAY, rememberShownView } from './camera';
+import { resetView, startBuild } from './start';
+
+const BACKGROUND_OPACITY = 0.25;
+
+const WALL: Material = { density: 1, friction: 0, restitution: 0.2, linearDamping: 0, angularDamping: 0.01 };
+const GROUND: Material = { density: 1, friction: 0.5, restitution: 0.2, linearDamping: 0, angularDamping: 0 };
+
+function place(
+  game: Game,
+  screen: Screen,
+  layerName: string,
+  type: string,
+  x: number,
+  y: number,
+  options: { width?: number; height?: number; angle?: number; visible?: boolean } = {},
+): ReturnType<Game['placeOn']> {
+  const inst = game.placeOn(screen, layerName, type, x, y);
+  inst.width = options.width ?? inst.width;
+  inst.height = options.height ?? inst.height;
+  inst.angle = options.angle ?? 0;
+  inst.visible = options.visible ?? true;
+  return inst;
+}
 
 /** The workshop: blocks on `Play`, which follows the camera up and down and carries the zoom. */
 export const LPlay: ScreenDef = {
@@ -11,15 +38,33 @@ export const LPlay: ScreenDef = {
   physics: true,
   layers: [
     layer('Layer 0', { fill: 0xf7f7f7 }),
-    layer('Play', { follows: { x: false, y: true } }),
+    layer(PLAY, { follows: { x: false, y: true } }),
     layer('TopMenu'),
     layer('Layer Dark', { visible: false }),
     layer('TopMenuCreation'),
     TRANS_LAYER_DEF,
   ],
   build(game, screen) {
-    game.placeOn(screen, 'Play', 'Sp_Camera', 350, 700);
+    place(game, screen, 'Layer 0', 'Sp_PlayBg', 352, 702).opacity = BACKGROUND_OPACITY;
+    // The side walls stand in world coordinates off both sides of the screen, the
+    // guide line marks the resize zone; the start of a build shows them.
+    const walls = { width: 7952, height: 195, angle: 90, visible: false };
+    attachStaticBox(game, place(game, screen, 'Layer 0', 'BoundaryWall', -301, -2575, walls), WALL);
+    attachStaticBox(game, place(game, screen, 'Layer 0', 'BoundaryWall', 997, -2572, walls), WALL);
+    place(game, screen, 'Layer 0', 'BoundaryWall', 350, 300, { width: 8, height: 700, angle: 90, visible: false });
+    game.placeOn(screen, PLAY, 'Sp_Camera', 350, 700);
+    attachStaticBox(game, place(game, screen, PLAY, 'Ground', 351, 1200), GROUND);
+    game.placeOn(screen, 'TopMenu', 'Data', 1174, 559);
+    game.placeOn(screen, 'TopMenu', 'Btn_ZoomOut', 538, 57);
+    game.placeOn(screen, 'TopMenu', 'Btn_Save', 647, 57);
+    game.placeOn(screen, 'Layer Dark', 'TiledDark', -294, -121);
+    game.placeOn(screen, 'TopMenuCreation', 'Btn_Home', 96, 1304);
+    game.placeOn(screen, 'TopMenuCreation', 'Btn_Background', 350, 1304);
+    game.placeOn(screen, 'TopMenuCreation', 'Btn_Share', 610, 1304);
     game.placeOn(screen, 'Trans', 'Sp_Trans', 1043, 97);
   },
-  rules: {},
+  rules: {
+    start: [resetView, startBuild],
+    frame: [rememberShownView],
+  },
 };

@@ -1,0 +1,81 @@
+import { ALL_BLOCKS } from '../blocks/catalogue';
+import type { Instance } from '../shell/instance';
+import { blockSlot } from '../shell/vars';
+import { bodyOf } from '../workshop/bodies';
+import { hangingBlock } from '../workshop/blocks';
+import { PLAY } from '../workshop/camera';
+import { workshopData, type WorkshopData } from '../workshop/data';
+import { workshopPhysics } from '../workshop/world';
+import { startGame, TestGame, type StartOptions } from './driver';
+
+export interface WorkshopOptions extends StartOptions {
+  /** The five tray slots, `Block1` … `Block5`. */
+  tray?: readonly string[];
+  /** "" for a new build (the default). */
+  loadCreation?: string;
+}
+
+/** The headless game in the workshop, entered from the hub as the create button does. */
+export class WorkshopGame extends TestGame {
+  /** The blocks on the screen in creation order. */
+  blocks(): Instance[] {
+    return this.game.all(ALL_BLOCKS).sort((a, b) => a.uid - b.uid);
+  }
+
+  hanging(): Instance | undefined {
+    return hangingBlock(this.game);
+  }
+
+  get data(): WorkshopData {
+    return workshopData(this.game);
+  }
+
+  get camera(): number {
+    return this.object('Sp_Camera').y;
+  }
+
+  get scale(): number {
+    return this.game.layer(PLAY).scale;
+  }
+
+  get world(): ReturnType<typeof workshopPhysics>['world'] {
+    return workshopPhysics(this.game).world;
+  }
+
+  body(inst: Instance): ReturnType<typeof bodyOf> {
+    return bodyOf(inst);
+  }
+
+  /** Presses below the guide line for a frame and lets go: the hanging block falls from where it hangs. */
+  release(at: readonly [number, number] = [350, 900]): this {
+    const id = this.touchDown(at);
+    this.advance(1 / 60);
+    this.touchUp(id);
+    return this;
+  }
+
+  /** Frames until the block has settled (or the limit is reached). */
+  untilSettled(block: Instance, limitSeconds = 5): this {
+    return this.advanceUntil(() => block.bool('Joined'), limitSeconds);
+  }
+
+  /** Frames until a new hanging block has appeared. */
+  untilNextBlock(limitSeconds = 5): this {
+    const count = this.blocks().length;
+    return this.advanceUntil(() => this.blocks().length > count, limitSeconds);
+  }
+}
+
+/** Starts the game, waits for the hub, fills the tray and opens the workshop. */
+export function startWorkshop(options: WorkshopOptions = {}): WorkshopGame {
+  const hub = startGame({ ...options, screen: 'LStart' });
+  const test = new WorkshopGame(hub.game, hub.platform);
+  const vars = test.game.vars;
+  (options.tray ?? []).forEach((name, i) => {
+    vars[blockSlot(i + 1)] = name;
+  });
+  vars.LoadCreation = options.loadCreation ?? '';
+  test.game.goTo('LPlay');
+  test.advanceUntil(() => test.screen === 'LPlay');
+  return test;
+}

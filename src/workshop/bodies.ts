@@ -1,0 +1,105 @@
+// The rigid bodies of the workshop's objects, as the rules use them.
+import { blockBodyOptions } from '../blocks/body';
+import { kindByName } from '../blocks/catalogue';
+import { boxPiece, type Material, type Vec2 } from '../platform/physics';
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+import { workshopPhysics, type TrackedBody } from './world';
+
+function tracked(inst: Instance): TrackedBody | undefined {
+  return inst.data.body as TrackedBody | undefined;
+}
+
+function track(game: Game, t: TrackedBody): void {
+  const { bodies } = workshopPhysics(game);
+  bodies.add(t);
+  t.inst.data.body = t;
+  t.inst.data.onDestroy = () => {
+    bodies.delete(t);
+    t.body.destroy();
+  };
+}
+
+/** Gives a new block its static body (kept if it has one) where it stands now. */
+export function attachBody(game: Game, block: Instance): void {
+  const existing = tracked(block);
+  if (existing) {
+    existing.body.setEnabled(true);
+    existing.body.setType('static');
+    return;
+  }
+  const kind = kindByName(block.name);
+  if (!kind) return;
+  const body = workshopPhysics(game).world.createBody(blockBodyOptions(kind, block, 'static'));
+  track(game, {
+    inst: block,
+    body,
+    kind,
+    width: block.width,
+    height: block.height,
+    frame: block.frame,
+    mirrored: block.mirrored,
+  });
+}
+
+/** A static box body over a fixed object's box (the ground, the side walls). */
+export function attachStaticBox(game: Game, inst: Instance, material: Material): void {
+  const { width, height } = inst;
+  const hotspot = inst.type.hotspot;
+  // The box is centred on the body; shift it so the body's origin is the object's.
+  const box = boxPiece(width, height).map((p) => ({
+    x: p.x + (0.5 - hotspot.x) * width,
+    y: p.y + (0.5 - hotspot.y) * height,
+  }));
+  const body = workshopPhysics(game).world.createBody({
+    type: 'static',
+    x: inst.x,
+    y: inst.y,
+    angle: inst.angle,
+    pieces: [box],
+    material,
+  });
+  track(game, { inst, body, width, height, frame: inst.frame, mirrored: inst.mirrored });
+}
+
+export function makeStatic(block: Instance): void {
+  tracked(block)?.body.setType('static');
+}
+
+export function makeDynamic(block: Instance): void {
+  const body = tracked(block)?.body;
+  if (body && body.type() !== 'dynamic') body.setType('dynamic');
+}
+
+/** Units per second; static bodies keep still. */
+export function setVelocity(block: Instance, vx: number, vy: number): void {
+  tracked(block)?.body.setLinearVelocity(vx, vy);
+}
+
+export function centreOfMass(block: Instance): Vec2 {
+  return tracked(block)?.body.centreOfMass() ?? { x: block.x, y: block.y };
+}
+
+/** Mass in the game's unit (kilograms ÷ 0.02); 0 without a moving body. */
+export function gameMass(block: Instance): number {
+  return tracked(block)?.body.mass() ?? 0;
+}
+
+/** An impulse at the centre of mass in kg·m/s; static bodies ignore it. */
+export function applyImpulse(block: Instance, ix: number, iy: number): void {
+  tracked(block)?.body.applyImpulse(ix, iy);
+}
+
+/** Switching it also stops any turning; setting the value it has does nothing. */
+export function setFixedRotation(block: Instance, on: boolean): void {
+  tracked(block)?.body.setFixedRotation(on);
+}
+
+/** Moves the body to where a rule has put its object. */
+export function placeBody(inst: Instance): void {
+  tracked(inst)?.body.setTransform(inst.x, inst.y, inst.angle);
+}
+
+export function bodyOf(inst: Instance): TrackedBody['body'] | undefined {
+  return tracked(inst)?.body;
+}

@@ -1,0 +1,108 @@
+// The block supply of a build: `NextBlock` makes the next hanging block and
+// `SetBlock` prepares every new block, rebuilt ones included.
+import { ALL_BLOCKS, kindByName } from '../blocks/catalogue';
+import { showFrame } from '../blocks/objectTypes';
+import { colorEffectFor } from '../blocks/replaceColor';
+import { programmingError } from '../shell/errors';
+import type { Game } from '../shell/game';
+import { wait, type Flow } from '../shell/scheduler';
+import { blockSlot } from '../shell/vars';
+import { attachBody } from './bodies';
+import { PLAY, viewTop, zoomCheck } from './camera';
+import { workshopData } from './data';
+
+const SPAWN_X = 350;
+/** New blocks come into view this far below the top of the view. */
+const SPAWN_BELOW_TOP = 200;
+const NEW_BLOCK_SCALE = 0.5;
+const GROW_SECONDS = 0.1;
+/** The easing curve of the screen fade. */
+const GROW_CURVE = 0;
+/** `Btn_Save` appears once more blocks than this are on the screen. */
+const SAVE_AFTER_BLOCKS = 3;
+const REDRAW_AFTER_SECONDS = 0.1;
+/** Slot 1 ten times, slot 2 five times … slot 5 once: 21 equally likely entries. */
+const SLOT_WEIGHTS = [10, 5, 3, 2, 1] as const;
+const SLOT_ENTRIES: readonly number[] = SLOT_WEIGHTS.flatMap((weight, i) => Array<number>(weight).fill(i + 1));
+
+export interface SetBlockParams {
+  /** The block created just before the call. */
+  readonly BlockUID: number;
+  /** Final height and width as multiples of the picture's. */
+  readonly BlockHeight: number;
+  readonly BlockWidth: number;
+  /** Degrees, clockwise. */
+  readonly BlockAngle: number;
+  readonly Frame: number;
+  /** Colour index 0 … 3. */
+  readonly Color: number;
+  /** 1 = mirrored left to right. */
+  readonly Mirror: number;
+  /** Final at once (a rebuilt block). */
+  readonly Joined: boolean;
+}
+
+/** Creates the next hanging block of a build, of the kind in the drawn tray slot. */
+export function NextBlock(game: Game): void {
+  const data = workshopData(game);
+  const slot = blockSlot(data.NextBlock);
+  const name = game.vars[slot];
+  if (!kindByName(name)) {
+    // The tray only ever holds kinds; should it not, nothing placed is touched
+    // and the next call may draw a slot that does.
+    console.warn(`[vorlastic] ${slot} is "${name}", which names no block kind: no block this time`);
+    data.NextBlock = drawSlot(game);
+    return;
+  }
+  data.Created += 1;
+  const block = game.create(name, PLAY, SPAWN_X, viewTop(game) + SPAWN_BELOW_TOP)!;
+  SetBlock(game, {
+    BlockUID: block.uid,
+    BlockHeight: NEW_BLOCK_SCALE,
+    BlockWidth: NEW_BLOCK_SCALE,
+    BlockAngle: 0,
+    Frame: game.random.choose(2, 1, 0),
+    Color: game.random.choose(0, 1, 2, 3),
+    Mirror: game.random.choose(0, 1),
+    Joined: false,
+  });
+}
+
+/** Prepares a new block: static body, picture, grow-in, pose, variables, colour; then the checks. */
+export function SetBlock(game: Game, p: SetBlockParams): void {
+  const block = game.all(ALL_BLOCKS).find((b) => b.uid === p.BlockUID);
+  const kind = block && kindByName(block.name);
+  if (!block || !kind) {
+    programmingError(`SetBlock: no block ${p.BlockUID} on the screen`);
+    return;
+  }
+  attachBody(game, block);
+  showFrame(block, p.Frame);
+  const picture = block.frameInfo;
+  block.height = 0;
+  game.tweens.start(block, 'height', Math.ceil(picture.height * p.BlockHeight), GROW_SECONDS, GROW_CURVE);
+  block.width = 0;
+  game.tweens.start(block, 'width', Math.ceil(picture.width * p.BlockWidth), GROW_SECONDS, GROW_CURVE);
+  block.angle = p.BlockAngle;
+  block.vars.Color = p.Color;
+  block.vars.Mirror = p.Mirror;
+  block.vars.CreationNumber = workshopData(game).Created;
+  if (p.Joined) {
+    block.vars.Joined = true;
+    block.vars.Hanging = false;
+  }
+  block.mirrored = p.Mirror === 1;
+  block.data.replaceColor = colorEffectFor(kind, p.Color);
+  if (game.all(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) game.object('Btn_Save').visible = true;
+  zoomCheck(game);
+  game.run(redrawSlot(game));
+}
+
+function drawSlot(game: Game): number {
+  return game.random.choose(...SLOT_ENTRIES);
+}
+
+function* redrawSlot(game: Game): Flow {
+  yield wait(REDRAW_AFTER_SECONDS);
+  workshopData(game).NextBlock = drawSlot(game);
+}

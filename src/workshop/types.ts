@@ -1,0 +1,19 @@
+import { defineType } from '../shell/objectTypes';
+import { defineButton } from '../shell/types';
+import { DATA_DEFAULTS } from './data';
+
+/** Frames of the workshop background: 0 for a build, the others for showcases. */
+export const PLAY_BG_FRAMES = 7;
+
+/** The workshop's fixed objects. */
+export function defineWorkshopTypes(): void {
+  defineType('Sp_PlayBg', 709.25, 1418.51, {
+    frames: Array.from({ length: PLAY_BG_FRAMES }, () => ({ width: 709.25, height: 1418.51 })),
+  });
+  defineType('BoundaryWall', 8, 700);
+  // The ground's origin is the middle of its top edge, where blocks stand.
+  defineType('Ground', 1152, 676, { draw: 'nineslice', hotspot: { x: 0.5, y: 0 }, margins: 30 });
+  defineType('TiledDark', 1243, 1663, { draw: 'tiled', hotspot: { x: 0, y: 0 } });
+  defineType('Data', 50, 50, { draw: 'marker', vars: { ...DATA_DEFAULTS } });
+  for (const name of ['Btn_ZoomOut', 'Btn_Save', 'Btn_Home', 'Btn_Background', 'Btn_Share']) defineButton(name);
+}

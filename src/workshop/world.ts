@@ -1,0 +1,72 @@
+// The one physics world of the game. It lives in `game.globals` for the whole
+// run; the bodies in it belong to the objects of the workshop and go with them.
+import { blockPieces } from '../blocks/body';
+import type { BlockKind } from '../blocks/catalogue';
+import type { PhysicsBody, PhysicsWorld } from '../platform/physics';
+import { createPlanckWorld } from '../platform/planckWorld';
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+
+const WORLD = 'workshop:physics';
+
+/** A body and the object it moves; for a block, the size its shape was last built at. */
+export interface TrackedBody {
+  readonly inst: Instance;
+  readonly body: PhysicsBody;
+  /** Set for blocks, whose shape follows their size, picture and mirroring. */
+  readonly kind?: BlockKind;
+  width: number;
+  height: number;
+  frame: number;
+  mirrored: boolean;
+}
+
+export interface WorkshopPhysics {
+  readonly world: PhysicsWorld;
+  readonly bodies: Set<TrackedBody>;
+}
+
+/** The game's world, made on first use with its resting gravity; from then on it steps every frame. */
+export function workshopPhysics(game: Game): WorkshopPhysics {
+  let physics = game.globals.get(WORLD) as WorkshopPhysics | undefined;
+  if (!physics) {
+    physics = { world: createPlanckWorld(), bodies: new Set() };
+    game.globals.set(WORLD, physics);
+    game.physicsStep = stepWorld;
+  }
+  return physics;
+}
+
+/** m/s² straight down; it stays set across screens. */
+export function setGravity(game: Game, metresPerSecondSquared: number): void {
+  workshopPhysics(game).world.setGravity(metresPerSecondSquared);
+}
+
+/** A block's shape is rebuilt whenever what it follows has changed since the last step. */
+function syncShape(t: TrackedBody): void {
+  const { inst, kind } = t;
+  if (!kind) return;
+  if (inst.width === t.width && inst.height === t.height && inst.frame === t.frame && inst.mirrored === t.mirrored) {
+    return;
+  }
+  t.width = inst.width;
+  t.height = inst.height;
+  t.frame = inst.frame;
+  t.mirrored = inst.mirrored;
+  t.body.setPieces(blockPieces(kind, inst.frame, inst.width, inst.height, inst.mirrored));
+}
+
+/** Each frame before the rules: shapes catch up with the blocks, one fixed step, blocks follow their bodies. */
+function stepWorld(game: Game): void {
+  if (!game.screen.def.physics) return;
+  const { world, bodies } = workshopPhysics(game);
+  for (const t of bodies) syncShape(t);
+  world.step();
+  for (const t of bodies) {
+    if (t.body.type() !== 'dynamic') continue;
+    const p = t.body.position();
+    t.inst.x = p.x;
+    t.inst.y = p.y;
+    t.inst.angle = t.body.angle();
+  }
+}
