@@ -143,11 +143,22 @@ export class GamePage {
     return this.toClient(obj.x, obj.y, obj.layer);
   }
 
-  /** Advances game time until the screen is shown (each step 0.1 s), up to a limit. */
+  /** Advances game time in 0.1 s steps until the screen is shown, letting the page's tasks run between steps. */
   async advanceUntilScreen(name: string, limitSeconds = 30): Promise<GameSnapshot> {
-    let snap = await this.snapshot();
-    for (let t = 0; snap.screen !== name && t < limitSeconds; t += 0.1) snap = await this.advance(0.1);
+    const snap = await this.page.evaluate(
+      async ([wanted, limit]) => {
+        const hook = window.vorlastic!;
+        let s = hook.snapshot();
+        for (let t = 0; s.screen !== wanted && t < limit; t += 0.1) {
+          await new Promise((next) => setTimeout(next, 0));
+          s = await hook.advance(0.1);
+        }
+        return s;
+      },
+      [name, limitSeconds] as const,
+    );
     if (snap.screen !== name) throw new Error(`still on ${snap.screen} after ${limitSeconds} s`);
+    await this.displayed();
     return snap;
   }
 
