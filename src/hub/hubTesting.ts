@@ -6,6 +6,8 @@ import { startGame, type StartOptions, type TestGame } from '../testing/driver';
 export interface HubSetup {
   /** Kind numbers unlocked, in the stored order; B1 … B5 when absent. */
   unlocked?: readonly number[];
+  /** The stored unlocked entries as they are, over `unlocked`. */
+  unlockedEntries?: ReadonlyArray<readonly [string, string]>;
   /** Stored player settings over the defaults. */
   settings?: Partial<Record<'Sound' | 'Rated' | 'Created', number>>;
   /** Number of saved thumbnails. */
@@ -25,7 +27,7 @@ export function hubGame(setup: HubSetup = {}): TestGame {
   const snaps = Array.from({ length: setup.thumbnails ?? 0 }, (_, i) => [String(i + 1), 'AAAA']);
   const store = {
     UserData: storedText({ Name: 'PartyWizard', Sound: 1, PlayedADay: '', GameTime: 0, Rated: 0, Created: 0, ...setup.settings }),
-    BlocksUnlocked: storedText(Object.fromEntries(unlocked.map((n) => [String(n), `B${n}`]))),
+    BlocksUnlocked: storedText(Object.fromEntries(setup.unlockedEntries ?? unlocked.map((n) => [String(n), `B${n}`]))),
     BlocksLocked: storedText(Object.fromEntries(locked.map((name) => [name.slice(1), name]))),
     Creations: storedText(Object.fromEntries(snaps.map(([key]) => [key, '']))),
     CreationSnaps: storedText(Object.fromEntries(snaps)),
