@@ -5,6 +5,7 @@ import type { Screen, ScreenDef } from '../shell/screen';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
 import { resetView, startBuild } from './start';
+import { touchEnd, touchHold, touchStart } from './touch';
 
 const BACKGROUND_OPACITY = 0.25;
 
@@ -65,6 +66,8 @@ export const LPlay: ScreenDef = {
   },
   rules: {
     start: [resetView, startBuild],
-    frame: [rememberShownView],
+    frame: [touchHold, rememberShownView],
+    touchStart: [touchStart],
+    touchEnd: [touchEnd],
   },
 };

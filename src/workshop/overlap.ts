@@ -1,0 +1,58 @@
+// Overlap of collision outlines, tested geometrically on their convex pieces:
+// touching is not overlapping, and the physics engine's contact skin plays no part.
+import { kindByName, OTHER_BLOCKS } from '../blocks/catalogue';
+import { placedPieces, shapesOverlap, type Piece } from '../blocks/geometry';
+import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
+
+interface Placed {
+  readonly key: string;
+  readonly pieces: readonly Piece[];
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function placementKey(inst: Instance): string {
+  return `${inst.x}|${inst.y}|${inst.width}|${inst.height}|${inst.angle}|${inst.frame}|${inst.mirrored}`;
+}
+
+/** An object's pieces where it stands now: a block's outline, anything else its box. Cached while it stays put. */
+function placed(inst: Instance): Placed {
+  const key = placementKey(inst);
+  const cached = inst.data.placed as Placed | undefined;
+  if (cached && cached.key === key) return cached;
+  const kind = kindByName(inst.name);
+  const pieces = kind ? placedPieces(kind, inst) : [inst.corners()];
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const piece of pieces) {
+    for (const p of piece) {
+      left = Math.min(left, p.x);
+      right = Math.max(right, p.x);
+      top = Math.min(top, p.y);
+      bottom = Math.max(bottom, p.y);
+    }
+  }
+  const result: Placed = { key, pieces, left, top, right, bottom };
+  inst.data.placed = result;
+  return result;
+}
+
+/** Whether `a`, shifted by (dx, dy), overlaps `b`. */
+export function overlapsAt(a: Instance, b: Instance, dx = 0, dy = 0): boolean {
+  if (a === b || a.width <= 0 || a.height <= 0 || b.width <= 0 || b.height <= 0) return false;
+  const pa = placed(a);
+  const pb = placed(b);
+  if (pa.right + dx <= pb.left || pb.right <= pa.left + dx) return false;
+  if (pa.bottom + dy <= pb.top || pb.bottom <= pa.top + dy) return false;
+  return shapesOverlap(pa.pieces, pb.pieces, dx, dy);
+}
+
+/** Whether the block, shifted by (dx, dy), overlaps any other block. */
+export function overlapsOtherBlock(game: Game, block: Instance, dx = 0, dy = 0): boolean {
+  return game.all(OTHER_BLOCKS).some((other) => overlapsAt(block, other, dx, dy));
+}

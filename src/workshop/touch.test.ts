@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { PLAY } from './camera';
+import { SetBlock } from './setup';
+
+const TRAY = ['B1', 'B1', 'B1', 'B1', 'B1'];
+/** Display points per design unit on the test phone. */
+const POINTS_PER_UNIT = 390 / 700;
+
+/** A build whose first block has finished growing in. */
+function build(tray = TRAY): WorkshopGame {
+  const game = startWorkshop({ tray });
+  game.advance(0.1);
+  return game;
+}
+
+/** A settled block placed as a rebuild would place it. */
+function joinedBlock(game: WorkshopGame, name: string, x: number, y: number): void {
+  const block = game.game.create(name, PLAY, x, y)!;
+  SetBlock(game.game, { BlockUID: block.uid, BlockHeight: 0.5, BlockWidth: 0.5, BlockAngle: 0, Frame: 0, Color: 0, Mirror: 0, Joined: true });
+  game.advance(0.1);
+}
+
+describe('where a touch starts', () => {
+  it.each([
+    [1, 300, 'resizing'],
+    [1, 301, 'dragging'],
+    [0.8, 125, 'resizing'],
+    [0.8, 126, 'dragging'],
+    [0.6, 0, 'dragging'],
+  ])('at scale %s a touch at y = %s starts %s', (scale, y, mode) => {
+    const game = build();
+    game.game.layer(PLAY).scale = scale;
+    game.touchDown([200, y]);
+    expect({ dragging: game.data.Dragging, resizing: game.data.Resizing }).toEqual({
+      dragging: mode === 'dragging',
+      resizing: mode === 'resizing',
+    });
+  });
+
+  it.each([
+    ['the hidden save button', 647, 57],
+    ['the corner of the hidden zoom button', 588, 107],
+    ['the home button on its hidden bar', 96, 1304],
+    ['the share button on its hidden bar', 610, 1304],
+  ])('a touch on %s neither drags nor resizes', (_what, x, y) => {
+    const game = build();
+    const block = game.hanging()!;
+    const id = game.touchDown([x, y]);
+    for (let i = 1; i <= 10; i++) {
+      game.advance(1 / 60);
+      game.touchMove([x - 10 * i, y + 10 * i], id);
+    }
+    expect({ dragging: game.data.Dragging, resizing: game.data.Resizing }).toEqual({ dragging: false, resizing: false });
+    expect(block).toMatchObject({ x: 350, y: 200, width: 100, height: 100 });
+    expect(game.body(block)?.type()).toBe('static');
+  });
+
+  it('counts a touch just off a button square as the player’s', () => {
+    const game = build();
+    game.touchDown([589, 108]);
+    expect(game.data.Resizing).toBe(true);
+  });
+
+  it('takes positions from the earliest finger and ends the drag when either lifts', () => {
+    const game = build();
+    const first = game.touchDown([350, 900]);
+    const second = game.touchDown([350, 100]);
+    expect(game.data).toMatchObject({ Dragging: true, y1: 900 });
+    game.touchMove([360, 150], second);
+    game.advance(1 / 60);
+    expect([game.data.x2, game.data.y2]).toEqual([350, 900]);
+    game.touchUp(second);
+    expect(game.data.Dragging).toBe(false);
+    game.touchUp(first);
+  });
+});
+
+describe('dragging the hanging block', () => {
+  it('holds the block almost still under a finger that rests', () => {
+    const game = build();
+    const block = game.hanging()!;
+    game.touchDown([350, 900]);
+    game.advance(0.1);
+    expect(game.body(block)?.type()).toBe('dynamic');
+    const sinks: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const y = block.y;
+      game.advance(1 / 60);
+      sinks.push(block.y - y);
+    }
+    expect(Math.min(...sinks)).toBeGreaterThan(0);
+    expect(Math.max(...sinks)).toBeLessThan(0.3);
+  });
+
+  it('ignores the first frame of the first drag, while the body is still static', () => {
+    const game = build();
+    const block = game.hanging()!;
+    const id = game.touchDown([350, 900]);
+    game.touchMove([350, 920], id);
+    game.advance(1 / 60);
+    expect(game.body(block)!.type()).toBe('dynamic');
+    expect(game.body(block)!.linearVelocity()).toEqual({ x: 0, y: 0 });
+    expect([block.x, block.y]).toEqual([350, 200]);
+  });
+
+  it.each([
+    [150, 1],
+    [450, 2],
+    [850, 3],
+  ])('a finger at %s px/s sends the block after it at %s × 416⅔ units/s', (pointsPerSecond, k) => {
+    const game = build();
+    const block = game.hanging()!;
+    const step = pointsPerSecond / POINTS_PER_UNIT / 60;
+    const id = game.touchDown([350, 900]);
+    game.advance(1 / 60);
+    for (let i = 1; i <= 6; i++) {
+      game.touchMove([350 + step * i * 0.6, 900 + step * i * 0.8], id);
+      game.advance(1 / 60);
+    }
+    // Velocity set by the rule this frame, before the next step: k ÷ 0.12 m/s toward the target.
+    const v = game.body(block)!.linearVelocity();
+    expect(Math.hypot(v.x, v.y)).toBeCloseTo((k * 50) / 0.12, 6);
+    const target = { x: 350 + step * 6 * 0.6, y: 200 + step * 6 * 0.8 };
+    const centre = game.body(block)!.centreOfMass();
+    const toward = Math.atan2(target.y - centre.y, target.x - centre.x);
+    expect(Math.atan2(v.y, v.x)).toBeCloseTo(toward, 6);
+  });
+
+  it('stops every block when the finger lifts, so the released block falls from rest', () => {
+    const game = build();
+    const block = game.hanging()!;
+    game.drag({ from: [350, 900], to: [450, 1000], seconds: 0.2 });
+    expect(game.body(block)!.linearVelocity()).toEqual({ x: 0, y: 0 });
+    const y = block.y;
+    game.advance(0.1);
+    expect(block.y).toBeGreaterThan(y);
+  });
+
+  it('does not steer a block that overlaps another one', () => {
+    const game = build();
+    const block = game.hanging()!;
+    joinedBlock(game, 'B1', 350, 230);
+    const id = game.touchDown([350, 900]);
+    for (let i = 1; i <= 10; i++) {
+      game.advance(1 / 60);
+      game.touchMove([350 + 20 * i, 900], id);
+    }
+    expect(game.body(block)!.type()).toBe('static');
+    expect([block.x, block.y]).toEqual([350, 200]);
+  });
+
+  it('moves the target as far as the finger whatever the zoom', () => {
+    const game = build();
+    game.game.layer(PLAY).scale = 0.5;
+    const id = game.touchDown([300, 900]);
+    game.touchMove([340, 960], id);
+    game.advance(1 / 60);
+    expect([game.data.x2 - game.data.x1, game.data.y2 - game.data.y1]).toEqual([40, 60]);
+  });
+});
+
+describe('resizing the hanging block', () => {
+  function swipe(game: WorkshopGame, dx: number): void {
+    const id = game.touchDown([300, 200]);
+    game.touchMove([300 + dx, 200], id);
+    game.advance(1 / 60);
+    game.touchUp(id);
+  }
+
+  it.each([
+    [0.5, 50, 1],
+    [0.5, 49, 0.5],
+    [0.5, 500, 1],
+    [1, -50, 1],
+    [1, -51, 0.5],
+    [1, -500, 0.5],
+    [1, 200, 1],
+  ])('from scale %s a swipe of %s units gives scale %s', (from, dx, to) => {
+    const game = build(['B2', 'B1', 'B1', 'B1', 'B1']);
+    const block = game.hanging()!;
+    if (from === 1) swipe(game, 100);
+    expect(block.height / block.frameInfo.height).toBe(from);
+    swipe(game, dx);
+    expect([block.width, block.height]).toEqual([200 * to, 100 * to]);
+  });
+
+  it('restores the starting size when the swipe comes back', () => {
+    const game = build();
+    const block = game.hanging()!;
+    const id = game.touchDown([300, 200]);
+    game.touchMove([400, 200], id);
+    game.advance(1 / 60);
+    expect(block.width).toBe(200);
+    game.touchMove([320, 200], id);
+    game.advance(1 / 60);
+    expect(block.width).toBe(100);
+  });
+
+  it('keeps a mirrored block mirrored and its body the size it shows', () => {
+    const game = build();
+    const block = game.hanging()!;
+    block.mirrored = true;
+    swipe(game, 100);
+    game.release();
+    game.advance(2 / 60);
+    expect(block.mirrored).toBe(true);
+    expect(game.body(block)!.mass()).toBeCloseTo((3.92 * 3.92) / 0.02, 6);
+  });
+});
