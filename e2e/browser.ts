@@ -20,7 +20,14 @@ function chromiumPath(): string {
   throw new Error('no chromium on PATH: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-const LAUNCH_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'];
+const WEBGL_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
+export interface PhoneOptions {
+  /** 'free' lets audio start at once; 'after-touch' holds it until the page's first activation, as phones do. */
+  readonly autoplay?: 'free' | 'after-touch';
+  /** Runs in the page before any of its scripts (stubs, listeners reporting through the console). */
+  readonly initScript?: () => void;
+}
 
 /** Chromium with a phone's page: 390 × 844 CSS pixels at 3 device pixels each, touch. */
 export interface Phone {
@@ -32,14 +39,19 @@ export interface Phone {
   readonly console: string[];
 }
 
-export async function openPhone(url: string): Promise<Phone> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
+  const policy = options.autoplay === 'after-touch' ? 'document-user-activation-required' : 'no-user-gesture-required';
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...WEBGL_ARGS, `--autoplay-policy=${policy}`],
+  });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const errors: string[] = [];
@@ -67,7 +79,7 @@ export interface Point {
 }
 
 /** Real touches through CDP: every finger down is listed in each event, as a touchscreen reports them. */
-class Fingers {
+export class Fingers {
   private readonly down = new Map<number, Point>();
 
   constructor(private readonly cdp: CDPSession) {}
@@ -113,8 +125,8 @@ export class GamePage {
   }
 
   /** Opens the game with `?test`, a manual clock and a fixed seed unless told otherwise. */
-  static async open(query = 'test&clock=manual&seed=1'): Promise<GamePage> {
-    const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`));
+  static async open(query = 'test&clock=manual&seed=1', options: PhoneOptions = {}): Promise<GamePage> {
+    const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`, options));
     await game.page.waitForFunction(() => window.vorlastic !== undefined);
     await game.page.evaluate(() => window.vorlastic!.ready());
     return game;
@@ -133,6 +145,15 @@ export class GamePage {
 
   toClient(x: number, y: number, layer?: string): Promise<Point> {
     return this.page.evaluate(([px, py, l]) => window.vorlastic!.toClient(px, py, l), [x, y, layer] as const);
+  }
+
+  /** A quick tap with one finger at an object's origin: down, 0.05 s, up, on the game clock. */
+  async tap(type: string, finger = 1): Promise<GameSnapshot> {
+    const at = await this.clientOf(type);
+    await this.fingers.press(finger, at);
+    await this.advance(0.05);
+    await this.fingers.lift(finger);
+    return this.advance(1 / 60);
   }
 
   /** Page point of an object's origin as it is shown now. */
