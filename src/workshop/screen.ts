@@ -4,6 +4,7 @@ import type { Game } from '../shell/game';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
+import { settleCheck } from './settle';
 import { resetView, startBuild } from './start';
 import { touchEnd, touchHold, touchStart } from './touch';
 
@@ -66,7 +67,8 @@ export const LPlay: ScreenDef = {
   },
   rules: {
     start: [resetView, startBuild],
-    frame: [touchHold, rememberShownView],
+    // The touch hold runs before the settle check; the shown view is taken last.
+    frame: [touchHold, settleCheck, rememberShownView],
     touchStart: [touchStart],
     touchEnd: [touchEnd],
   },

@@ -75,6 +75,28 @@ describe('the workshop as a build opens', () => {
     expect(game.body(guide)).toBeUndefined();
   });
 
+  it('starts every visit with a fresh state record', () => {
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
+    game.release([300, 900]);
+    game.untilNextBlock();
+    expect(game.data).toMatchObject({ x1: 300, y1: 900, Created: 2 });
+    game.game.restart();
+    game.advance(1 / 60);
+    expect(game.data).toEqual({
+      x1: 0,
+      y1: 0,
+      x2: 0,
+      y2: 0,
+      StartX: 0,
+      StartY: 0,
+      NextBlock: 1,
+      Created: 1,
+      Dragging: false,
+      Resizing: false,
+      StartScale: 0,
+    });
+    expect(game.blocks()).toHaveLength(1);
+  });
 });
 
 describe('the block supply', () => {
@@ -99,6 +121,21 @@ describe('the block supply', () => {
     expect([block.width, block.height]).toEqual([Math.ceil(picture.width / 2), Math.ceil(picture.height / 2)]);
   });
 
+  it('lets the body grow with the block', () => {
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
+    const [block] = game.blocks();
+    game.release();
+    const body = game.body(block)!;
+    game.advance(1 / 60);
+    const growing = body.mass();
+    game.advance(0.1);
+    // The outline is 196 units square at full size: 98 units, 1.96 m, at half size.
+    const grown = (1.96 * 1.96) / 0.02;
+    expect(growing).toBeGreaterThan(0);
+    expect(growing).toBeLessThan(grown / 2);
+    expect(body.mass()).toBeCloseTo(grown, 6);
+  });
+
   it.each([0, 1, 2, 3])('draws a block with colour %s through its colour row', (color) => {
     const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
     const block = game.game.create('B2', 'Play', 350, 600)!;
@@ -107,6 +144,17 @@ describe('the block supply', () => {
     expect(block.data.replaceColor).toEqual({ source: [163, 211, 239], ...COLOR_TABLE[color] });
     expect(block).toMatchObject({ frame: 2, width: 200, height: 100, angle: 30, mirrored: true });
     expect(block.vars).toMatchObject({ Color: color, Mirror: 1, Joined: true, Hanging: false });
+  });
+
+  it('numbers the blocks of a build in order and keeps one hanging', () => {
+    const game = startWorkshop({ tray: ['B1', 'B2', 'B1', 'B2', 'B1'] });
+    for (let i = 0; i < 3; i++) {
+      const block = game.hanging()!;
+      game.release();
+      game.untilSettled(block).untilNextBlock();
+    }
+    expect(game.blocks().map((b) => b.vars.CreationNumber)).toEqual([1, 2, 3, 4]);
+    expect(game.blocks().filter((b) => b.bool('Hanging'))).toHaveLength(1);
   });
 
   it('draws the next slot 0.1 s after each block, weighted 10 : 5 : 3 : 2 : 1', () => {
@@ -129,4 +177,19 @@ describe('the block supply', () => {
     });
   });
 
+  it('creates nothing for a slot that names no kind and leaves the placed blocks alone', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
+    const first = game.hanging()!;
+    game.release();
+    game.untilSettled(first);
+    for (let slot = 1; slot <= 5; slot++) game.game.vars[`Block${slot}` as 'Block1'] = 'B99';
+    const before = { x: first.x, y: first.y, angle: first.angle };
+    game.data.NextBlock = 3;
+    game.advance(1);
+    expect(game.blocks()).toEqual([first]);
+    expect(first).toMatchObject({ ...before, vars: expect.objectContaining({ Joined: true }) });
+    expect(game.data.Created).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Block3 is "B99"'));
+  });
 });

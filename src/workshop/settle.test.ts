@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import type { Instance } from '../shell/instance';
+import { startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { placeBody } from './bodies';
+import { PLAY } from './camera';
+import { overlapsAt } from './overlap';
+import { SetBlock } from './setup';
+
+const BOXES = ['B1', 'B2', 'B1', 'B2', 'B1'];
+/** The hidden save button: a finger there is on the screen but moves nothing. */
+const ON_HIDDEN_BUTTON = [647, 57] as const;
+
+function build(tray = BOXES): WorkshopGame {
+  const game = startWorkshop({ tray });
+  game.advance(0.1);
+  return game;
+}
+
+function joinedBlock(game: WorkshopGame, x: number, y: number): Instance {
+  const block = game.game.create('B1', PLAY, x, y)!;
+  SetBlock(game.game, { BlockUID: block.uid, BlockHeight: 0.5, BlockWidth: 0.5, BlockAngle: 0, Frame: 0, Color: 0, Mirror: 0, Joined: true });
+  game.advance(0.1);
+  return block;
+}
+
+/** Puts the hanging block at a pose, as if it had fallen there, and lets it fall from rest. */
+function poseAt(game: WorkshopGame, block: Instance, x: number, y: number, angle: number): void {
+  Object.assign(block, { x, y, angle });
+  placeBody(block);
+  game.body(block)!.setType('dynamic');
+}
+
+describe('a build of ten blocks', () => {
+  it('lands, settles and snaps each block, and brings the next one 0.5 s later', () => {
+    const game = build();
+    for (let i = 0; i < 10; i++) {
+      const block = game.hanging()!;
+      game.release();
+      game.untilSettled(block);
+      const settledAt = game.time;
+      expect(block.vars).toMatchObject({ Hanging: false, Joined: true, CreationNumber: i + 1 });
+      expect(game.body(block)!.type()).toBe('static');
+      expect(block.x % 25).toBe(0);
+      expect(block.y % 25).toBe(0);
+      expect(block.angle).toBe(0);
+      game.untilNextBlock();
+      expect(game.time - settledAt).toBeCloseTo(0.5, 9);
+    }
+    const blocks = game.blocks();
+    expect(blocks).toHaveLength(11);
+    // Stacked straight up from the ground, each on the one before.
+    const tower = blocks.slice(0, 10);
+    expect(tower.map((b) => b.x)).toEqual(Array(10).fill(350));
+    for (let i = 1; i < 10; i++) expect(tower[i].y).toBeLessThan(tower[i - 1].y);
+    expect(tower[0].y).toBe(1150);
+  });
+
+  it('keeps the save button hidden with three blocks and shows it with the fourth', () => {
+    const game = build();
+    for (let i = 0; i < 2; i++) {
+      const block = game.hanging()!;
+      game.release();
+      game.untilSettled(block).untilNextBlock();
+    }
+    expect(game.blocks()).toHaveLength(3);
+    expect(game.object('Btn_Save').visible).toBe(false);
+    const third = game.hanging()!;
+    game.release();
+    game.untilSettled(third).untilNextBlock();
+    expect(game.blocks()).toHaveLength(4);
+    expect(game.object('Btn_Save').visible).toBe(true);
+  });
+});
+
+describe('settling', () => {
+  it('waits while a finger is down, resting near the ground without overlapping it, and settles in the first frame after the lift', () => {
+    const game = build();
+    const block = game.hanging()!;
+    game.release();
+    game.advance(0.1);
+    expect(game.body(block)!.fixedRotation()).toBe(true);
+    const finger = game.touchDown(ON_HIDDEN_BUTTON);
+    game.advance(2);
+    const ground = game.object('Ground');
+    expect(block.bool('Hanging')).toBe(true);
+    expect(overlapsAt(block, ground)).toBe(false);
+    expect(overlapsAt(block, ground, 5, 5)).toBe(true);
+    expect(game.body(block)!.fixedRotation()).toBe(false);
+    game.touchUp(finger);
+    game.advance(1 / 60);
+    expect(block.bool('Joined')).toBe(true);
+  });
+
+  it('lets a block rest on another near it, not overlapping it, and settles only once both fingers are up', () => {
+    const game = build(['B1', 'B1', 'B1', 'B1', 'B1']);
+    const first = game.hanging()!;
+    game.release();
+    game.untilSettled(first).untilNextBlock();
+    game.advance(0.1);
+    const second = game.hanging()!;
+    game.release();
+    const one = game.touchDown(ON_HIDDEN_BUTTON);
+    const two = game.touchDown([96, 1304]);
+    game.advance(2);
+    expect(overlapsAt(second, first)).toBe(false);
+    expect(overlapsAt(second, first, -5, 5)).toBe(true);
+    game.touchUp(one);
+    game.advance(1 / 60);
+    expect(second.bool('Joined')).toBe(false);
+    game.touchUp(two);
+    game.advance(1 / 60);
+    expect(second.bool('Joined')).toBe(true);
+  });
+
+  it('settles a new block at once where it appears when it hangs within reach of a settled one', () => {
+    const game = build();
+    const first = game.hanging()!;
+    game.release();
+    game.untilSettled(first);
+    joinedBlock(game, 350, 300);
+    game.untilNextBlock();
+    const next = game.blocks().at(-1)!;
+    game.advance(0.1);
+    expect(next).toMatchObject({ x: 350, y: 200, angle: 0 });
+    expect(next.vars).toMatchObject({ Joined: true, Hanging: false });
+  });
+
+  it('does not settle a block that overlaps another', () => {
+    const game = build();
+    const block = game.hanging()!;
+    joinedBlock(game, 350, 230);
+    game.advance(1);
+    expect(block.vars).toMatchObject({ Hanging: true, Joined: false });
+  });
+
+  it.each([
+    [3, 0],
+    [357, 0],
+    [-4, 0],
+    [5, 0],
+    [93, 90],
+    [185, 180],
+    [268, 270],
+  ])('snaps a block settling at %s° to %s° on the grid', (angle, snapped) => {
+    const game = build();
+    const block = game.hanging()!;
+    const finger = game.touchDown(ON_HIDDEN_BUTTON);
+    poseAt(game, block, 338.3, 1090, angle);
+    game.advance(1);
+    game.touchUp(finger);
+    game.advance(1 / 60);
+    expect(block.bool('Joined')).toBe(true);
+    expect({ x: block.x, y: block.y % 25, angle: block.angle }).toEqual({ x: 350, y: 0, angle: snapped });
+    expect(game.body(block)!.position()).toEqual({ x: block.x, y: block.y });
+  });
+
+  it.each([30, 5.5, 45])('keeps the exact pose of a block settling at %s°', (angle) => {
+    const game = build();
+    const block = game.hanging()!;
+    const finger = game.touchDown(ON_HIDDEN_BUTTON);
+    // Its lowest corner 2 units above the ground.
+    const radians = (angle * Math.PI) / 180;
+    poseAt(game, block, 338.3, 1198 - 49 * (Math.cos(radians) + Math.sin(radians)), angle);
+    game.advance(1 / 60);
+    game.touchUp(finger);
+    game.advance(1 / 60);
+    expect(block.bool('Joined')).toBe(true);
+    const pose = { x: block.x, y: block.y, angle: block.angle };
+    expect(pose.x).not.toBe(350);
+    expect(pose.angle).toBeCloseTo(angle, 9);
+    game.advance(1);
+    expect({ x: block.x, y: block.y, angle: block.angle }).toEqual(pose);
+  });
+
+  it.each([
+    [12.5, 1147, 25, 1150],
+    [-12.5, 1147, 0, 1150],
+    [362.5, 1147, 375, 1150],
+    [350, 1137.5, 350, 1150],
+    [350, 1112.5, 350, 1125],
+  ])('rounds halves upward: (%s, %s) goes to (%s, %s)', (x, y, gx, gy) => {
+    const game = build();
+    const block = game.hanging()!;
+    // A settled block beside it puts it within reach wherever it is above the ground.
+    joinedBlock(game, x + 102, y);
+    const finger = game.touchDown(ON_HIDDEN_BUTTON);
+    Object.assign(block, { x, y, angle: 0 });
+    placeBody(block);
+    game.advance(1 / 60);
+    game.touchUp(finger);
+    game.advance(1 / 60);
+    expect(block.bool('Joined')).toBe(true);
+    expect([block.x, block.y]).toEqual([gx, gy]);
+  });
+});
