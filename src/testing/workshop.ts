@@ -1,10 +1,11 @@
 import { ALL_BLOCKS } from '../blocks/catalogue';
 import type { Instance } from '../shell/instance';
 import { blockSlot } from '../shell/vars';
-import { bodyOf } from '../workshop/bodies';
+import { bodyOf, placeBody } from '../workshop/bodies';
 import { hangingBlock } from '../workshop/blocks';
 import { PLAY } from '../workshop/camera';
 import { workshopData, type WorkshopData } from '../workshop/data';
+import { SetBlock } from '../workshop/setup';
 import { workshopPhysics } from '../workshop/world';
 import { startGame, TestGame, type StartOptions } from './driver';
 
@@ -79,3 +80,29 @@ export function startWorkshop(options: WorkshopOptions = {}): WorkshopGame {
   test.advanceUntil(() => test.screen === 'LPlay');
   return test;
 }
+
+/** A settled half-size block put in place as a rebuild puts one, grown in. */
+export function joinedBlock(game: WorkshopGame, x: number, y: number, name = 'B1'): Instance {
+  const block = game.game.create(name, PLAY, x, y)!;
+  SetBlock(game.game, {
+    BlockUID: block.uid,
+    BlockHeight: 0.5,
+    BlockWidth: 0.5,
+    BlockAngle: 0,
+    Frame: 0,
+    Color: 0,
+    Mirror: 0,
+    Joined: true,
+  });
+  game.advance(0.1);
+  return block;
+}
+
+/** Puts a block at a pose, its body with it. */
+export function putAt(block: Instance, x: number, y: number, angle = 0): void {
+  Object.assign(block, { x, y, angle });
+  placeBody(block);
+}
+
+/** The hidden save button: a finger there is on the screen but moves nothing. */
+export const ON_HIDDEN_BUTTON = [647, 57] as const;

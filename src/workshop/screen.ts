@@ -2,11 +2,13 @@ import type { Material } from '../platform/physics';
 import { layer, TRANS_LAYER_DEF } from '../shell/layers';
 import type { Game } from '../shell/game';
 import type { Screen, ScreenDef } from '../shell/screen';
+import { backButton } from './back';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
 import { settleCheck } from './settle';
 import { resetView, startBuild } from './start';
 import { touchEnd, touchHold, touchStart } from './touch';
+import { zoomButton } from './zoom';
 
 const BACKGROUND_OPACITY = 0.25;
 
@@ -70,6 +72,7 @@ export const LPlay: ScreenDef = {
     // The touch hold runs before the settle check; the shown view is taken last.
     frame: [touchHold, settleCheck, rememberShownView],
     touchStart: [touchStart],
-    touchEnd: [touchEnd],
+    touchEnd: [touchEnd, zoomButton],
+    back: [backButton],
   },
 };

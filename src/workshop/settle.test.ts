@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../shell/instance';
-import { startWorkshop, type WorkshopGame } from '../testing/workshop';
-import { placeBody } from './bodies';
-import { PLAY } from './camera';
+import { joinedBlock, ON_HIDDEN_BUTTON, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { overlapsAt } from './overlap';
-import { SetBlock } from './setup';
 
 const BOXES = ['B1', 'B2', 'B1', 'B2', 'B1'];
-/** The hidden save button: a finger there is on the screen but moves nothing. */
-const ON_HIDDEN_BUTTON = [647, 57] as const;
 
 function build(tray = BOXES): WorkshopGame {
   const game = startWorkshop({ tray });
@@ -16,17 +11,9 @@ function build(tray = BOXES): WorkshopGame {
   return game;
 }
 
-function joinedBlock(game: WorkshopGame, x: number, y: number): Instance {
-  const block = game.game.create('B1', PLAY, x, y)!;
-  SetBlock(game.game, { BlockUID: block.uid, BlockHeight: 0.5, BlockWidth: 0.5, BlockAngle: 0, Frame: 0, Color: 0, Mirror: 0, Joined: true });
-  game.advance(0.1);
-  return block;
-}
-
 /** Puts the hanging block at a pose, as if it had fallen there, and lets it fall from rest. */
 function poseAt(game: WorkshopGame, block: Instance, x: number, y: number, angle: number): void {
-  Object.assign(block, { x, y, angle });
-  placeBody(block);
+  putAt(block, x, y, angle);
   game.body(block)!.setType('dynamic');
 }
 
@@ -184,8 +171,7 @@ describe('settling', () => {
     // A settled block beside it puts it within reach wherever it is above the ground.
     joinedBlock(game, x + 102, y);
     const finger = game.touchDown(ON_HIDDEN_BUTTON);
-    Object.assign(block, { x, y, angle: 0 });
-    placeBody(block);
+    putAt(block, x, y);
     game.advance(1 / 60);
     game.touchUp(finger);
     game.advance(1 / 60);

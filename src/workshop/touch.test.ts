@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { joinedBlock, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { PLAY } from './camera';
-import { SetBlock } from './setup';
 
 const TRAY = ['B1', 'B1', 'B1', 'B1', 'B1'];
 /** Display points per design unit on the test phone. */
@@ -12,13 +11,6 @@ function build(tray = TRAY): WorkshopGame {
   const game = startWorkshop({ tray });
   game.advance(0.1);
   return game;
-}
-
-/** A settled block placed as a rebuild would place it. */
-function joinedBlock(game: WorkshopGame, name: string, x: number, y: number): void {
-  const block = game.game.create(name, PLAY, x, y)!;
-  SetBlock(game.game, { BlockUID: block.uid, BlockHeight: 0.5, BlockWidth: 0.5, BlockAngle: 0, Frame: 0, Color: 0, Mirror: 0, Joined: true });
-  game.advance(0.1);
 }
 
 describe('where a touch starts', () => {
@@ -140,7 +132,7 @@ describe('dragging the hanging block', () => {
   it('does not steer a block that overlaps another one', () => {
     const game = build();
     const block = game.hanging()!;
-    joinedBlock(game, 'B1', 350, 230);
+    joinedBlock(game, 350, 230);
     const id = game.touchDown([350, 900]);
     for (let i = 1; i <= 10; i++) {
       game.advance(1 / 60);
