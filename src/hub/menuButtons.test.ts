@@ -82,6 +82,7 @@ describe('rating', () => {
       hub.tap('Btn_Share');
       expect(hub.platform.device.links).toEqual([]);
       expect(hub.platform.device.shares).toEqual([]);
+      expect(writtenSettings(hub)).toEqual([]);
       expect(logged).toHaveBeenCalled();
     },
   );

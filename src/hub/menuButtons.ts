@@ -39,11 +39,13 @@ export function tapRate(game: Game, touch: Touch): void {
 }
 
 function* rate(game: Game): Flow {
+  // Without a store page there is nothing to rate on, so the player is not marked as having rated.
+  const url = storePageUrl();
+  if (!url) return;
   // The variable `Rated` stays as loaded: the button keeps showing until the next launch.
   playerData(game).UserData.set('Rated', 1);
   yield waitFor(writeItems(game, ['UserData']));
-  const url = storePageUrl();
-  if (url) game.platform.device.openLink(url);
+  game.platform.device.openLink(url);
 }
 
 /** Any touch that ends over the share button shares, a long press included. */

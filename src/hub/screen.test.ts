@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { hubGame } from './hubTesting';
+import { Scroll } from './scroll';
+
+describe('the hub layout', () => {
+  it.each([
+    ['Left', ['Btn_Info', 'Btn_Sound', 'Btn_Blocks', 'Sp_SwitchBlock', 'DrawingCanvas']],
+    ['Centre', ['Btn_Create', 'Btn_FinalBlocks', 'DrawingCanvas2']],
+    ['Right', ['Btn_Share', 'Btn_Creation', 'Sp_SwitchCreation', 'Tiled_CreationShowcase']],
+  ])('shows on the %s panel each of %s in full', (panel, types) => {
+    const hub = hubGame();
+    Scroll(hub.game, panel);
+    hub.advance(0.7);
+    for (const type of types) {
+      for (const inst of hub.all(type)) {
+        const b = inst.bounds();
+        const left = inst.layer.toScreen({ x: b.left, y: b.top }, hub.game.screen.view);
+        const right = inst.layer.toScreen({ x: b.right, y: b.bottom }, hub.game.screen.view);
+        // The collection canvas reaches one unit past its panel.
+        expect(left.x).toBeGreaterThanOrEqual(0);
+        expect(right.x).toBeLessThanOrEqual(701);
+        expect(left.y).toBeGreaterThanOrEqual(0);
+        expect(right.y).toBeLessThanOrEqual(1400);
+      }
+    }
+  });
+
+  it('draws the canvases over the buttons and the texts over the canvases', () => {
+    const hub = hubGame();
+    const order = hub.game.layer('Layer 1').instances.map((i) => i.type.draw);
+    const lastSprite = order.lastIndexOf('sprite');
+    const canvases = [order.indexOf('canvas'), order.lastIndexOf('canvas')];
+    expect(lastSprite).toBeLessThan(canvases[0]);
+    expect(canvases[1]).toBeLessThan(order.indexOf('text'));
+  });
+});
