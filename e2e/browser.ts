@@ -103,6 +103,13 @@ export class Fingers {
   private async send(type: 'touchStart' | 'touchMove' | 'touchEnd'): Promise<void> {
     const touchPoints = type === 'touchEnd' ? [] : [...this.down].map(([id, p]) => ({ id, x: p.x, y: p.y }));
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    // Chromium hands moves to the page with the next animation frame: wait for it,
+    // so the game has the touch before the test steps the clock.
+    await this.cdp.send('Runtime.evaluate', {
+      expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+      awaitPromise: true,
+      userGesture: false,
+    });
   }
 }
 
@@ -128,23 +135,23 @@ export class GamePage {
   static async open(query = 'test&clock=manual&seed=1', options: PhoneOptions = {}): Promise<GamePage> {
     const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`, options));
     await game.page.waitForFunction(() => window.vorlastic !== undefined);
-    await game.page.evaluate(() => window.vorlastic!.ready());
+    await game.run('window.vorlastic.ready()');
     return game;
   }
 
   snapshot(): Promise<GameSnapshot> {
-    return this.page.evaluate(() => window.vorlastic!.snapshot());
+    return this.run('window.vorlastic.snapshot()');
   }
 
   /** Runs game time (manual clock) and waits for the page to show the result. */
   async advance(seconds: number): Promise<GameSnapshot> {
-    const snap = await this.page.evaluate((s) => window.vorlastic!.advance(s), seconds);
+    const snap = await this.run<GameSnapshot>(`window.vorlastic.advance(${seconds})`);
     await this.displayed();
     return snap;
   }
 
   toClient(x: number, y: number, layer?: string): Promise<Point> {
-    return this.page.evaluate(([px, py, l]) => window.vorlastic!.toClient(px, py, l), [x, y, layer] as const);
+    return this.run(`window.vorlastic.toClient(${x}, ${y}, ${JSON.stringify(layer)})`);
   }
 
   /** A quick tap with one finger at an object's origin: down, 0.05 s, up, on the game clock. */
@@ -166,18 +173,15 @@ export class GamePage {
 
   /** Advances game time in 0.1 s steps until the screen is shown, letting the page's tasks run between steps. */
   async advanceUntilScreen(name: string, limitSeconds = 30): Promise<GameSnapshot> {
-    const snap = await this.page.evaluate(
-      async ([wanted, limit]) => {
-        const hook = window.vorlastic!;
-        let s = hook.snapshot();
-        for (let t = 0; s.screen !== wanted && t < limit; t += 0.1) {
-          await new Promise((next) => setTimeout(next, 0));
-          s = await hook.advance(0.1);
-        }
-        return s;
-      },
-      [name, limitSeconds] as const,
-    );
+    const snap = await this.run<GameSnapshot>(`(async () => {
+      const hook = window.vorlastic;
+      let s = hook.snapshot();
+      for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += 0.1) {
+        await new Promise((next) => setTimeout(next, 0));
+        s = await hook.advance(0.1);
+      }
+      return s;
+    })()`);
     if (snap.screen !== name) throw new Error(`still on ${snap.screen} after ${limitSeconds} s`);
     await this.displayed();
     return snap;
@@ -193,10 +197,26 @@ export class GamePage {
     return this.phone.browser.close();
   }
 
+  /**
+   * Evaluates in the page without a user gesture: unlike Playwright's evaluate it
+   * grants no activation, so share sheets and audio unlock still need real touches.
+   */
+  async run<T>(expression: string): Promise<T> {
+    const answer = await this.phone.cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (answer.exceptionDetails) {
+      const detail = answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text;
+      throw new Error(`in the page: ${detail}`);
+    }
+    return answer.result.value as T;
+  }
+
   /** Two animation frames: the render of the newest state has reached the screen. */
   private displayed(): Promise<void> {
-    return this.page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-    );
+    return this.run('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))');
   }
 }

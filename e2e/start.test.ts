@@ -40,6 +40,6 @@ describe('the game starting in a phone browser', () => {
     expect(shot.at(5, 5)).toEqual({ r: 245, g: 245, b: 245 });
     expect(shot.at(385, 840)).toEqual({ r: 245, g: 245, b: 245 });
     expect(shot.darkPixels({ x: 0, y: 0, width: 390, height: 300 })).toBe(0);
-    expect(game.errors.filter((e) => !e.includes('blocks.json'))).toEqual([]);
+    expect(game.errors).toEqual([]);
   });
 });
