@@ -15,14 +15,21 @@ export function roundRect(cx, cy, w, h, r, colour, extra = '') {
   return `<rect x="${n(cx - w / 2)}" y="${n(cy - h / 2)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" fill="${colour.css}" ${extra}/>`;
 }
 
-/** A round-capped line through the given points. */
-export function stroke(points, width, colour) {
-  const d = points.map(([x, y], i) => `${i ? 'L' : 'M'}${n(x)} ${n(y)}`).join(' ');
-  return `<path d="${d}" fill="none" stroke="${colour.css}" stroke-width="${n(width)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+/** Flat coordinates [x0, y0, x1, y1, …] as path steps. */
+const steps = (xy) => {
+  const parts = [];
+  for (let i = 0; i < xy.length; i += 2) parts.push(`${i ? 'L' : 'M'}${n(xy[i])} ${n(xy[i + 1])}`);
+  return parts.join(' ');
+};
+
+/** A round-capped line through flat coordinates [x0, y0, x1, y1, …]. */
+export function stroke(xy, width, colour) {
+  return `<path d="${steps(xy)}" fill="none" stroke="${colour.css}" stroke-width="${n(width)}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
-export function polygon(points, colour) {
-  return `<path d="M${points.map(([x, y]) => `${n(x)} ${n(y)}`).join(' L')} Z" fill="${colour.css}"/>`;
+/** A filled polygon through flat coordinates [x0, y0, x1, y1, …]. */
+export function polygon(xy, colour) {
+  return `<path d="${steps(xy)} Z" fill="${colour.css}"/>`;
 }
 
 /** A row of light dots along the longer side of a w × h box. */
@@ -39,50 +46,19 @@ export function dots(c, cx, cy, w, h, count = 3) {
 /** A deep window with a light frame and cross bars. */
 export function pane(c, cx, cy, w, h) {
   const bar = Math.max(3, Math.min(w, h) * 0.09);
+  const frame = `stroke="${c.light.css}" stroke-width="${n(bar)}"`;
   return (
-    roundRect(
-      cx,
-      cy,
-      w,
-      h,
-      Math.min(w, h) * 0.16,
-      c.deep,
-      `stroke="${c.light.css}" stroke-width="${n(bar)}"`,
-    ) +
-    stroke(
-      [
-        [cx - w / 2, cy],
-        [cx + w / 2, cy],
-      ],
-      bar,
-      c.light,
-    ) +
-    stroke(
-      [
-        [cx, cy - h / 2],
-        [cx, cy + h / 2],
-      ],
-      bar,
-      c.light,
-    )
+    roundRect(cx, cy, w, h, Math.min(w, h) * 0.16, c.deep, frame) +
+    stroke([cx - w / 2, cy, cx + w / 2, cy], bar, c.light) +
+    stroke([cx, cy - h / 2, cx, cy + h / 2], bar, c.light)
   );
 }
 
 /** Two light lines across a w × h box. */
 export function stripes(c, cx, cy, w, h) {
   const width = Math.max(4, h * 0.14);
-  return [-1, 1]
-    .map((side) =>
-      stroke(
-        [
-          [cx - w / 2, cy + side * h * 0.22],
-          [cx + w / 2, cy + side * h * 0.22],
-        ],
-        width,
-        c.light,
-      ),
-    )
-    .join('');
+  const line = (y) => stroke([cx - w / 2, y, cx + w / 2, y], width, c.light);
+  return line(cy - h * 0.22) + line(cy + h * 0.22);
 }
 
 /** A light ring round a deep dot. */
@@ -90,18 +66,9 @@ export function badge(c, cx, cy, r) {
   return ringAt(cx, cy, r, r * 0.3, c.light) + circle(cx, cy, r * 0.32, c.deep);
 }
 
-/** Deep bolt heads in the corners of a w × h box. */
+/** Deep bolt heads with a glint in the corners of a w × h box. */
 export function bolts(c, cx, cy, w, h, r = 6) {
-  return [
-    [-1, -1],
-    [1, -1],
-    [1, 1],
-    [-1, 1],
-  ]
-    .map(
-      ([sx, sy]) =>
-        circle(cx + (sx * w) / 2, cy + (sy * h) / 2, r, c.deep) +
-        circle(cx + (sx * w) / 2 - r * 0.3, cy + (sy * h) / 2 - r * 0.3, r * 0.35, c.light),
-    )
-    .join('');
+  const bolt = (x, y) => circle(x, y, r, c.deep) + circle(x - r * 0.3, y - r * 0.3, r * 0.35, c.light);
+  const [left, right, top, bottom] = [cx - w / 2, cx + w / 2, cy - h / 2, cy + h / 2];
+  return bolt(left, top) + bolt(right, top) + bolt(right, bottom) + bolt(left, bottom);
 }

@@ -183,63 +183,97 @@ export function placedPieces(kind: BlockKind, placement: BlockPlacement): Piece[
   );
 }
 
-function bounds(piece: Piece): { left: number; top: number; right: number; bottom: number } {
+interface Bounds {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const boundsCache = new WeakMap<object, Bounds>();
+
+/** The box round some points, or round a list of pieces; remembered per array, as pieces never change. */
+function boundsOf(shape: Piece | readonly Piece[]): Bounds {
+  let found = boundsCache.get(shape);
+  if (found) return found;
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  for (const p of piece) {
+  const points = (shape as readonly (Point | Piece)[]).flatMap((item) => ('x' in item ? [item] : item));
+  for (const p of points) {
     left = Math.min(left, p.x);
     right = Math.max(right, p.x);
     top = Math.min(top, p.y);
     bottom = Math.max(bottom, p.y);
   }
-  return { left, top, right, bottom };
+  found = { left, top, right, bottom };
+  boundsCache.set(shape, found);
+  return found;
 }
 
-/** True when some edge of `a` has both polygons on either side of it, touching at most. */
-function hasSeparatingEdge(a: Piece, b: Piece, epsilon: number): boolean {
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i];
-    const q = a[(i + 1) % a.length];
+/** Whether boxes a (moved by dx, dy) and b are apart or only touch. */
+function boxesApart(a: Bounds, b: Bounds, dx: number, dy: number, epsilon: number): boolean {
+  return (
+    a.right + dx <= b.left + epsilon ||
+    b.right <= a.left + dx + epsilon ||
+    a.bottom + dy <= b.top + epsilon ||
+    b.bottom <= a.top + dy + epsilon
+  );
+}
+
+function project(piece: Piece, nx: number, ny: number): [number, number] {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const v of piece) {
+    const d = v.x * nx + v.y * ny;
+    if (d < min) min = d;
+    if (d > max) max = d;
+  }
+  return [min, max];
+}
+
+/** True when some edge of `edges` (one of the two pieces) separates a, moved by (dx, dy), from b. */
+function hasSeparatingEdge(
+  edges: Piece,
+  a: Piece,
+  b: Piece,
+  dx: number,
+  dy: number,
+  epsilon: number,
+): boolean {
+  for (let i = 0; i < edges.length; i++) {
+    const p = edges[i];
+    const q = edges[(i + 1) % edges.length];
     const length = Math.hypot(q.x - p.x, q.y - p.y);
     if (length === 0) continue;
     const nx = -(q.y - p.y) / length;
     const ny = (q.x - p.x) / length;
-    let minA = Infinity;
-    let maxA = -Infinity;
-    for (const v of a) {
-      const d = v.x * nx + v.y * ny;
-      minA = Math.min(minA, d);
-      maxA = Math.max(maxA, d);
-    }
-    let minB = Infinity;
-    let maxB = -Infinity;
-    for (const v of b) {
-      const d = v.x * nx + v.y * ny;
-      minB = Math.min(minB, d);
-      maxB = Math.max(maxB, d);
-    }
-    if (maxA <= minB + epsilon || maxB <= minA + epsilon) return true;
+    const shift = dx * nx + dy * ny;
+    const [minA, maxA] = project(a, nx, ny);
+    const [minB, maxB] = project(b, nx, ny);
+    if (maxA + shift <= minB + epsilon || maxB <= minA + shift + epsilon) return true;
   }
   return false;
 }
 
+function overlapMoved(a: Piece, b: Piece, dx: number, dy: number, epsilon: number): boolean {
+  if (boxesApart(boundsOf(a), boundsOf(b), dx, dy, epsilon)) return false;
+  return !hasSeparatingEdge(a, a, b, dx, dy, epsilon) && !hasSeparatingEdge(b, a, b, dx, dy, epsilon);
+}
+
 /**
  * Whether two convex pieces share some area. Pieces that only touch along an
- * edge or at a point do not overlap.
+ * edge or at a point do not overlap (planck's own test would count shapes
+ * within its contact skin, about a unit apart, as overlapping).
  */
 export function piecesOverlap(a: Piece, b: Piece, epsilon = OVERLAP_EPSILON): boolean {
-  const ba = bounds(a);
-  const bb = bounds(b);
-  if (ba.right <= bb.left + epsilon || bb.right <= ba.left + epsilon) return false;
-  if (ba.bottom <= bb.top + epsilon || bb.bottom <= ba.top + epsilon) return false;
-  return !hasSeparatingEdge(a, b, epsilon) && !hasSeparatingEdge(b, a, epsilon);
+  return overlapMoved(a, b, 0, 0, epsilon);
 }
 
 /** Whether shape `a`, shifted by (dx, dy), overlaps shape `b`; both are lists of convex pieces. */
 export function shapesOverlap(a: readonly Piece[], b: readonly Piece[], dx = 0, dy = 0): boolean {
-  const shifted =
-    dx === 0 && dy === 0 ? a : a.map((piece) => piece.map((p) => ({ x: p.x + dx, y: p.y + dy })));
-  return shifted.some((pa) => b.some((pb) => piecesOverlap(pa, pb)));
+  if (a.length === 0 || b.length === 0) return false;
+  if (boxesApart(boundsOf(a), boundsOf(b), dx, dy, OVERLAP_EPSILON)) return false;
+  return a.some((pa) => b.some((pb) => overlapMoved(pa, pb, dx, dy, OVERLAP_EPSILON)));
 }
