@@ -114,10 +114,11 @@ describe('body transform', () => {
 });
 
 describe('body state', () => {
-  it('lets a static body ignore velocities and stops a body made static', () => {
+  it('lets a static body ignore velocities and impulses, and stops a body made static', () => {
     const world = createPlanckWorld();
     const body = world.createBody({ type: 'static', x: 0, y: 0, pieces: [boxPiece(50, 50)], material: FREE });
     body.setLinearVelocity(100, 0);
+    body.applyImpulse(5, 5);
     expect(body.linearVelocity()).toEqual({ x: 0, y: 0 });
     body.setType('dynamic');
     steps(world, 30);
