@@ -1,5 +1,5 @@
 import { defineBlockTypes } from './blocks/objectTypes';
-import { LInfo } from './credits/screen';
+import { defineCreditsTypes, LInfo } from './credits/screen';
 import { LStart } from './hub/screen';
 import { defineHubTypes } from './hub/types';
 import type { Platform } from './platform/platform';
@@ -34,6 +34,7 @@ export function createGame(platform: Platform, options: AppOptions = {}): Game {
   defineBlockTypes();
   defineWorkshopTypes();
   defineHubTypes();
+  defineCreditsTypes();
   const game = new Game(platform, {
     screens: [LLoader, LStart, LPlay, LInfo],
     common: SCommon,

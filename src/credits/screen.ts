@@ -1,14 +1,83 @@
+import { buttonShown } from '../shell/buttons';
+import type { Game } from '../shell/game';
+import type { Touch } from '../shell/input';
 import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layers';
-import type { ScreenDef } from '../shell/screen';
+import { defineType } from '../shell/objectTypes';
+import { wait, type Flow } from '../shell/scheduler';
+import type { Screen, ScreenDef } from '../shell/screen';
+import { placeText } from '../shell/text';
+import { Transition, transitionTime } from '../shell/transition';
+import { defineButton } from '../shell/types';
+import { CREDITS, VERSION } from './content';
 
+const LAYER = 'Layer 0';
+const TEXT_WIDTH = 534.95;
+const CARD_MARGINS = 30;
+
+const CARDS: ReadonlyArray<readonly [x: number, y: number, width: number, height: number]> = [
+  [350, 355, 600, 200],
+  [350, 560, 600, 134],
+  [350, 774.15, 600, 240.3],
+  [350, 1025, 600, 211],
+];
+
+const TEXTS: ReadonlyArray<{ y: number; width?: number; height: number; scale: number; text: string; For?: string }> = [
+  { y: 317, width: 214.95, height: 44.18, scale: 1.1, text: 'VORLASTIC' },
+  { y: 390, height: 44.18, scale: 0.9, text: CREDITS.author },
+  { y: 566, height: 44.18, scale: 0.8, text: CREDITS.graphics },
+  { y: 733, height: 83.18, scale: 0.8, text: CREDITS.music },
+  { y: 797, height: 44.18, scale: 0.8, text: CREDITS.sounds },
+  { y: 840, height: 44.18, scale: 0.8, text: CREDITS.moreSounds },
+  { y: 979, height: 58.18, scale: 0.8, text: CREDITS.thanksHeading },
+  { y: 1048, height: 80.18, scale: 0.8, text: CREDITS.thanks },
+  { y: 1189, width: 260.95, height: 80.18, scale: 0.8, text: 'V', For: 'Version' },
+];
+
+export function defineCreditsTypes(): void {
+  defineType('Sp_Dialog', 600, 200, { draw: 'nineslice', margins: CARD_MARGINS });
+  defineButton('Btn_Home');
+}
+
+function build(game: Game, screen: Screen): void {
+  for (const [x, y, width, height] of CARDS) {
+    const card = game.placeOn(screen, LAYER, 'Sp_Dialog', x, y);
+    card.width = width;
+    card.height = height;
+  }
+  for (const t of TEXTS) {
+    placeText(game, screen, { layer: LAYER, x: 350, width: TEXT_WIDTH, ...t });
+  }
+  game.placeOn(screen, LAYER, 'Btn_Home', 350, 1300);
+  game.placeOn(screen, 'Trans', 'Sp_Trans', 1043, 97);
+}
+
+function showVersion(game: Game): void {
+  const text = game.textFor('Version');
+  if (text) text.text = `V.${VERSION}`;
+}
+
+function* goHome(game: Game): Flow {
+  Transition(game, 'Leave');
+  yield wait(transitionTime(game));
+  game.goTo('LStart');
+}
+
+function tapHome(game: Game, touch: Touch): void {
+  const home = game.first('Btn_Home');
+  if (home && buttonShown(home) && game.touchOver(touch, home)) game.run(goHome(game));
+}
+
+/** The credits: who made the game and its version, and the way home. */
 export const LInfo: ScreenDef = {
   name: 'LInfo',
   width: 700,
   height: 1400,
   common: true,
-  layers: [layer('Layer 0', { fill: LIGHT_GREY }), TRANS_LAYER_DEF],
-  build(game, screen) {
-    game.placeOn(screen, 'Trans', 'Sp_Trans', 1043, 97);
+  layers: [layer(LAYER, { fill: LIGHT_GREY }), TRANS_LAYER_DEF],
+  build,
+  rules: {
+    start: [showVersion],
+    tap: [tapHome],
+    back: [(game) => game.run(goHome(game))],
   },
-  rules: {},
 };
