@@ -78,6 +78,36 @@ export interface Point {
   y: number;
 }
 
+/**
+ * Evaluates in the page without a user gesture: unlike Playwright's evaluate it
+ * grants no activation, so share sheets and audio unlock still need real touches.
+ */
+export async function runInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+  if (answer.exceptionDetails) {
+    const detail = answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text;
+    throw new Error(`in the page: ${detail}`);
+  }
+  return answer.result.value as T;
+}
+
+/** Waits until an expression holds in the page, without granting it activation (as `waitForFunction` would). */
+export async function waitInPage(cdp: CDPSession, expression: string, seconds = 20): Promise<void> {
+  for (const end = Date.now() + seconds * 1000; Date.now() < end; ) {
+    if (await runInPage<boolean>(cdp, `Boolean(${expression})`)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting in the page for ${expression}`);
+}
+
+/** The device back button: the browser goes one history entry back, as a phone's back does. */
+export async function pressBack(cdp: CDPSession): Promise<'back' | 'no entry'> {
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  if (currentIndex === 0) return 'no entry';
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  return 'back';
+}
+
 /** Real touches through CDP: every finger down is listed in each event, as a touchscreen reports them. */
 export class Fingers {
   private readonly down = new Map<number, Point>();
@@ -105,11 +135,7 @@ export class Fingers {
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
     // Chromium hands moves to the page with the next animation frame: wait for it,
     // so the game has the touch before the test steps the clock.
-    await this.cdp.send('Runtime.evaluate', {
-      expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
-      awaitPromise: true,
-      userGesture: false,
-    });
+    await runInPage(this.cdp, 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))');
   }
 }
 
@@ -134,7 +160,7 @@ export class GamePage {
   /** Opens the game with `?test`, a manual clock and a fixed seed unless told otherwise. */
   static async open(query = 'test&clock=manual&seed=1', options: PhoneOptions = {}): Promise<GamePage> {
     const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`, options));
-    await game.page.waitForFunction(() => window.vorlastic !== undefined);
+    await waitInPage(game.phone.cdp, 'window.vorlastic');
     await game.run('window.vorlastic.ready()');
     return game;
   }
@@ -197,22 +223,14 @@ export class GamePage {
     return this.phone.browser.close();
   }
 
-  /**
-   * Evaluates in the page without a user gesture: unlike Playwright's evaluate it
-   * grants no activation, so share sheets and audio unlock still need real touches.
-   */
-  async run<T>(expression: string): Promise<T> {
-    const answer = await this.phone.cdp.send('Runtime.evaluate', {
-      expression,
-      awaitPromise: true,
-      returnByValue: true,
-      userGesture: false,
-    });
-    if (answer.exceptionDetails) {
-      const detail = answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text;
-      throw new Error(`in the page: ${detail}`);
-    }
-    return answer.result.value as T;
+  /** Evaluates in the page, granting it no user activation. */
+  run<T>(expression: string): Promise<T> {
+    return runInPage(this.phone.cdp, expression);
+  }
+
+  /** The device back button. */
+  pressBack(): Promise<'back' | 'no entry'> {
+    return pressBack(this.phone.cdp);
   }
 
   /** Two animation frames: the render of the newest state has reached the screen. */
