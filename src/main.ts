@@ -13,6 +13,10 @@ function seedFrom(params: URLSearchParams): number | undefined {
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
+  // Developer views (?catalogue, ?contact, ?bench=…) replace the game; their code loads only then.
+  if (['catalogue', 'contact', 'bench'].some((view) => params.has(view))) {
+    return import('./dev/start').then((dev) => dev.startDevView(params));
+  }
   const manual = params.get('clock') === 'manual';
   const platform = new BrowserPlatform();
   const fontLoaded = platform.assets.loadFont();
