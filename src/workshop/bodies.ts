@@ -4,42 +4,51 @@ import { kindByName } from '../blocks/catalogue';
 import { boxPiece, type Material, type Vec2 } from '../platform/physics';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
-import { workshopPhysics, type TrackedBody } from './world';
+import { workshopPhysics, type TrackedBody, type WorkshopPhysics } from './world';
 
 function tracked(inst: Instance): TrackedBody | undefined {
   return inst.data.body as TrackedBody | undefined;
 }
 
 function track(game: Game, t: TrackedBody): void {
-  const { bodies } = workshopPhysics(game);
-  bodies.add(t);
+  const physics = workshopPhysics(game);
+  physics.bodies.add(t);
   t.inst.data.body = t;
+  t.inst.data.physics = physics;
   t.inst.data.onDestroy = () => {
-    bodies.delete(t);
+    physics.bodies.delete(t);
+    physics.moving.delete(t);
+    physics.sizing.delete(t);
     t.body.destroy();
   };
 }
 
-/** Gives a new block its static body (kept if it has one) where it stands now. */
+function setType(inst: Instance, type: 'static' | 'dynamic'): void {
+  const t = tracked(inst);
+  if (!t) return;
+  if (t.body.type() !== type) t.body.setType(type);
+  const { moving } = inst.data.physics as WorkshopPhysics;
+  if (type === 'dynamic') moving.add(t);
+  else moving.delete(t);
+}
+
+/**
+ * Gives a new block its static body (kept if it has one) where it stands now.
+ * From here until it has settled and grown in, its shape follows its size.
+ */
 export function attachBody(game: Game, block: Instance): void {
-  const existing = tracked(block);
-  if (existing) {
-    existing.body.setEnabled(true);
-    existing.body.setType('static');
-    return;
+  let t = tracked(block);
+  if (t) {
+    t.body.setEnabled(true);
+    setType(block, 'static');
+  } else {
+    const kind = kindByName(block.name);
+    if (!kind) return;
+    const body = workshopPhysics(game).world.createBody(blockBodyOptions(kind, block, 'static'));
+    t = { inst: block, body, kind, width: block.width, height: block.height, frame: block.frame, mirrored: block.mirrored };
+    track(game, t);
   }
-  const kind = kindByName(block.name);
-  if (!kind) return;
-  const body = workshopPhysics(game).world.createBody(blockBodyOptions(kind, block, 'static'));
-  track(game, {
-    inst: block,
-    body,
-    kind,
-    width: block.width,
-    height: block.height,
-    frame: block.frame,
-    mirrored: block.mirrored,
-  });
+  workshopPhysics(game).sizing.add(t);
 }
 
 /** A static box body over a fixed object's box (the ground, the side walls). */
@@ -63,12 +72,11 @@ export function attachStaticBox(game: Game, inst: Instance, material: Material):
 }
 
 export function makeStatic(block: Instance): void {
-  tracked(block)?.body.setType('static');
+  setType(block, 'static');
 }
 
 export function makeDynamic(block: Instance): void {
-  const body = tracked(block)?.body;
-  if (body && body.type() !== 'dynamic') body.setType('dynamic');
+  setType(block, 'dynamic');
 }
 
 /** Units per second; static bodies keep still. */

@@ -6,7 +6,13 @@ import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 
 interface Placed {
-  readonly key: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+  readonly frame: number;
+  readonly mirrored: boolean;
   readonly pieces: readonly Piece[];
   readonly left: number;
   readonly top: number;
@@ -14,15 +20,22 @@ interface Placed {
   readonly bottom: number;
 }
 
-function placementKey(inst: Instance): string {
-  return `${inst.x}|${inst.y}|${inst.width}|${inst.height}|${inst.angle}|${inst.frame}|${inst.mirrored}`;
+function samePlace(p: Placed, inst: Instance): boolean {
+  return (
+    p.x === inst.x &&
+    p.y === inst.y &&
+    p.width === inst.width &&
+    p.height === inst.height &&
+    p.angle === inst.angle &&
+    p.frame === inst.frame &&
+    p.mirrored === inst.mirrored
+  );
 }
 
 /** An object's pieces where it stands now: a block's outline, anything else its box. Cached while it stays put. */
 function placed(inst: Instance): Placed {
-  const key = placementKey(inst);
   const cached = inst.data.placed as Placed | undefined;
-  if (cached && cached.key === key) return cached;
+  if (cached && samePlace(cached, inst)) return cached;
   const kind = kindByName(inst.name);
   const pieces = kind ? placedPieces(kind, inst) : [inst.corners()];
   let left = Infinity;
@@ -37,7 +50,8 @@ function placed(inst: Instance): Placed {
       bottom = Math.max(bottom, p.y);
     }
   }
-  const result: Placed = { key, pieces, left, top, right, bottom };
+  const { x, y, width, height, angle, frame, mirrored } = inst;
+  const result: Placed = { x, y, width, height, angle, frame, mirrored, pieces, left, top, right, bottom };
   inst.data.placed = result;
   return result;
 }

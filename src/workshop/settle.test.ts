@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../shell/instance';
 import { joinedBlock, ON_HIDDEN_BUTTON, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { makeDynamic } from './bodies';
 import { overlapsAt } from './overlap';
 
 const BOXES = ['B1', 'B2', 'B1', 'B2', 'B1'];
@@ -14,7 +15,7 @@ function build(tray = BOXES): WorkshopGame {
 /** Puts the hanging block at a pose, as if it had fallen there, and lets it fall from rest. */
 function poseAt(game: WorkshopGame, block: Instance, x: number, y: number, angle: number): void {
   putAt(block, x, y, angle);
-  game.body(block)!.setType('dynamic');
+  makeDynamic(block);
 }
 
 describe('a build of ten blocks', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startWorkshop } from '../testing/workshop';
+import { joinedBlock, ON_HIDDEN_BUTTON, startWorkshop } from '../testing/workshop';
 import { COLOR_TABLE } from '../blocks/replaceColor';
 import { SetBlock } from './setup';
 
@@ -134,6 +134,19 @@ describe('the block supply', () => {
     expect(growing).toBeGreaterThan(0);
     expect(growing).toBeLessThan(grown / 2);
     expect(body.mass()).toBeCloseTo(grown, 6);
+  });
+
+  it('gives a block placed final at once a body of its grown size', () => {
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
+    const hanging = game.hanging()!;
+    const placed = joinedBlock(game, 350, 1000);
+    game.advance(1);
+    game.release();
+    const finger = game.touchDown(ON_HIDDEN_BUTTON);
+    game.advance(2);
+    // Resting on the placed block, 49 + 49 units above its origin less the contact skin, not on the ground.
+    expect(Math.abs(hanging.y - (placed.y - 98))).toBeLessThan(2);
+    game.touchUp(finger);
   });
 
   it.each([0, 1, 2, 3])('draws a block with colour %s through its colour row', (color) => {

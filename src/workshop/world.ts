@@ -24,13 +24,17 @@ export interface TrackedBody {
 export interface WorkshopPhysics {
   readonly world: PhysicsWorld;
   readonly bodies: Set<TrackedBody>;
+  /** The dynamic ones, whose objects follow them after each step. */
+  readonly moving: Set<TrackedBody>;
+  /** Blocks whose shape may still change: from `SetBlock` until they are settled and grown. */
+  readonly sizing: Set<TrackedBody>;
 }
 
 /** The game's world, made on first use with its resting gravity; from then on it steps every frame. */
 export function workshopPhysics(game: Game): WorkshopPhysics {
   let physics = game.globals.get(WORLD) as WorkshopPhysics | undefined;
   if (!physics) {
-    physics = { world: createPlanckWorld(), bodies: new Set() };
+    physics = { world: createPlanckWorld(), bodies: new Set(), moving: new Set(), sizing: new Set() };
     game.globals.set(WORLD, physics);
     game.physicsStep = stepWorld;
   }
@@ -56,14 +60,29 @@ function syncShape(t: TrackedBody): void {
   t.body.setPieces(blockPieces(kind, inst.frame, inst.width, inst.height, inst.mirrored));
 }
 
+/** A joined block that no longer moves or grows keeps its shape for good. */
+function shapeFinal(game: Game, t: TrackedBody): boolean {
+  const { inst } = t;
+  return (
+    inst.bool('Joined') &&
+    t.body.type() === 'static' &&
+    !game.tweens.isMoving(inst, 'width') &&
+    !game.tweens.isMoving(inst, 'height') &&
+    !game.tweens.isMoving(inst, 'size')
+  );
+}
+
 /** Each frame before the rules: shapes catch up with the blocks, one fixed step, blocks follow their bodies. */
 function stepWorld(game: Game): void {
   if (!game.screen.def.physics) return;
-  const { world, bodies } = workshopPhysics(game);
-  for (const t of bodies) syncShape(t);
+  const { world, moving, sizing } = workshopPhysics(game);
+  // Only blocks that may still change are looked at: a structure of hundreds costs nothing here.
+  for (const t of sizing) {
+    syncShape(t);
+    if (shapeFinal(game, t)) sizing.delete(t);
+  }
   world.step();
-  for (const t of bodies) {
-    if (t.body.type() !== 'dynamic') continue;
+  for (const t of moving) {
     const p = t.body.position();
     t.inst.x = p.x;
     t.inst.y = p.y;
