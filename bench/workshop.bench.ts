@@ -31,14 +31,29 @@ function restartGameBlock(): void {
   game.body(falling)!.setLinearVelocity(0, 0);
 }
 
-// A bare planck world with the same bodies, stepped the same way.
-const m = (units: number): number => units / UNITS_PER_METRE;
-const bare = new World({ gravity: new Vec2(0, workshopPhysics(game.game).world.gravity()) });
-let bareFalling: Body | undefined;
+// The last shapes of the structure are final after a few steps.
 for (let i = 0; i < 60; i++) {
   if (gameSteps++ % RESTART_EVERY === 0) restartGameBlock();
   step(game.game);
 }
+
+// A bare planck world with the same bodies, stepped the same way.
+const m = (units: number): number => units / UNITS_PER_METRE;
+const bare = new World({ gravity: new Vec2(0, workshopPhysics(game.game).world.gravity()) });
+let bareFalling: Body | undefined;
+
+/** The ground's and the walls' boxes about their origins. */
+function boxAbout(inst: Instance): Array<{ x: number; y: number }> {
+  const left = -inst.type.hotspot.x * inst.width;
+  const top = -inst.type.hotspot.y * inst.height;
+  return [
+    { x: left, y: top },
+    { x: left + inst.width, y: top },
+    { x: left + inst.width, y: top + inst.height },
+    { x: left, y: top + inst.height },
+  ];
+}
+
 for (const t of workshopPhysics(game.game).bodies) {
   const inst: Instance = t.inst;
   const kind = kindByName(inst.name);
@@ -51,17 +66,9 @@ for (const t of workshopPhysics(game.game).bodies) {
     angularDamping: kind?.body.angularDamping ?? 0,
     fixedRotation: dynamic,
   });
-  const pieces = kind
-    ? blockPieces(kind, inst.frame, inst.width, inst.height, inst.mirrored)
-    : [[-0.5, 0.5].flatMap((sx) => [-0.5, 0.5].map((sy) => ({ x: sx * inst.width, y: sy * inst.height })))].map((p) => [
-        p[0],
-        p[2],
-        p[3],
-        p[1],
-      ]);
+  const pieces = kind ? blockPieces(kind, inst.frame, inst.width, inst.height, inst.mirrored) : [boxAbout(inst)];
   for (const piece of pieces) {
-    const hotspotShift = kind ? { x: 0, y: 0 } : { x: (0.5 - inst.type.hotspot.x) * inst.width, y: (0.5 - inst.type.hotspot.y) * inst.height };
-    body.createFixture(new Polygon(piece.map((p) => new Vec2(m(p.x + hotspotShift.x), m(p.y + hotspotShift.y)))), {
+    body.createFixture(new Polygon(piece.map((p) => new Vec2(m(p.x), m(p.y)))), {
       density: kind?.body.density ?? 1,
       friction: kind?.body.friction ?? 0.5,
       restitution: kind?.body.elasticity ?? 0.2,
