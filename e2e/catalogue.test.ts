@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { FrameReport } from '../src/dev/hook';
-import { openPhone, saveScreenshot, type Phone } from './browser';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { openPhone, saveScreenshot, SHOTS, type Phone } from './browser';
 
 /** The outline may leave this much of itself unpainted (anti-aliased corners, curves cut in chords). */
 const MIN_COVERED = 0.97;
@@ -31,6 +33,11 @@ describe('the block catalogue (?catalogue)', () => {
   it('draws every page without an error', async () => {
     const pages = await phone.page.evaluate(() => window.vorlasticDev!.pageCount());
     expect(pages).toBeGreaterThan(1);
+    // Pages of an earlier, longer sheet would be mistaken for this one's.
+    for (const old of (existsSync(SHOTS) ? readdirSync(SHOTS) : []).filter((f) =>
+      /^catalogue-\d+\.png$/.test(f),
+    ))
+      rmSync(join(SHOTS, old));
     for (let page = 0; page < pages; page++) {
       await phone.page.evaluate((p) => window.vorlasticDev!.showPage(p), page);
       await phone.page.evaluate(nextFrames);

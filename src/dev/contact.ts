@@ -26,7 +26,8 @@ const SIDE = 20;
 const GAP = 18;
 /** Bigger frames are drawn scaled down to fit this square; smaller ones at their own size. */
 const LARGEST = 320;
-const LABEL_SCALE = 0.7;
+// Frame names only: the samples below show the texts at the sizes the game uses.
+const LABEL_SCALE = 0.55;
 const HEADING_SCALE = 0.9;
 const TITLE_SCALE = 1.1;
 const GLYPH_BOX = 62;
