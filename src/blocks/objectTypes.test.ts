@@ -7,7 +7,14 @@ describe('blocks as objects', () => {
     const game = startGame();
     const block = game.game.create('B16', 'Layer 0', 100, 100)!;
     expect(block).toMatchObject({ width: 200, height: 200, frame: 0 });
-    expect(block.vars).toEqual({ Hanging: true, Joined: false, Name: 'B16', Color: 0, Mirror: 0, CreationNumber: 0 });
+    expect(block.vars).toEqual({
+      Hanging: true,
+      Joined: false,
+      Name: 'B16',
+      Color: 0,
+      Mirror: 0,
+      CreationNumber: 0,
+    });
     expect(game.game.all('AllBlocks')).toEqual([block]);
     expect(game.game.all('OtherBlocks')).toEqual([block]);
   });
