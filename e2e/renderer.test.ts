@@ -88,6 +88,18 @@ describe('the renderer drawing every kind of object', () => {
     expect(shot.darkPixels(await box(540, 490, 120, 40), 120)).toBeGreaterThan(300);
   });
 
+  it('draws a small glyph without a sliver of its neighbour in the font picture', async () => {
+    // 'C' at half size, centred in a 60 × 40 box from (490, 580): its 22-unit cell spans x 514 … 536.
+    const p = await at(528, 590);
+    const q = await at(537, 611);
+    const marks: Rgb[] = [];
+    for (let y = p.y; y < q.y; y += 1 / 3) {
+      for (let x = p.x; x < q.x; x += 1 / 3) if (!near(shot.at(x, y), BACK, 5)) marks.push(shot.at(x, y));
+    }
+    expect(marks).toEqual([]);
+    expect(shot.darkPixels(await box(514, 590, 12, 20), 160)).toBeGreaterThan(20);
+  });
+
   it('places layers by the camera they follow and by their scale about the centre', async () => {
     // Btn_Home at (200, 800) on a layer following a view centred on (450, 800).
     expect(await at(200, 800, 'Follow')).toEqual(await at(100, 700));

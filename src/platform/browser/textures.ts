@@ -1,5 +1,11 @@
-import { Rectangle, Texture, type TextureSource } from 'pixi.js';
+import { CanvasSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
 import { SFPLUS_CELL, SFPLUS_CHARS, SFPLUS_COLUMNS } from '../../data/fontMetrics';
+
+/**
+ * Transparent pixels put around every glyph cell: the font picture's cells touch,
+ * and smooth filtering (mipmaps most of all) would draw a sliver of the neighbour.
+ */
+const GLYPH_PADDING = 8;
 
 /** Every picture the renderer draws, by frame name (`<Type>/<frame>`), and the font glyphs. */
 export class TextureBank {
@@ -18,17 +24,20 @@ export class TextureBank {
     return this.glyphs.size > 0;
   }
 
-  /** Cuts the font picture into its cells; the source's resolution makes a cell 44 × 47 units. */
+  /** Takes the font picture apart into its cells; the source's resolution makes a cell 44 × 47 units. */
   setFont(source: TextureSource): void {
     this.glyphs.clear();
+    const padded = padCells(source);
+    const pad = padded ? GLYPH_PADDING / source.resolution : 0;
+    const sheet = padded ?? source;
+    const { width, height } = SFPLUS_CELL;
     [...SFPLUS_CHARS].forEach((ch, i) => {
       if (ch === ' ') return;
       const col = i % SFPLUS_COLUMNS;
       const row = Math.floor(i / SFPLUS_COLUMNS);
-      const { width, height } = SFPLUS_CELL;
-      const frame = new Rectangle(col * width, row * height, width, height);
-      if (frame.right > source.width + 0.01 || frame.bottom > source.height + 0.01) return;
-      this.glyphs.set(i, new Texture({ source, frame }));
+      const frame = new Rectangle(col * (width + 2 * pad) + pad, row * (height + 2 * pad) + pad, width, height);
+      if (frame.right > sheet.width + 0.01 || frame.bottom > sheet.height + 0.01) return;
+      this.glyphs.set(i, new Texture({ source: sheet, frame }));
     });
   }
 
@@ -36,4 +45,28 @@ export class TextureBank {
   glyph(cell: number): Texture | undefined {
     return this.glyphs.get(cell);
   }
+}
+
+/** A copy of the font picture with the cells set apart; undefined where the picture cannot be drawn. */
+function padCells(source: TextureSource): TextureSource | undefined {
+  const image = source.resource as CanvasImageSource | undefined;
+  if (!image || typeof document === 'undefined') return undefined;
+  const res = source.resolution;
+  const cellW = Math.round(SFPLUS_CELL.width * res);
+  const cellH = Math.round(SFPLUS_CELL.height * res);
+  const cols = SFPLUS_COLUMNS;
+  const rows = Math.ceil(SFPLUS_CHARS.length / cols);
+  const canvas = document.createElement('canvas');
+  canvas.width = cols * (cellW + 2 * GLYPH_PADDING);
+  canvas.height = rows * (cellH + 2 * GLYPH_PADDING);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < cols; col++) {
+      const x = col * (cellW + 2 * GLYPH_PADDING) + GLYPH_PADDING;
+      const y = row * (cellH + 2 * GLYPH_PADDING) + GLYPH_PADDING;
+      ctx.drawImage(image, col * cellW, row * cellH, cellW, cellH, x, y, cellW, cellH);
+    }
+  }
+  return new CanvasSource({ resource: canvas, resolution: res, scaleMode: 'linear', autoGenerateMipmaps: true });
 }
