@@ -2,7 +2,12 @@ import { Polygon, Vec2, World, type Body } from 'planck';
 import { bench, describe } from 'vitest';
 import { blockPieces } from '../src/blocks/body';
 import { kindByName } from '../src/blocks/catalogue';
-import { POSITION_ITERATIONS, STEP_SECONDS, UNITS_PER_METRE, VELOCITY_ITERATIONS } from '../src/platform/physics';
+import {
+  POSITION_ITERATIONS,
+  STEP_SECONDS,
+  UNITS_PER_METRE,
+  VELOCITY_ITERATIONS,
+} from '../src/platform/physics';
 import type { Instance } from '../src/shell/instance';
 import { joinedBlock, putAt, startWorkshop } from '../src/testing/workshop';
 import { workshopPhysics } from '../src/workshop/world';
@@ -66,7 +71,9 @@ for (const t of workshopPhysics(game.game).bodies) {
     angularDamping: kind?.body.angularDamping ?? 0,
     fixedRotation: dynamic,
   });
-  const pieces = kind ? blockPieces(kind, inst.frame, inst.width, inst.height, inst.mirrored) : [boxAbout(inst)];
+  const pieces = kind
+    ? blockPieces(kind, inst.frame, inst.width, inst.height, inst.mirrored)
+    : [boxAbout(inst)];
   for (const piece of pieces) {
     body.createFixture(new Polygon(piece.map((p) => new Vec2(m(p.x), m(p.y)))), {
       density: kind?.body.density ?? 1,
@@ -84,13 +91,21 @@ function restartBareBlock(): void {
 }
 
 describe(`one physics step: ${ROWS * COLUMNS} settled blocks and one falling`, () => {
-  bench('the game’s world (shapes synced, step, blocks following)', () => {
-    if (gameSteps++ % RESTART_EVERY === 0) restartGameBlock();
-    step(game.game);
-  }, OPTIONS);
+  bench(
+    'the game’s world (shapes synced, step, blocks following)',
+    () => {
+      if (gameSteps++ % RESTART_EVERY === 0) restartGameBlock();
+      step(game.game);
+    },
+    OPTIONS,
+  );
 
-  bench('bare planck world, same bodies', () => {
-    if (bareSteps++ % RESTART_EVERY === 0) restartBareBlock();
-    bare.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
-  }, OPTIONS);
+  bench(
+    'bare planck world, same bodies',
+    () => {
+      if (bareSteps++ % RESTART_EVERY === 0) restartBareBlock();
+      bare.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+    },
+    OPTIONS,
+  );
 });

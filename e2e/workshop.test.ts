@@ -36,7 +36,8 @@ describe('building in the workshop with a real finger on a phone', () => {
       for (let t = 0; !settled(s) && t < ${limitSeconds}; t += 0.05) s = await hook.advance(0.05);
       return s;
     })()`);
-    if (!blocks(snap).some((b) => b.uid === uid && b.vars.Joined === true)) throw new Error(`block ${uid} has not settled`);
+    if (!blocks(snap).some((b) => b.uid === uid && b.vars.Joined === true))
+      throw new Error(`block ${uid} has not settled`);
     return snap;
   }
 

@@ -45,7 +45,15 @@ export function attachBody(game: Game, block: Instance): void {
     const kind = kindByName(block.name);
     if (!kind) return;
     const body = workshopPhysics(game).world.createBody(blockBodyOptions(kind, block, 'static'));
-    t = { inst: block, body, kind, width: block.width, height: block.height, frame: block.frame, mirrored: block.mirrored };
+    t = {
+      inst: block,
+      body,
+      kind,
+      width: block.width,
+      height: block.height,
+      frame: block.frame,
+      mirrored: block.mirrored,
+    };
     track(game, t);
   }
   workshopPhysics(game).sizing.add(t);

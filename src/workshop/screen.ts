@@ -55,7 +55,12 @@ export const LPlay: ScreenDef = {
     const walls = { width: 7952, height: 195, angle: 90, visible: false };
     attachStaticBox(game, place(game, screen, 'Layer 0', 'BoundaryWall', -301, -2575, walls), WALL);
     attachStaticBox(game, place(game, screen, 'Layer 0', 'BoundaryWall', 997, -2572, walls), WALL);
-    place(game, screen, 'Layer 0', 'BoundaryWall', 350, 300, { width: 8, height: 700, angle: 90, visible: false });
+    place(game, screen, 'Layer 0', 'BoundaryWall', 350, 300, {
+      width: 8,
+      height: 700,
+      angle: 90,
+      visible: false,
+    });
     game.placeOn(screen, PLAY, 'Sp_Camera', 350, 700);
     attachStaticBox(game, place(game, screen, PLAY, 'Ground', 351, 1200), GROUND);
     game.placeOn(screen, 'TopMenu', 'Data', 1174, 559);

@@ -25,7 +25,9 @@ const NEXT_BLOCK_SECONDS = 0.5;
 
 function nearSomething(game: Game, block: Instance): boolean {
   const ground = game.object('Ground');
-  return OFFSETS.some(([dx, dy]) => overlapsOtherBlock(game, block, dx, dy) || overlapsAt(block, ground, dx, dy));
+  return OFFSETS.some(
+    ([dx, dy]) => overlapsOtherBlock(game, block, dx, dy) || overlapsAt(block, ground, dx, dy),
+  );
 }
 
 /** Every frame, on the hanging block. */

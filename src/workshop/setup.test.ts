@@ -23,9 +23,14 @@ describe('the workshop as a build opens', () => {
   ])('places %s on %s at (%s, %s), %s × %s', (name, layer, x, y, width, height, angle) => {
     const game = startWorkshop();
     const inst = game.object(name);
-    expect({ layer: inst.layer.name, x: inst.x, y: inst.y, width: inst.width, height: inst.height, angle: inst.angle }).toEqual(
-      { layer, x, y, width, height, angle },
-    );
+    expect({
+      layer: inst.layer.name,
+      x: inst.x,
+      y: inst.y,
+      width: inst.width,
+      height: inst.height,
+      angle: inst.angle,
+    }).toEqual({ layer, x, y, width, height, angle });
   });
 
   it('spans the ground and the walls where blocks meet them, and shows the guide line across the screen', () => {
@@ -68,10 +73,27 @@ describe('the workshop as a build opens', () => {
     expect(game.game.sounds.list()).toEqual([]);
   });
 
+  it('leaves the world at its resting gravity of 10 until a build sets 20, which then stays', () => {
+    const shown = startWorkshop({ loadCreation: '1' });
+    expect(shown.world.gravity()).toBe(10);
+    const game = startWorkshop();
+    expect(game.world.gravity()).toBe(20);
+    game.game.vars.LoadCreation = '1';
+    game.game.goTo('LStart');
+    game.advance(1 / 60);
+    game.game.goTo('LPlay');
+    game.advance(1 / 60);
+    expect(game.world.gravity()).toBe(20);
+  });
+
   it('gives the walls and the ground static bodies and the guide line none', () => {
     const game = startWorkshop();
     const [left, right, guide] = game.all('BoundaryWall');
-    expect([left, right, game.object('Ground')].map((i) => game.body(i)?.type())).toEqual(['static', 'static', 'static']);
+    expect([left, right, game.object('Ground')].map((i) => game.body(i)?.type())).toEqual([
+      'static',
+      'static',
+      'static',
+    ]);
     expect(game.body(guide)).toBeUndefined();
   });
 
@@ -118,7 +140,10 @@ describe('the block supply', () => {
     const [block] = game.blocks();
     game.advance(0.1);
     const picture = block.frameInfo;
-    expect([block.width, block.height]).toEqual([Math.ceil(picture.width / 2), Math.ceil(picture.height / 2)]);
+    expect([block.width, block.height]).toEqual([
+      Math.ceil(picture.width / 2),
+      Math.ceil(picture.height / 2),
+    ]);
   });
 
   it('lets the body grow with the block', () => {
@@ -152,7 +177,16 @@ describe('the block supply', () => {
   it.each([0, 1, 2, 3])('draws a block with colour %s through its colour row', (color) => {
     const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
     const block = game.game.create('B2', 'Play', 350, 600)!;
-    SetBlock(game.game, { BlockUID: block.uid, BlockHeight: 1, BlockWidth: 1, BlockAngle: 30, Frame: 7, Color: color, Mirror: 1, Joined: true });
+    SetBlock(game.game, {
+      BlockUID: block.uid,
+      BlockHeight: 1,
+      BlockWidth: 1,
+      BlockAngle: 30,
+      Frame: 7,
+      Color: color,
+      Mirror: 1,
+      Joined: true,
+    });
     game.advance(0.1);
     expect(block.data.replaceColor).toEqual({ source: [163, 211, 239], ...COLOR_TABLE[color] });
     expect(block).toMatchObject({ frame: 2, width: 200, height: 100, angle: 30, mirrored: true });
@@ -177,7 +211,16 @@ describe('the block supply', () => {
     const draws = 2100;
     for (let i = 0; i < draws; i++) {
       game.data.NextBlock = 0;
-      SetBlock(game.game, { BlockUID: block.uid, BlockHeight: 0.5, BlockWidth: 0.5, BlockAngle: 0, Frame: 0, Color: 0, Mirror: 0, Joined: false });
+      SetBlock(game.game, {
+        BlockUID: block.uid,
+        BlockHeight: 0.5,
+        BlockWidth: 0.5,
+        BlockAngle: 0,
+        Frame: 0,
+        Color: 0,
+        Mirror: 0,
+        Joined: false,
+      });
       game.advance(0.1 - 1 / 60);
       expect(game.data.NextBlock).toBe(0);
       game.advance(1 / 60);

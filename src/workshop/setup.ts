@@ -23,7 +23,9 @@ const SAVE_AFTER_BLOCKS = 3;
 const REDRAW_AFTER_SECONDS = 0.1;
 /** Slot 1 ten times, slot 2 five times … slot 5 once: 21 equally likely entries. */
 const SLOT_WEIGHTS = [10, 5, 3, 2, 1] as const;
-const SLOT_ENTRIES: readonly number[] = SLOT_WEIGHTS.flatMap((weight, i) => Array<number>(weight).fill(i + 1));
+const SLOT_ENTRIES: readonly number[] = SLOT_WEIGHTS.flatMap((weight, i) =>
+  Array<number>(weight).fill(i + 1),
+);
 
 export interface SetBlockParams {
   /** The block created just before the call. */

@@ -43,7 +43,10 @@ describe('where a touch starts', () => {
       game.advance(1 / 60);
       game.touchMove([x - 10 * i, y + 10 * i], id);
     }
-    expect({ dragging: game.data.Dragging, resizing: game.data.Resizing }).toEqual({ dragging: false, resizing: false });
+    expect({ dragging: game.data.Dragging, resizing: game.data.Resizing }).toEqual({
+      dragging: false,
+      resizing: false,
+    });
     expect(block).toMatchObject({ x: 350, y: 200, width: 100, height: 100 });
     expect(game.body(block)?.type()).toBe('static');
   });

@@ -50,7 +50,12 @@ export function setGravity(game: Game, metresPerSecondSquared: number): void {
 function syncShape(t: TrackedBody): void {
   const { inst, kind } = t;
   if (!kind) return;
-  if (inst.width === t.width && inst.height === t.height && inst.frame === t.frame && inst.mirrored === t.mirrored) {
+  if (
+    inst.width === t.width &&
+    inst.height === t.height &&
+    inst.frame === t.frame &&
+    inst.mirrored === t.mirrored
+  ) {
     return;
   }
   t.width = inst.width;
