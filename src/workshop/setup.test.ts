@@ -248,4 +248,13 @@ describe('the block supply', () => {
     expect(game.data.Created).toBe(1);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Block3 is "B99"'));
   });
+
+  it('goes on with the slots that name kinds', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const game = startWorkshop({ tray: ['B99', 'B2', 'B99', 'B99', 'B99'] });
+    game.advanceUntil(() => game.hanging() !== undefined, 60);
+    expect(game.hanging()?.name).toBe('B2');
+    expect(game.data.Created).toBe(1);
+    expect(warn).toHaveBeenCalled();
+  });
 });

@@ -21,6 +21,8 @@ const GROW_CURVE = 0;
 /** `Btn_Save` appears once more blocks than this are on the screen. */
 const SAVE_AFTER_BLOCKS = 3;
 const REDRAW_AFTER_SECONDS = 0.1;
+/** A slot that names no kind is skipped: the supply tries again this much later. */
+const RETRY_SECONDS = 0.5;
 /** Slot 1 ten times, slot 2 five times … slot 5 once: 21 equally likely entries. */
 const SLOT_WEIGHTS = [10, 5, 3, 2, 1] as const;
 const SLOT_ENTRIES: readonly number[] = SLOT_WEIGHTS.flatMap((weight, i) =>
@@ -51,9 +53,10 @@ export function NextBlock(game: Game): void {
   const name = game.vars[slot];
   if (!kindByName(name)) {
     // The tray only ever holds kinds; should it not, nothing placed is touched
-    // and the next call may draw a slot that does.
+    // and the supply tries again with a newly drawn slot, so the build goes on.
     console.warn(`[vorlastic] ${slot} is "${name}", which names no block kind: no block this time`);
     data.NextBlock = drawSlot(game);
+    if (traySlots().some((s) => kindByName(game.vars[s]))) game.run(retryNextBlock(game));
     return;
   }
   data.Created += 1;
@@ -98,6 +101,15 @@ export function SetBlock(game: Game, p: SetBlockParams): void {
   if (game.all(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) game.object('Btn_Save').visible = true;
   zoomCheck(game);
   game.run(redrawSlot(game));
+}
+
+function traySlots() {
+  return SLOT_WEIGHTS.map((_, i) => blockSlot(i + 1));
+}
+
+function* retryNextBlock(game: Game): Flow {
+  yield wait(RETRY_SECONDS);
+  NextBlock(game);
 }
 
 function drawSlot(game: Game): number {
