@@ -3,6 +3,7 @@ import { toPage } from './platform/browser/fit';
 import { GameLoop } from './platform/browser/gameLoop';
 import { BrowserPlatform } from './platform/browser/platform';
 import { attachPointer } from './platform/browser/pointer';
+import { keepForOffline } from './platform/browser/offline';
 import { PixiRenderer } from './platform/browser/renderer';
 import { installTestHook } from './testHook';
 
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   game.start();
   render();
   loop.start();
+  keepForOffline();
 
   if (params.has('test')) {
     installTestHook({
