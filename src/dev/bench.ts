@@ -1,9 +1,10 @@
 // `?bench=recolour`: 300 recoloured blocks and 300 plain sprites of the same
-// pictures, each scene on a renderer of its own, drawn on request so a
-// benchmark can time them side by side.
+// pictures on the game's renderer, drawn on request so a benchmark can time
+// them side by side.
 import { KINDS } from '../blocks/catalogue';
 import { defineBlockTypes } from '../blocks/objectTypes';
 import { colorEffectFor, COLOR_TABLE } from '../blocks/replaceColor';
+import type { WebGLRenderer } from 'pixi.js';
 import { BrowserAssets } from '../platform/browser/assets';
 import { PixiRenderer } from '../platform/browser/renderer';
 import { Instance } from '../shell/instance';
@@ -12,14 +13,17 @@ import { layer, LIGHT_GREY } from '../shell/layers';
 import { typeByName } from '../shell/objectTypes';
 import { Screen } from '../shell/screen';
 import { missingBlockFrames } from './frameReports';
-import type { DevBenchHook } from './hook';
+import { BENCH_BLOCKS, type DevBenchHook } from './hook';
 
-export const BENCH_BLOCKS = 300;
 const COLUMNS = 15;
 const ROWS = Math.ceil(BENCH_BLOCKS / COLUMNS);
 const HALF_SIZE = 0.5;
-/** Each drawn frame turns every block a little, so every sprite's transform changes as in play. */
-const TURN_DEGREES = 0.5;
+/**
+ * Each drawn frame moves every block a little, so every sprite's transform
+ * changes as in play. Not a turn: software WebGL samples turned textures far
+ * more slowly than a phone's GPU, which would swamp what is measured.
+ */
+const SHIFT = 0.25;
 const WARM_UP_FRAMES = 3;
 
 /** The same 300 blocks, kinds and frames in turn, recoloured through the colour table or not. */
@@ -49,6 +53,31 @@ function blockScene(recoloured: boolean): Screen {
   return screen;
 }
 
+/** Mipmaps add a third to a texture's pixels. */
+const MIPMAPPED = 4 / 3;
+const BYTES_PER_PIXEL = 4;
+
+/**
+ * GPU memory of the distinct textures a scene draws: each recoloured frame is
+ * a texture of its own at its atlas resolution; plain frames share their atlas pages.
+ */
+function textureBytes(screen: Screen, assets: BrowserAssets): number {
+  const counted = new Map<string, number>();
+  for (const block of screen.layers[1].instances) {
+    const texture = assets.textures.get(`${block.name}/${block.frame}`);
+    if (!texture) continue;
+    const source = texture.source;
+    const effect = block.data.replaceColor as { dest: readonly number[] } | undefined;
+    if (effect) {
+      const pixels = texture.frame.width * texture.frame.height * source.resolution ** 2;
+      counted.set(`${block.name}/${block.frame}|${effect.dest.join(',')}`, pixels);
+    } else {
+      counted.set(`source ${source.uid}`, source.pixelWidth * source.pixelHeight);
+    }
+  }
+  return [...counted.values()].reduce((sum, pixels) => sum + pixels * BYTES_PER_PIXEL * MIPMAPPED, 0);
+}
+
 function loaded(assets: BrowserAssets): Promise<void> {
   return new Promise((done) => {
     const check = (): void => (assets.finished ? done() : void requestAnimationFrame(check));
@@ -62,35 +91,68 @@ async function startRecolourBench(): Promise<void> {
   assets.loadRest();
   await Promise.all([font, loaded(assets)]);
   defineBlockTypes();
-  const scenes = new Map<string, { screen: Screen; renderer: PixiRenderer }>();
-  for (const [name, recoloured] of [
-    ['recoloured', true],
-    ['plain', false],
-  ] as const) {
-    const renderer = await PixiRenderer.create(assets.textures);
-    // Both canvases stay on the page, one over the other, so both are composited.
-    renderer.canvas.style.position = 'absolute';
-    renderer.canvas.style.inset = '0';
-    document.body.appendChild(renderer.canvas);
-    scenes.set(name, { screen: blockScene(recoloured), renderer });
-  }
+  // One renderer for both scenes: one GL context holds the atlas once, as in the game.
+  const renderer = await PixiRenderer.create(assets.textures);
+  document.body.appendChild(renderer.canvas);
+  const gl = (renderer.app.renderer as WebGLRenderer).gl;
+  const scenes = new Map([
+    ['recoloured', blockScene(true)],
+    ['plain', blockScene(false)],
+  ]);
+  let shown: Screen | undefined;
+  let shift = SHIFT;
+  const scene = (name: string): Screen => {
+    const screen = scenes.get(name);
+    if (!screen) throw new Error(`no scene "${name}"`);
+    return screen;
+  };
+  const frame = (screen: Screen): void => {
+    shift = -shift;
+    for (const block of screen.layers[1].instances) block.x += shift;
+    renderer.render(screen);
+  };
   const draw = (name: string, frames: number): number => {
-    const scene = scenes.get(name);
-    if (!scene) throw new Error(`no scene "${name}"`);
+    const screen = scene(name);
+    // Untimed: changing scenes rebuilds every view, which a game frame never does.
+    if (shown !== screen) frame(screen);
+    shown = screen;
     let ms = 0;
     for (let f = 0; f < frames; f++) {
-      for (const block of scene.screen.layers[1].instances) block.angle = (block.angle + TURN_DEGREES) % 360;
       const start = performance.now();
-      scene.renderer.render(scene.screen);
+      frame(screen);
       ms += performance.now() - start;
     }
+    // Untimed too: software WebGL can lag far behind; the next call starts with nothing queued.
+    gl.finish();
     return ms;
+  };
+  const glCalls = (name: string): { draws: number; textureBinds: number } => {
+    draw(name, 1);
+    const counts = { draws: 0, textureBinds: 0 };
+    const { drawElements, bindTexture } = gl;
+    gl.drawElements = (...args) => {
+      counts.draws += 1;
+      drawElements.apply(gl, args);
+    };
+    gl.bindTexture = (...args) => {
+      counts.textureBinds += 1;
+      bindTexture.apply(gl, args);
+    };
+    try {
+      draw(name, 1);
+    } finally {
+      gl.drawElements = drawElements;
+      gl.bindTexture = bindTexture;
+    }
+    return counts;
   };
   // The first frames bake the recoloured pictures and upload every texture.
   for (const name of scenes.keys()) draw(name, WARM_UP_FRAMES);
   const hook: DevBenchHook = {
     missing: () => missingBlockFrames(assets.textures),
     render: draw,
+    glCalls,
+    textureBytes: (name) => textureBytes(scene(name), assets),
     scenes: () => [...scenes.keys()],
   };
   window.vorlasticBench = hook;

@@ -1,5 +1,8 @@
 import type { OutlineFit } from './outlineFit';
 
+/** How many blocks the benchmark pages draw. */
+export const BENCH_BLOCKS = 300;
+
 /** One block frame as the catalogue measured it. */
 export interface FrameReport extends OutlineFit {
   /** `B12/1`. */
@@ -27,8 +30,15 @@ export interface DevViewHook {
 /** `window.vorlasticBench`, set once a benchmark page has drawn its scenes, for the browser benchmarks. */
 export interface DevBenchHook {
   missing(): string[];
-  /** Draws `frames` frames of one scene; returns the milliseconds of JavaScript they took. */
+  /**
+   * Draws `frames` frames of one scene and waits for the GPU to finish them;
+   * returns the milliseconds of JavaScript the frames took, without the wait.
+   */
   render(scene: string, frames: number): number;
+  /** The WebGL draw calls and texture binds of one frame of a scene. */
+  glCalls(scene: string): { draws: number; textureBinds: number };
+  /** Estimated GPU memory of the distinct textures a scene draws, mipmaps included. */
+  textureBytes(scene: string): number;
   scenes(): string[];
 }
 

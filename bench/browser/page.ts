@@ -1,0 +1,81 @@
+// The built game in headless Chromium for the browser benchmarks: built into a
+// scratch folder (dist/ is the browser tests'), served on a free port.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+export interface BenchPage {
+  readonly browser: Browser;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * A phone-sized page at one device pixel per CSS pixel: WebGL runs in software
+ * here, and a ninth of a phone's pixels keeps its raster work from stalling the
+ * page's JavaScript, which is what the benchmarks time.
+ */
+async function openPage(url: string): Promise<Omit<BenchPage, 'close'>> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(url);
+  return { browser, page, cdp, errors };
+}
+
+/** Builds and serves the game, and opens a phone-sized page at `?query`. */
+export async function openBenchPage(query: string): Promise<BenchPage> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server reported no address');
+  const opened = await openPage(`${url}?${query}`);
+  return {
+    ...opened,
+    async close() {
+      await opened.browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The middle value and the one 95 % of the samples stay at or below. */
+export function percentiles(samples: readonly number[]): { p50: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number): number =>
+    sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+  return { p50: at(0.5), p95: at(0.95) };
+}
