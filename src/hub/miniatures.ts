@@ -2,7 +2,10 @@ import { ALL_BLOCKS } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { inGroup } from '../shell/objectTypes';
+import { canvasStamps, setCanvasStamps, type Stamp } from '../shell/canvas';
 import { wait, type Flow } from '../shell/scheduler';
+
+export { canvasStamps };
 
 const MINIATURE_ANGLE = 300;
 const MINIATURE_SIDE = 75;
@@ -10,17 +13,6 @@ const MINIATURE_SIDE = 75;
 const MINIATURE_SECONDS = 0.3;
 const PASTE_DELAY = 0.2;
 
-/** A picture pasted onto a drawing canvas, placed from the canvas's top-left corner. */
-export interface Stamp {
-  readonly type: string;
-  readonly frame: number;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly angle: number;
-  readonly mirrored: boolean;
-}
 
 /**
  * Every block created on the hub is a short-lived miniature: tilted, its
@@ -42,19 +34,10 @@ function* expire(game: Game, inst: Instance): Flow {
   game.destroy(inst);
 }
 
-export function canvasStamps(canvas: Instance): readonly Stamp[] {
-  const stamps = canvas.data.stamps;
-  return Array.isArray(stamps) ? (stamps as Stamp[]) : [];
-}
-
-function setStamps(canvas: Instance, stamps: readonly Stamp[]): void {
-  canvas.data.stamps = stamps;
-  canvas.data.stampsVersion = ((canvas.data.stampsVersion as number | undefined) ?? 0) + 1;
-}
 
 /** Clears the canvas to transparent and, 0.2 s later, pastes the blocks then lying over it. */
 export function redrawCanvas(game: Game, canvas: Instance): void {
-  setStamps(canvas, []);
+  setCanvasStamps(canvas, []);
   const fill = ((canvas.data.fill as number | undefined) ?? 0) + 1;
   canvas.data.fill = fill;
   game.run(pasteLater(game, canvas, fill));
@@ -85,5 +68,5 @@ function pasteBlocks(game: Game, canvas: Instance): void {
       mirrored: block.mirrored,
     });
   }
-  setStamps(canvas, stamps);
+  setCanvasStamps(canvas, stamps);
 }

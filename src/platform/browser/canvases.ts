@@ -1,25 +1,10 @@
 import { Container, RenderTexture, Sprite } from 'pixi.js';
+import { canvasStamps, type Stamp } from '../../shell/canvas';
 import type { Instance } from '../../shell/instance';
 import { hasType, typeByName } from '../../shell/objectTypes';
 import { placeDisplay, type View, type ViewContext } from './view';
 
-/** A picture pasted onto a drawing canvas, in the canvas's own units from its top-left corner. */
-interface Stamp {
-  readonly type: string;
-  readonly frame: number;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly angle: number;
-  readonly mirrored: boolean;
-  readonly replaceColor?: unknown;
-}
 
-function stampsOf(inst: Instance): readonly Stamp[] {
-  const list = inst.data.stamps;
-  return Array.isArray(list) ? (list as Stamp[]) : [];
-}
 
 /** A drawing canvas: its stamps baked into a render texture whenever they change. */
 export class CanvasView implements View {
@@ -56,7 +41,7 @@ export class CanvasView implements View {
       this.sprite.texture = this.target;
     }
     const scene = new Container();
-    for (const stamp of stampsOf(inst)) {
+    for (const stamp of canvasStamps(inst)) {
       const sprite = stampSprite(stamp, ctx);
       if (sprite) scene.addChild(sprite);
     }
