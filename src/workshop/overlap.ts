@@ -1,18 +1,11 @@
 // Overlap of collision outlines, tested geometrically on their convex pieces:
 // touching is not overlapping, and the physics engine's contact skin plays no part.
 import { kindByName, OTHER_BLOCKS } from '../blocks/catalogue';
-import { placedPieces, shapesOverlap, type Piece } from '../blocks/geometry';
+import { placedPieces, shapesOverlap, type BlockPlacement, type Piece } from '../blocks/geometry';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 
-interface Placed {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly angle: number;
-  readonly frame: number;
-  readonly mirrored: boolean;
+interface Placed extends BlockPlacement {
   readonly pieces: readonly Piece[];
   readonly left: number;
   readonly top: number;
