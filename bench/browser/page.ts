@@ -1,7 +1,7 @@
 // The built game in headless Chromium for the browser benchmarks: built into a
 // scratch folder (dist/ is the browser tests'), served on a free port.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -57,7 +57,17 @@ export async function openBenchPage(query: string): Promise<BenchPage> {
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      open: false,
+      // A cross-origin isolated page times to 5 µs rather than 100 µs.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server reported no address');
@@ -70,6 +80,14 @@ export async function openBenchPage(query: string): Promise<BenchPage> {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+export const BENCH_SHOTS = '/tmp/vorlastic-bench';
+
+/** Saves what the page shows under /tmp/vorlastic-bench, to look at. */
+export async function saveBenchScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(BENCH_SHOTS, { recursive: true });
+  await page.screenshot({ path: join(BENCH_SHOTS, `${name}.png`) });
 }
 
 /** The middle value and the one 95 % of the samples stay at or below. */

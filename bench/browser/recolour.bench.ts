@@ -5,7 +5,7 @@
 // cost here, the page's own JavaScript per frame is printed after them.
 import { afterAll, bench, describe } from 'vitest';
 import { BENCH_BLOCKS } from '../../src/dev/hook';
-import { openBenchPage, percentiles, type BenchPage } from './page';
+import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
 
 const FRAMES_PER_CALL = 10;
 const OPTIONS = { time: 3000, iterations: 30, warmupIterations: 3 };
@@ -21,6 +21,11 @@ await page.page.waitForFunction(() => window.vorlasticBench !== undefined, undef
 });
 const missing = await page.page.evaluate(() => window.vorlasticBench!.missing());
 if (missing.length > 0) throw new Error(`block pictures missing: ${missing.join(', ')}`);
+
+await page.page.evaluate(() => window.vorlasticBench!.render('recoloured', 1));
+await saveBenchScreenshot(page.page, 'recoloured');
+await page.page.evaluate(() => window.vorlasticBench!.render('plain', 1));
+await saveBenchScreenshot(page.page, 'plain');
 
 const gl = {
   recoloured: await page.page.evaluate(() => window.vorlasticBench!.glCalls('recoloured')),

@@ -42,9 +42,20 @@ export interface DevBenchHook {
   scenes(): string[];
 }
 
+/** `window.vorlasticWorkshopBench`, set once the workshop holds its structure and a block is falling. */
+export interface WorkshopBenchHook {
+  blocks(): number;
+  screen(): string;
+  /** Where the falling block is now. */
+  fallingY(): number;
+  /** Runs game frames, each drawn; the milliseconds of each frame's rules and physics, and of its drawing. */
+  run(frames: number): { rules: number[]; render: number[] };
+}
+
 declare global {
   interface Window {
     vorlasticDev?: DevViewHook;
     vorlasticBench?: DevBenchHook;
+    vorlasticWorkshopBench?: WorkshopBenchHook;
   }
 }
