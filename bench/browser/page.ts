@@ -1,7 +1,7 @@
 // The built game in headless Chromium for the browser benchmarks: built into a
 // scratch folder (dist/ is the browser tests'), served on a free port.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -50,36 +50,63 @@ async function openPage(url: string): Promise<Omit<BenchPage, 'close'>> {
   return { browser, page, cdp, errors };
 }
 
+const LOCK = join(tmpdir(), 'vorlastic-browser-bench.lock');
+const LOCK_POLL_MS = 250;
+/** A lock older than this was left by a run that died. */
+const STALE_LOCK_MS = 10 * 60_000;
+
+/** One browser benchmark at a time: vitest runs bench files side by side, and two browsers would time each other. */
+async function takeTurn(): Promise<() => void> {
+  for (;;) {
+    try {
+      closeSync(openSync(LOCK, 'wx'));
+      return () => rmSync(LOCK, { force: true });
+    } catch {
+      const held = statSync(LOCK, { throwIfNoEntry: false });
+      if (held && Date.now() - held.mtimeMs > STALE_LOCK_MS) rmSync(LOCK, { force: true });
+      await new Promise((next) => setTimeout(next, LOCK_POLL_MS));
+    }
+  }
+}
+
 /** Builds and serves the game, and opens a phone-sized page at `?query`. */
 export async function openBenchPage(query: string): Promise<BenchPage> {
+  const release = await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      open: false,
-      // A cross-origin isolated page times to 5 µs rather than 100 µs.
-      headers: {
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'require-corp',
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: {
+        host: '127.0.0.1',
+        port: 0,
+        strictPort: false,
+        open: false,
+        // A cross-origin isolated page times to 5 µs rather than 100 µs.
+        headers: {
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        },
       },
-    },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server reported no address');
-  const opened = await openPage(`${url}?${query}`);
-  return {
-    ...opened,
-    async close() {
-      await opened.browser.close();
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+    });
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the preview server reported no address');
+    const opened = await openPage(`${url}?${query}`);
+    return {
+      ...opened,
+      async close() {
+        await opened.browser.close();
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+        release();
+      },
+    };
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true });
+    release();
+    throw e;
+  }
 }
 
 export const BENCH_SHOTS = '/tmp/vorlastic-bench';
