@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { FrameReport } from '../src/dev/hook';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { openPhone, saveScreenshot, SHOTS, type Phone } from './browser';
+import { Fingers, openPhone, saveScreenshot, SHOTS, type Phone } from './browser';
 
 /** The outline may leave this much of itself unpainted (anti-aliased corners, curves cut in chords). */
 const MIN_COVERED = 0.97;
@@ -44,6 +44,19 @@ describe('the block catalogue (?catalogue)', () => {
       await saveScreenshot(phone.page, `catalogue-${String(page + 1).padStart(2, '0')}`);
     }
     expect(phone.errors).toEqual([]);
+  });
+
+  it('scrolls the sheet with a finger, what is under it staying under it', async () => {
+    await phone.page.evaluate(() => window.vorlasticDev!.showPage(1));
+    const before = await phone.page.evaluate(() => window.vorlasticDev!.scrollTop());
+    const fingers = new Fingers(phone.cdp);
+    await fingers.press(1, { x: 195, y: 600 });
+    for (const y of [550, 500, 450, 400]) await fingers.move(1, { x: 195, y });
+    await fingers.lift(1);
+    await phone.page.evaluate(nextFrames);
+    const after = await phone.page.evaluate(() => window.vorlasticDev!.scrollTop());
+    // 200 CSS pixels up, at 390 / 700 pixels a unit.
+    expect(after - before).toBeCloseTo(200 / (390 / 700), 0);
   });
 
   it('gives every picture the size of its frame', () => {

@@ -21,6 +21,8 @@ export interface DevViewHook {
   /** Pictures the view asked for that the loader did not provide (atlases, frames, glyphs). */
   missing(): string[];
   pageCount(): number;
+  /** The sheet point shown at the top of the frame. */
+  scrollTop(): number;
   /** Scrolls to a page and draws it. */
   showPage(page: number): void;
   /** The catalogue's outline measurements, one per kind and frame. */

@@ -10,6 +10,7 @@ import { BrowserPlatform } from '../platform/browser/platform';
 import { attachPointer } from '../platform/browser/pointer';
 import { PixiRenderer } from '../platform/browser/renderer';
 import { Game } from '../shell/game';
+import { DESIGN_HEIGHT } from '../shell/layer';
 import type { ScreenDef } from '../shell/screen';
 import { defineShellTypes } from '../shell/types';
 import { CatalogueScreen } from './catalogue';
@@ -128,6 +129,7 @@ async function startSheet(view: DevViewHook['view']): Promise<void> {
     loaderFinished: () => platform.assets.finished,
     missing: () => [...missing],
     pageCount: () => pageCount(shown),
+    scrollTop: () => shown.screen.view.y - DESIGN_HEIGHT / 2,
     showPage(page) {
       showPage(shown, page);
       render();
