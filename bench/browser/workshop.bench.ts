@@ -29,23 +29,32 @@ const reference = await page.page.evaluate((n) => window.vorlasticWorkshopBench!
 await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
 const rules: number[] = [];
-const render: number[] = [];
+const sync: number[] = [];
+const draw: number[] = [];
 
-function summary(title: string, times: { rules: number[]; render: number[] }): string {
+interface Times {
+  rules: number[];
+  sync: number[];
+  draw: number[];
+}
+
+function summary(title: string, times: Times): string {
   const part = (name: string, samples: number[]): string => {
     const p = percentiles(samples);
     return `${name} ${p.p50.toFixed(2)} / ${p.p95.toFixed(2)} ms`;
   };
-  const whole = times.rules.map((r, i) => r + times.render[i]);
+  const own = times.rules.map((r, i) => r + times.sync[i]);
+  const whole = own.map((o, i) => o + times.draw[i]);
   return (
     `${title}, ${whole.length} frames (p50 / p95): ${part('whole frame', whole)}; ` +
-    `${part('rules and physics', times.rules)}; ${part('renderer sync and draw calls', times.render)}`
+    `${part("game's own work (rules, physics, renderer sync)", own)}; ${part('rules and physics', times.rules)}; ` +
+    `${part('renderer sync', times.sync)}; ${part('WebGL draw calls', times.draw)}`
   );
 }
 
 afterAll(async () => {
   console.log(summary(`${blocks} blocks, full speed`, reference));
-  console.log(summary(`${blocks} blocks, CPU ${CPU_SLOWDOWN}x slower`, { rules, render }));
+  console.log(summary(`${blocks} blocks, CPU ${CPU_SLOWDOWN}x slower`, { rules, sync, draw }));
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, 60_000);
@@ -56,7 +65,8 @@ describe(`the workshop with ${blocks} blocks, CPU ${CPU_SLOWDOWN}x slower, ${FRA
     async () => {
       const times = await page.page.evaluate((n) => window.vorlasticWorkshopBench!.run(n), FRAMES_PER_CALL);
       rules.push(...times.rules);
-      render.push(...times.render);
+      sync.push(...times.sync);
+      draw.push(...times.draw);
     },
     OPTIONS,
   );

@@ -50,8 +50,8 @@ export interface WorkshopBenchHook {
   screen(): string;
   /** Where the falling block is now. */
   fallingY(): number;
-  /** Runs game frames, each drawn; the milliseconds of each frame's rules and physics, and of its drawing. */
-  run(frames: number): { rules: number[]; render: number[] };
+  /** Runs game frames, each drawn; the milliseconds of each frame's rules and physics, renderer sync and draw calls. */
+  run(frames: number): { rules: number[]; sync: number[]; draw: number[] };
 }
 
 declare global {

@@ -99,19 +99,24 @@ export async function startWorkshopBench(): Promise<void> {
     fallingY: () => falling.y,
     run(count) {
       const rules: number[] = [];
+      const sync: number[] = [];
       const draw: number[] = [];
       for (let i = 0; i < count; i++) {
         if (frames++ % RESTART_EVERY === 0) restart();
         const start = performance.now();
         game.frame();
         const ruled = performance.now();
-        render();
-        draw.push(performance.now() - ruled);
+        renderer.sync(game.screen);
+        game.input.pointsPerUnit = renderer.fit.scale;
+        const synced = performance.now();
+        renderer.draw();
+        draw.push(performance.now() - synced);
+        sync.push(synced - ruled);
         rules.push(ruled - start);
       }
       // Untimed: software WebGL can lag far behind; the next call starts with nothing queued.
       gl.finish();
-      return { rules, render: draw };
+      return { rules, sync, draw };
     },
   };
   window.vorlasticWorkshopBench = hook;

@@ -100,6 +100,12 @@ export class PixiRenderer {
 
   /** Brings the Pixi scene in line with the screen and draws it. */
   render(screen: Screen): void {
+    this.sync(screen);
+    this.draw();
+  }
+
+  /** Brings the Pixi scene in line with the screen: the game's own share of a displayed frame. */
+  sync(screen: Screen): void {
     if (screen !== this.screen) this.showScreen(screen);
     const { width, height } = this.app.renderer.screen;
     this.fit = fitFrame(width, height);
@@ -118,6 +124,10 @@ export class PixiRenderer {
       view.destroy();
       this.views.delete(uid);
     }
+  }
+
+  /** Hands the scene to WebGL. */
+  draw(): void {
     this.app.render();
   }
 
