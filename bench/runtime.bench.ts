@@ -38,7 +38,13 @@ interface Bare {
   to: number;
   elapsed: number;
 }
-const bare: Bare[] = Array.from({ length: OBJECTS }, (_, i) => ({ x: i, angle: 0, from: i, to: 700, elapsed: 0 }));
+const bare: Bare[] = Array.from({ length: OBJECTS }, (_, i) => ({
+  x: i,
+  angle: 0,
+  from: i,
+  to: 700,
+  elapsed: 0,
+}));
 
 describe(`one frame, ${OBJECTS} objects under two tweens each`, () => {
   bench('game runtime frame', () => {

@@ -20,7 +20,7 @@ function reportAudioState(): void {
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, seconds = 10): Promise<void> {
-  for (const end = Date.now() + seconds * 1000; Date.now() < end; ) {
+  for (const end = Date.now() + seconds * 1000; Date.now() < end;) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 50));
   }

@@ -40,7 +40,8 @@ export interface Phone {
 }
 
 export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
-  const policy = options.autoplay === 'after-touch' ? 'document-user-activation-required' : 'no-user-gesture-required';
+  const policy =
+    options.autoplay === 'after-touch' ? 'document-user-activation-required' : 'no-user-gesture-required';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...WEBGL_ARGS, `--autoplay-policy=${policy}`],
@@ -83,7 +84,12 @@ export interface Point {
  * grants no activation, so share sheets and audio unlock still need real touches.
  */
 export async function runInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, userGesture: false });
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
   if (answer.exceptionDetails) {
     const detail = answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text;
     throw new Error(`in the page: ${detail}`);
@@ -93,7 +99,7 @@ export async function runInPage<T>(cdp: CDPSession, expression: string): Promise
 
 /** Waits until an expression holds in the page, without granting it activation (as `waitForFunction` would). */
 export async function waitInPage(cdp: CDPSession, expression: string, seconds = 20): Promise<void> {
-  for (const end = Date.now() + seconds * 1000; Date.now() < end; ) {
+  for (const end = Date.now() + seconds * 1000; Date.now() < end;) {
     if (await runInPage<boolean>(cdp, `Boolean(${expression})`)) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -135,7 +141,10 @@ export class Fingers {
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
     // Chromium hands moves to the page with the next animation frame: wait for it,
     // so the game has the touch before the test steps the clock.
-    await runInPage(this.cdp, 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))');
+    await runInPage(
+      this.cdp,
+      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+    );
   }
 }
 
@@ -235,6 +244,8 @@ export class GamePage {
 
   /** Two animation frames: the render of the newest state has reached the screen. */
   private displayed(): Promise<void> {
-    return this.run('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))');
+    return this.run(
+      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+    );
   }
 }

@@ -19,7 +19,8 @@ describe('pressing a hub button with a real finger', () => {
     await game?.close();
   });
 
-  const create = async (): Promise<ObjectSnapshot> => (await game.snapshot()).objects.find((o) => o.type === 'Btn_Create')!;
+  const create = async (): Promise<ObjectSnapshot> =>
+    (await game.snapshot()).objects.find((o) => o.type === 'Btn_Create')!;
   /** The colour of the button's face, halfway between its centre and its rim, up and left. */
   const face = async (centre: Point, shotName: string): Promise<Rgb> => {
     const shot = new Picture(await game.screenshot(shotName), 3);

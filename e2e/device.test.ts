@@ -5,17 +5,24 @@ import { Fingers, openPhone, pressBack, runInPage, waitInPage, type Phone } from
 /** Headless Chromium has no share sheet: a stand-in that reports what it was given, and when. */
 function stubShareSheet(): void {
   const nav = navigator as Navigator & { share: unknown; canShare: unknown };
-  nav.canShare = (data: { files?: File[] }) => (data.files ?? []).every((f) => f instanceof File && f.type === 'image/jpeg');
+  nav.canShare = (data: { files?: File[] }) =>
+    (data.files ?? []).every((f) => f instanceof File && f.type === 'image/jpeg');
   nav.share = async (data: { text: string; files?: File[] }) => {
     const files = await Promise.all(
-      (data.files ?? []).map(async (f) => [f.name, f.type, [...new Uint8Array(await f.arrayBuffer())].length]),
+      (data.files ?? []).map(async (f) => [
+        f.name,
+        f.type,
+        [...new Uint8Array(await f.arrayBuffer())].length,
+      ]),
     );
-    console.log(`share:${JSON.stringify({ text: data.text, files, active: navigator.userActivation.isActive })}`);
+    console.log(
+      `share:${JSON.stringify({ text: data.text, files, active: navigator.userActivation.isActive })}`,
+    );
   };
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (const end = Date.now() + 10_000; Date.now() < end; ) {
+  for (const end = Date.now() + 10_000; Date.now() < end;) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -57,7 +64,7 @@ describe('the browser device', () => {
     await open();
     const position = async () => (await phone.cdp.send('Page.getNavigationHistory')).currentIndex;
     const settled = async (index: number, what: string) => {
-      for (const end = Date.now() + 10_000; Date.now() < end && (await position()) !== index; ) {
+      for (const end = Date.now() + 10_000; Date.now() < end && (await position()) !== index;) {
         await new Promise((r) => setTimeout(r, 50));
       }
       expect(await position(), what).toBe(index);

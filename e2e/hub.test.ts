@@ -70,7 +70,9 @@ describe('the hub with a real finger on a phone', () => {
     expect((await swipe(200)).camera.x).toBe(-350);
     const shot = new Picture(await game.screenshot('hub-collection'), 3);
     // A miniature on the first card, none on the sixth.
-    const [filled, empty] = await Promise.all([0, 5].map(async (i) => pageOf((await objects('Btn_Blocks'))[i])));
+    const [filled, empty] = await Promise.all(
+      [0, 5].map(async (i) => pageOf((await objects('Btn_Blocks'))[i])),
+    );
     const around = (p: Point) => ({ x: p.x - 15, y: p.y - 15, width: 30, height: 30 });
     expect(bluish(shot, around(filled))).toBeGreaterThan(400);
     expect(bluish(shot, around(empty))).toBeLessThan(100);

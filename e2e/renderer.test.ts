@@ -11,7 +11,12 @@ describe('the renderer drawing every kind of object', () => {
   let shot: Picture;
   const at = async (x: number, y: number, layer?: string): Promise<Point> =>
     phone.page.evaluate(
-      ([px, py, l]) => (window as unknown as { fixture: { toClient: (...a: unknown[]) => Point } }).fixture.toClient(px, py, l),
+      ([px, py, l]) =>
+        (window as unknown as { fixture: { toClient: (...a: unknown[]) => Point } }).fixture.toClient(
+          px,
+          py,
+          l,
+        ),
       [x, y, layer] as const,
     );
   const colour = async (x: number, y: number, layer?: string): Promise<Rgb> => {
@@ -29,7 +34,9 @@ describe('the renderer drawing every kind of object', () => {
   beforeAll(async () => {
     phone = await openPhone(`${inject('fixtureUrl')}renderer.html`);
     await phone.page.waitForFunction(() => 'fixture' in window);
-    await phone.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await phone.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     shot = new Picture(await saveScreenshot(phone.page, 'renderer-kinds'), 3);
   });
 

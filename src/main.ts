@@ -33,7 +33,12 @@ async function main(): Promise<void> {
     game.input.pointsPerUnit = renderer.fit.scale;
   };
   const loop = new GameLoop(game, render, manual);
-  attachPointer(renderer.canvas, game, () => renderer.fit, () => loop.touchTime());
+  attachPointer(
+    renderer.canvas,
+    game,
+    () => renderer.fit,
+    () => loop.touchTime(),
+  );
   game.start();
   render();
   loop.start();

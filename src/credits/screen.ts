@@ -21,7 +21,14 @@ const CARDS: ReadonlyArray<readonly [x: number, y: number, width: number, height
   [350, 1025, 600, 211],
 ];
 
-const TEXTS: ReadonlyArray<{ y: number; width?: number; height: number; scale: number; text: string; For?: string }> = [
+const TEXTS: ReadonlyArray<{
+  y: number;
+  width?: number;
+  height: number;
+  scale: number;
+  text: string;
+  For?: string;
+}> = [
   { y: 317, width: 214.95, height: 44.18, scale: 1.1, text: 'VORLASTIC' },
   { y: 390, height: 44.18, scale: 0.9, text: CREDITS.author },
   { y: 566, height: 44.18, scale: 0.8, text: CREDITS.graphics },

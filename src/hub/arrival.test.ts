@@ -24,7 +24,9 @@ describe('arriving on a fresh game', () => {
     const hub = hubGame();
     expect(hub.object('Sp_Camera')).toMatchObject({ x: 350, y: 700 });
     expect(hub.object('Btn_Sound').frame).toBe(0);
-    expect(hub.platform.audio.playing.map((s) => [s.clip, s.gain])).toEqual([['menu', expect.closeTo(0.562, 3)]]);
+    expect(hub.platform.audio.playing.map((s) => [s.clip, s.gain])).toEqual([
+      ['menu', expect.closeTo(0.562, 3)],
+    ]);
     expect(kinds(hub, 'Btn_FinalBlocks')).toEqual(['', '', '', '', '']);
 
     hub.advance(0.1);

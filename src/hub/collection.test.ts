@@ -8,7 +8,8 @@ const FRAME = 1 / 60;
 const PREVIOUS: [number, number] = [-413, 1290];
 const NEXT: [number, number] = [-288, 1290];
 
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The hub with the panels filled, looking at the collection. */
 function collection(unlocked: readonly number[]): TestGame {
@@ -114,6 +115,12 @@ describe('miniatures on the cards', () => {
     hub.advance(0.05);
     tapOn(hub, NEXT);
     hub.advance(0.5);
-    expect(canvasStamps(hub.object('DrawingCanvas')).map((s) => s.type)).toEqual(['B26', 'B27', 'B28', 'B29', 'B30']);
+    expect(canvasStamps(hub.object('DrawingCanvas')).map((s) => s.type)).toEqual([
+      'B26',
+      'B27',
+      'B28',
+      'B29',
+      'B30',
+    ]);
   });
 });

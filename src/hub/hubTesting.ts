@@ -26,8 +26,18 @@ export function hubGame(setup: HubSetup = {}): TestGame {
   const locked = KIND_NAMES.filter((_, i) => !unlocked.includes(i + 1));
   const snaps = Array.from({ length: setup.thumbnails ?? 0 }, (_, i) => [String(i + 1), 'AAAA']);
   const store = {
-    UserData: storedText({ Name: 'PartyWizard', Sound: 1, PlayedADay: '', GameTime: 0, Rated: 0, Created: 0, ...setup.settings }),
-    BlocksUnlocked: storedText(Object.fromEntries(setup.unlockedEntries ?? unlocked.map((n) => [String(n), `B${n}`]))),
+    UserData: storedText({
+      Name: 'PartyWizard',
+      Sound: 1,
+      PlayedADay: '',
+      GameTime: 0,
+      Rated: 0,
+      Created: 0,
+      ...setup.settings,
+    }),
+    BlocksUnlocked: storedText(
+      Object.fromEntries(setup.unlockedEntries ?? unlocked.map((n) => [String(n), `B${n}`])),
+    ),
     BlocksLocked: storedText(Object.fromEntries(locked.map((name) => [name.slice(1), name]))),
     Creations: storedText(Object.fromEntries(snaps.map(([key]) => [key, '']))),
     CreationSnaps: storedText(Object.fromEntries(snaps)),

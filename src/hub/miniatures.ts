@@ -13,7 +13,6 @@ const MINIATURE_SIDE = 75;
 const MINIATURE_SECONDS = 0.3;
 const PASTE_DELAY = 0.2;
 
-
 /**
  * Every block created on the hub is a short-lived miniature: tilted, its
  * longer side 75 units, gone after 0.3 s. The hub never makes physics bodies,
@@ -33,7 +32,6 @@ function* expire(game: Game, inst: Instance): Flow {
   yield wait(MINIATURE_SECONDS);
   game.destroy(inst);
 }
-
 
 /** Clears the canvas to transparent and, 0.2 s later, pastes the blocks then lying over it. */
 export function redrawCanvas(game: Game, canvas: Instance): void {

@@ -6,7 +6,8 @@ import { canvasStamps } from './miniatures';
 import { Scroll } from './scroll';
 import { drawKeyNumber, SetFinalBlocks1of2 } from './tray';
 
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function tray(hub: TestGame): string[] {
   return hub.all('Btn_FinalBlocks').map((s) => s.str('Block'));
@@ -89,7 +90,13 @@ describe('choosing kinds for the tray', () => {
       [224, 1053],
       [476, 1053],
     ]);
-    expect(canvasStamps(hub.object('DrawingCanvas2')).map((s) => s.type)).toEqual(['B1', 'B7', 'B3', 'B7', 'B5']);
+    expect(canvasStamps(hub.object('DrawingCanvas2')).map((s) => s.type)).toEqual([
+      'B1',
+      'B7',
+      'B3',
+      'B7',
+      'B5',
+    ]);
   });
 
   it.each([
@@ -127,7 +134,10 @@ describe('choosing kinds for the tray', () => {
   });
 
   it('shows and hands over the kind a slot had when a card naming no kind is chosen', () => {
-    const entries = [...range(1, 5).map((n): [string, string] => [String(n), `B${n}`]), ['6', 'Mystery'] as [string, string]];
+    const entries = [
+      ...range(1, 5).map((n): [string, string] => [String(n), `B${n}`]),
+      ['6', 'Mystery'] as [string, string],
+    ];
     const hub = hubGame({ unlockedEntries: entries });
     hub.advance(1.5);
     expect(card(hub, 6)).toMatchObject({ frame: 1, vars: expect.objectContaining({ Block: 'Mystery' }) });

@@ -62,7 +62,12 @@ export function SetFinalBlocks1of2(game: Game, KeyNumber: number): void {
   });
 }
 
-function standIn(collection: readonly KindName[], taken: ReadonlyArray<KindName | undefined>, from: number, slot: number): KindName {
+function standIn(
+  collection: readonly KindName[],
+  taken: ReadonlyArray<KindName | undefined>,
+  from: number,
+  slot: number,
+): KindName {
   const n = collection.length;
   if (n === 0) return STARTER_KINDS[slot];
   const at = (step: number): KindName => collection[(((from + step) % n) + n) % n];

@@ -52,7 +52,10 @@ export function defineHubTypes(): void {
   });
 
   const pages = { Screens: 0, CurrentScreen: 0, Index: 0 };
-  defineType(BLOCK_SWITCHER, SWITCHER.width, SWITCHER.height, { frames: switcherFrames(-63, 62), vars: pages });
+  defineType(BLOCK_SWITCHER, SWITCHER.width, SWITCHER.height, {
+    frames: switcherFrames(-63, 62),
+    vars: pages,
+  });
   defineType(GALLERY_SWITCHER, SWITCHER.width, SWITCHER.height, {
     frames: switcherFrames(-55, 70),
     hotspot: GALLERY_SWITCHER_HOTSPOT,

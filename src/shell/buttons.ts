@@ -26,9 +26,16 @@ export function pressButtons(game: Game): void {
     const picture = button.frameInfo;
     game.tweens.stopAll(button);
     game.tweens.start(button, 'tint', PRESSED_TINT, PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDark' });
-    game.tweens.start(button, 'size', [picture.width - PRESS_SHRINK, picture.height - PRESS_SHRINK], PRESS_SECONDS, PRESS_CURVE, {
-      tag: 'ButtonDown',
-    });
+    game.tweens.start(
+      button,
+      'size',
+      [picture.width - PRESS_SHRINK, picture.height - PRESS_SHRINK],
+      PRESS_SECONDS,
+      PRESS_CURVE,
+      {
+        tag: 'ButtonDown',
+      },
+    );
   }
 }
 
@@ -39,7 +46,9 @@ export function restoreButtons(game: Game): void {
     if (button.width >= picture.width && button.height >= picture.height) continue;
     game.tweens.stopAll(button);
     game.tweens.start(button, 'tint', RESTING_TINT, PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDark' });
-    game.tweens.start(button, 'size', [picture.width, picture.height], PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDown' });
+    game.tweens.start(button, 'size', [picture.width, picture.height], PRESS_SECONDS, PRESS_CURVE, {
+      tag: 'ButtonDown',
+    });
   }
 }
 

@@ -58,7 +58,15 @@ const FLIPS: Record<string, { narrow: number; wide: number; seconds: number }> =
 };
 const FLIP_CURVE = 9;
 
-const SHINE = { perSecond: 7, positionSpread: 300, size: 50, sizeSpread: 5, lifetime: 2, spray: 2.5, linger: 2 };
+const SHINE = {
+  perSecond: 7,
+  positionSpread: 300,
+  size: 50,
+  sizeSpread: 5,
+  lifetime: 2,
+  spray: 2.5,
+  linger: 2,
+};
 const RING = { size: 150, seconds: 0.4, curve: 3 } as const;
 
 /** Lifetime of confetti particles; the workshop may celebrate a little longer. */
@@ -113,7 +121,11 @@ function* showConfetti(emitter: Instance): Flow {
   emitter.opacity = CONFETTI.shownOpacity;
 }
 
-function startFlip(game: Game, piece: Instance, flip: { narrow: number; wide: number; seconds: number }): void {
+function startFlip(
+  game: Game,
+  piece: Instance,
+  flip: { narrow: number; wide: number; seconds: number },
+): void {
   game.tweens
     .start(piece, 'width', flip.narrow, flip.seconds, FLIP_CURVE)
     .then(() => game.tweens.start(piece, 'width', flip.wide, flip.seconds, FLIP_CURVE));
@@ -190,9 +202,12 @@ function updateShine(game: Game, inst: Instance, state: Emitter, dt: number): vo
   }
   for (const p of state.particles) p.age += dt;
   state.particles = state.particles.filter((p) => p.age < state.lifetime - 1e-9);
-  inst.data.particles = state.particles.map(
-    (p): DrawnParticle => ({ x: p.x, y: p.y, size: p.size, opacity: inst.opacity * (1 - p.age / state.lifetime) }),
-  );
+  inst.data.particles = state.particles.map((p): DrawnParticle => ({
+    x: p.x,
+    y: p.y,
+    size: p.size,
+    opacity: inst.opacity * (1 - p.age / state.lifetime),
+  }));
 }
 
 /** Frame rule: a confetti emitter that no longer sprays is destroyed. */

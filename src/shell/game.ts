@@ -217,7 +217,8 @@ export class Game {
   all(typeOrGroup: string): Instance[] {
     const out: Instance[] = [];
     for (const layer of this.screen.layers) {
-      for (const inst of layer.instances) if (!inst.destroyed && inGroup(inst.type, typeOrGroup)) out.push(inst);
+      for (const inst of layer.instances)
+        if (!inst.destroyed && inGroup(inst.type, typeOrGroup)) out.push(inst);
     }
     return out;
   }

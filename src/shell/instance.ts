@@ -119,6 +119,9 @@ export class Instance {
     const a = (this.angle * Math.PI) / 180;
     const lx = p.x * sx;
     const ly = p.y * sy;
-    return { x: this.x + lx * Math.cos(a) - ly * Math.sin(a), y: this.y + lx * Math.sin(a) + ly * Math.cos(a) };
+    return {
+      x: this.x + lx * Math.cos(a) - ly * Math.sin(a),
+      y: this.y + lx * Math.sin(a) + ly * Math.cos(a),
+    };
   }
 }

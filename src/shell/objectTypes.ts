@@ -41,7 +41,12 @@ export interface TypeOptions {
 }
 
 /** Declares a type; a second declaration of the same name replaces the first. */
-export function defineType(name: string, width: number, height: number, options: TypeOptions = {}): ObjectType {
+export function defineType(
+  name: string,
+  width: number,
+  height: number,
+  options: TypeOptions = {},
+): ObjectType {
   const type: ObjectType = {
     name,
     draw: options.draw ?? 'sprite',

@@ -81,7 +81,7 @@ describe('Scheduler', () => {
     expect(resumed).toBe(true);
   });
 
-  it('drops a screen\'s waits but keeps game-wide ones', () => {
+  it("drops a screen's waits but keeps game-wide ones", () => {
     const { scheduler, frame } = setup();
     const log: string[] = [];
     const flow = (name: string) =>

@@ -47,7 +47,12 @@ export function snapshot(game: Game): GameSnapshot {
     time: game.time,
     vars: { ...game.vars },
     camera: { ...screen.view },
-    layers: screen.layers.map((l) => ({ name: l.name, visible: l.visible, opacity: l.opacity, scale: l.scale })),
+    layers: screen.layers.map((l) => ({
+      name: l.name,
+      visible: l.visible,
+      opacity: l.opacity,
+      scale: l.scale,
+    })),
     objects: [...screen.instances()].map((i) => ({
       uid: i.uid,
       type: i.name,

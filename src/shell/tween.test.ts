@@ -57,7 +57,11 @@ describe('Tweens', () => {
     let ends = 0;
     tweens.start(inst, 'opacity', 0, 0.4, 3, { destroyOnEnd: true }).then(() => ends++);
     run(tweens, 1);
-    expect({ ends, opacity: inst.opacity, destroyed: destroyed.length }).toEqual({ ends: 1, opacity: 0, destroyed: 1 });
+    expect({ ends, opacity: inst.opacity, destroyed: destroyed.length }).toEqual({
+      ends: 1,
+      opacity: 0,
+      destroyed: 1,
+    });
   });
 
   it('tweens the tint channel by channel', () => {

@@ -130,7 +130,16 @@ export class Tweens {
     this.running = this.running.filter((t) => !t.stopped);
     const target = toArray(property, to);
     const from = property === 'value' ? [options.from ?? 0] : read(inst, property);
-    const tween = new Tween(inst, property, options.tag ?? '', from, target, duration, curve, !!options.destroyOnEnd);
+    const tween = new Tween(
+      inst,
+      property,
+      options.tag ?? '',
+      from,
+      target,
+      duration,
+      curve,
+      !!options.destroyOnEnd,
+    );
     this.running.push(tween);
     return tween;
   }

@@ -88,7 +88,17 @@ export class TestGame {
   }
 
   /** Drags from one point to another in even steps over the given seconds, then lifts. */
-  drag({ from, to, seconds = 0.3, steps = 10 }: { from: At; to: At; seconds?: number; steps?: number }): this {
+  drag({
+    from,
+    to,
+    seconds = 0.3,
+    steps = 10,
+  }: {
+    from: At;
+    to: At;
+    seconds?: number;
+    steps?: number;
+  }): this {
     const a = point(from);
     const b = point(to);
     const id = this.touchDown(a);
@@ -135,7 +145,14 @@ export function startScreen(def: ScreenDef, options: HeadlessOptions & { seed?: 
   const clock = new GameClock();
   const platform = headlessPlatform(clock, options);
   defineShellTypes();
-  const game = new Game(platform, { screens: [def], common: SCommon, first: def.name, clips: CLIPS, seed: options.seed ?? 1, clock });
+  const game = new Game(platform, {
+    screens: [def],
+    common: SCommon,
+    first: def.name,
+    clips: CLIPS,
+    seed: options.seed ?? 1,
+    clock,
+  });
   game.behaviours.push(updateEmitters);
   game.start();
   return new TestGame(game, platform);

@@ -17,7 +17,9 @@ export class BakedTextures {
   private readonly baked = new Map<string, Texture | null>();
 
   get(name: string, texture: Texture, effect?: ColorEffect): Texture | undefined {
-    const key = effect ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}` : name;
+    const key = effect
+      ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}`
+      : name;
     let out = this.baked.get(key);
     if (out === undefined) {
       out = bake(texture, effect);
@@ -51,6 +53,11 @@ function bake(texture: Texture, effect?: ColorEffect): Texture | null {
     replaceColorImage(pixels.data, effect);
     ctx.putImageData(pixels, 0, 0);
   }
-  const copy = new CanvasSource({ resource: canvas, resolution: res, scaleMode: 'linear', autoGenerateMipmaps: true });
+  const copy = new CanvasSource({
+    resource: canvas,
+    resolution: res,
+    scaleMode: 'linear',
+    autoGenerateMipmaps: true,
+  });
   return new Texture({ source: copy });
 }

@@ -4,8 +4,6 @@ import type { Instance } from '../../shell/instance';
 import { hasType, typeByName } from '../../shell/objectTypes';
 import { placeDisplay, type View, type ViewContext } from './view';
 
-
-
 /** A drawing canvas: its stamps baked into a render texture whenever they change. */
 export class CanvasView implements View {
   readonly display = new Container();

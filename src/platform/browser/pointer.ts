@@ -6,7 +6,12 @@ import { fromPage, type Fit } from './fit';
  * Pointer events on the canvas (every finger, and the mouse) become the game's
  * touches in design-frame units, stamped on the game clock.
  */
-export function attachPointer(canvas: HTMLCanvasElement, game: Game, fit: () => Fit, time: () => number): void {
+export function attachPointer(
+  canvas: HTMLCanvasElement,
+  game: Game,
+  fit: () => Fit,
+  time: () => number,
+): void {
   const down = new Set<number>();
   const send = (kind: TouchEvent['kind'], e: PointerEvent): void => {
     const rect = canvas.getBoundingClientRect();

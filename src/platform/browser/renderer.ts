@@ -67,7 +67,10 @@ export class PixiRenderer {
       textures,
       renderer,
       get pixelsPerUnit() {
-        return Math.max(1, renderer.resolution * fitFrame(renderer.screen.width, renderer.screen.height).scale);
+        return Math.max(
+          1,
+          renderer.resolution * fitFrame(renderer.screen.width, renderer.screen.height).scale,
+        );
       },
       picture(name: string, replaceColor?: unknown, alone = false): Texture | undefined {
         const texture = textures.get(name);

@@ -61,7 +61,10 @@ class Placeholder {
   private drawn = '';
 
   constructor() {
-    this.label = new Text({ text: '', style: { fontFamily: 'sans-serif', fontSize: 18, fill: PLACEHOLDER_LABEL } });
+    this.label = new Text({
+      text: '',
+      style: { fontFamily: 'sans-serif', fontSize: 18, fill: PLACEHOLDER_LABEL },
+    });
     this.label.anchor.set(0.5);
     this.display.addChild(this.box, this.label);
   }
@@ -76,7 +79,11 @@ class Placeholder {
     const w = Math.abs(inst.width);
     const h = Math.abs(inst.height);
     const radius = Math.min(12, w / 4, h / 4);
-    this.box.clear().roundRect(left, top, w, h, radius).fill(PLACEHOLDER_FILL).stroke({ width: 2, color: PLACEHOLDER_EDGE });
+    this.box
+      .clear()
+      .roundRect(left, top, w, h, radius)
+      .fill(PLACEHOLDER_FILL)
+      .stroke({ width: 2, color: PLACEHOLDER_EDGE });
     this.label.text = inst.type.name;
     this.label.position.set(left + w / 2, top + h / 2);
     const fit = Math.min(1, (w * 0.9) / Math.max(1, this.label.width / this.label.scale.x), h / 24);

@@ -35,7 +35,12 @@ export class TextureBank {
       if (ch === ' ') return;
       const col = i % SFPLUS_COLUMNS;
       const row = Math.floor(i / SFPLUS_COLUMNS);
-      const frame = new Rectangle(col * (width + 2 * pad) + pad, row * (height + 2 * pad) + pad, width, height);
+      const frame = new Rectangle(
+        col * (width + 2 * pad) + pad,
+        row * (height + 2 * pad) + pad,
+        width,
+        height,
+      );
       if (frame.right > sheet.width + 0.01 || frame.bottom > sheet.height + 0.01) return;
       this.glyphs.set(i, new Texture({ source: sheet, frame }));
     });
@@ -68,5 +73,10 @@ function padCells(source: TextureSource): TextureSource | undefined {
       ctx.drawImage(image, col * cellW, row * cellH, cellW, cellH, x, y, cellW, cellH);
     }
   }
-  return new CanvasSource({ resource: canvas, resolution: res, scaleMode: 'linear', autoGenerateMipmaps: true });
+  return new CanvasSource({
+    resource: canvas,
+    resolution: res,
+    scaleMode: 'linear',
+    autoGenerateMipmaps: true,
+  });
 }

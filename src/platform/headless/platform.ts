@@ -42,7 +42,14 @@ export class HeadlessAudio implements AudioOutput {
   ) {}
 
   play(clip: string, options: { loop: boolean; gain: number }, ended: () => void): number {
-    const sound: PlayedSound = { id: this.nextId++, clip, loop: options.loop, gain: options.gain, stopped: false, ended: false };
+    const sound: PlayedSound = {
+      id: this.nextId++,
+      clip,
+      loop: options.loop,
+      gain: options.gain,
+      stopped: false,
+      ended: false,
+    };
     this.played.push(sound);
     if (!options.loop) {
       this.clock.after(this.seconds[clip] ?? 1, () => {
