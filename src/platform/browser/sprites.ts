@@ -11,6 +11,8 @@ export class SpriteView implements View {
   readonly display = new Container();
   private readonly sprite = new Sprite();
   private placeholder?: Placeholder;
+  /** The picture last looked up, kept while the frame and the colour effect stay the same. */
+  private picked?: { type: string; frame: number; effect: unknown; texture: Texture };
 
   constructor() {
     this.display.addChild(this.sprite);
@@ -18,7 +20,7 @@ export class SpriteView implements View {
 
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
-    const texture = ctx.picture(frameName(inst), inst.data.replaceColor);
+    const texture = this.pick(inst, ctx);
     if (texture) {
       this.showPicture(inst, texture);
     } else {
@@ -30,6 +32,15 @@ export class SpriteView implements View {
 
   destroy(): void {
     this.display.destroy({ children: true });
+  }
+
+  private pick(inst: Instance, ctx: ViewContext): Texture | undefined {
+    const effect = inst.data.replaceColor;
+    const last = this.picked;
+    if (last && last.type === inst.name && last.frame === inst.frame && last.effect === effect) return last.texture;
+    const texture = ctx.picture(frameName(inst), effect);
+    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, texture } : undefined;
+    return texture;
   }
 
   private showPicture(inst: Instance, texture: Texture): void {
