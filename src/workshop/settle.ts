@@ -8,7 +8,7 @@ import { hangingBlock } from './blocks';
 import { SetCamera } from './camera';
 import { overlapsAt, overlapsOtherBlock } from './overlap';
 import { NextBlock } from './setup';
-import { roundHalfUp } from './touch';
+import { roundHalfUp } from '../shell/numberText';
 
 /** Within reach: overlapping at one of these offsets. */
 const REACH = 5;

@@ -5,6 +5,7 @@ import { BUTTON_SET } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Instance, Point } from '../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
+import { roundHalfUp } from '../shell/numberText';
 import { applyImpulse, centreOfMass, gameMass, makeDynamic, setVelocity } from './bodies';
 import { hangingBlock, newestBlock } from './blocks';
 import { viewTop } from './camera';
@@ -22,11 +23,6 @@ const SWIPE_STEP = 100;
 const SCALE_STEP = 0.5;
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 1;
-
-/** Round to the nearest whole number, halves upward: round(0.5) = 1, round(−0.5) = 0. */
-export function roundHalfUp(v: number): number {
-  return Math.floor(v + 0.5);
-}
 
 /**
  * The earliest finger in world units as if `Play` were shown at scale 1: the
