@@ -1,9 +1,9 @@
 /** The credit lines: who made the game. Every picture and sound was made in house. */
 export const CREDITS = {
-  author: 'Created by the Vorlastic Team',
-  graphics: 'Graphics Design by the Vorlastic Team',
-  music: 'Music by the Vorlastic Team\nfrom the Vorlastic Synth Studio',
-  sounds: 'Sounds from the Vorlastic Synth Kit',
+  author: 'Created by Vorlastic Team',
+  graphics: 'Graphics Design by Vorlastic Art',
+  music: 'Music by Vorlastic Team\nfrom the Vorlastic Synth Studio',
+  sounds: 'Sounds from Vorlastic Synth Kit',
   moreSounds: 'and the Vorlastic Sound Lab',
   thanksHeading: 'A Special Thanks to',
   thanks: 'Our Families & Playtesters for their Help & Support.',

@@ -11,7 +11,7 @@ import { defineButton } from '../shell/types';
 import { CREDITS, VERSION } from './content';
 
 const LAYER = 'Layer 0';
-const TEXT_WIDTH = 534.95;
+export const TEXT_WIDTH = 534.95;
 const CARD_MARGINS = 30;
 
 const CARDS: ReadonlyArray<readonly [x: number, y: number, width: number, height: number]> = [
@@ -21,7 +21,8 @@ const CARDS: ReadonlyArray<readonly [x: number, y: number, width: number, height
   [350, 1025, 600, 211],
 ];
 
-const TEXTS: ReadonlyArray<{
+/** Every text of the screen, centred at x = 350 in a box of the given height. */
+export const CREDIT_TEXTS: ReadonlyArray<{
   y: number;
   width?: number;
   height: number;
@@ -51,7 +52,7 @@ function build(game: Game, screen: Screen): void {
     card.width = width;
     card.height = height;
   }
-  for (const t of TEXTS) {
+  for (const t of CREDIT_TEXTS) {
     placeText(game, screen, { layer: LAYER, x: 350, width: TEXT_WIDTH, ...t });
   }
   game.placeOn(screen, LAYER, 'Btn_Home', 350, 1300);
