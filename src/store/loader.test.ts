@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEXT_TYPE } from '../shell/types';
-import { startGame, type StartOptions, type TestGame } from '../testing/driver';
-import { playerData, writeItems, type PlayerData } from './playerData';
+import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from './storeTesting';
+import { writeItems } from './playerData';
 import { toStoredText, type DictionaryEntry } from './storedText';
-
-const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
-const LOAD_SECONDS = 0.5;
-
-function kinds(numbers: readonly number[]): DictionaryEntry[] {
-  return numbers.map((n) => [String(n), `B${n}`]);
-}
-
-function range(from: number, to: number): number[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
-}
 
 function stored(entries: readonly DictionaryEntry[]): string {
   return toStoredText(entries);
@@ -23,20 +12,6 @@ function stored(entries: readonly DictionaryEntry[]): string {
 function storedInOrder(entries: readonly DictionaryEntry[]): string {
   const members = entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`);
   return `{"c2dictionary":true,"data":{${members.join(',')}}}`;
-}
-
-function launch(options: StartOptions = {}): TestGame {
-  return startGame({ epochMs: EPOCH, loadSeconds: LOAD_SECONDS, ...options });
-}
-
-function data(game: TestGame): PlayerData {
-  return playerData(game.game);
-}
-
-/** Seconds from the end of loading until the hub runs. */
-function untilHub(game: TestGame): number {
-  game.advanceUntil(() => game.screen === 'LStart');
-  return game.time - LOAD_SECONDS;
 }
 
 beforeEach(() => {

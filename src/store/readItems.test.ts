@@ -1,31 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGame, type StartOptions, type TestGame } from '../testing/driver';
-import { playerData, STORAGE_KEYS, writeItems, type PlayerData, type StorageKey } from './playerData';
-import { toStoredText, type DictionaryEntry } from './storedText';
-
-const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
-const LOAD_SECONDS = 0.5;
-
-function kinds(numbers: readonly number[]): DictionaryEntry[] {
-  return numbers.map((n) => [String(n), `B${n}`]);
-}
-
-function range(from: number, to: number): number[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
-}
-
-function launch(options: StartOptions = {}): TestGame {
-  return startGame({ epochMs: EPOCH, loadSeconds: LOAD_SECONDS, ...options });
-}
-
-function data(game: TestGame): PlayerData {
-  return playerData(game.game);
-}
-
-function untilHub(game: TestGame): number {
-  game.advanceUntil(() => game.screen === 'LStart');
-  return game.time - LOAD_SECONDS;
-}
+import type { TestGame } from '../testing/driver';
+import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from './storeTesting';
+import { STORAGE_KEYS, writeItems, type StorageKey } from './playerData';
+import { toStoredText } from './storedText';
 
 function backups(game: TestGame, key: StorageKey): Array<[string, unknown]> {
   return Object.entries(game.platform.store.items()).filter(([k]) => k.startsWith(`${key}.unreadable.`));

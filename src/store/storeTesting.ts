@@ -1,0 +1,30 @@
+import { startGame, type StartOptions, type TestGame } from '../testing/driver';
+import { playerData, type PlayerData } from './playerData';
+import type { DictionaryEntry } from './storedText';
+
+/** Launches of the store tests happen at this moment, loading for this long. */
+export const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
+export const LOAD_SECONDS = 0.5;
+
+/** Dictionary entries of the block kinds with these numbers ("7" → "B7"). */
+export function kinds(numbers: readonly number[]): DictionaryEntry[] {
+  return numbers.map((n) => [String(n), `B${n}`]);
+}
+
+export function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+export function launch(options: StartOptions = {}): TestGame {
+  return startGame({ epochMs: EPOCH, loadSeconds: LOAD_SECONDS, ...options });
+}
+
+export function data(game: TestGame): PlayerData {
+  return playerData(game.game);
+}
+
+/** Seconds from the end of loading until the hub runs. */
+export function untilHub(game: TestGame): number {
+  game.advanceUntil(() => game.screen === 'LStart');
+  return game.time - LOAD_SECONDS;
+}
