@@ -1,10 +1,9 @@
 import { createGame } from './app';
 import { toPage } from './platform/browser/fit';
 import { GameLoop } from './platform/browser/gameLoop';
-import { BrowserPlatform } from './platform/browser/platform';
+import { drawGame, openStage } from './platform/browser/boot';
 import { attachPointer } from './platform/browser/pointer';
 import { keepForOffline } from './platform/browser/offline';
-import { PixiRenderer } from './platform/browser/renderer';
 import { installTestHook } from './testHook';
 
 function seedFrom(params: URLSearchParams): number | undefined {
@@ -19,19 +18,11 @@ async function main(): Promise<void> {
     return import('./dev/start').then((dev) => dev.startDevView(params));
   }
   const manual = params.get('clock') === 'manual';
-  const platform = new BrowserPlatform();
-  const fontLoaded = platform.assets.loadFont();
-  platform.assets.loadRest();
-  const renderer = await PixiRenderer.create(platform.assets.textures);
-  document.body.appendChild(renderer.canvas);
+  const { platform, renderer, fontLoaded } = await openStage();
   await fontLoaded;
 
   const game = createGame(platform, { seed: seedFrom(params) });
-  const render = (): void => {
-    renderer.render(game.screen);
-    // The tap and swipe distances are in display points.
-    game.input.pointsPerUnit = renderer.fit.scale;
-  };
+  const render = (): void => drawGame(renderer, game);
   const loop = new GameLoop(game, render, manual);
   attachPointer(
     renderer.canvas,

@@ -2,6 +2,7 @@
 // game's loader made.
 import type { Texture } from 'pixi.js';
 import { framePieces } from '../blocks/geometry';
+import { frameCanvas } from '../platform/browser/baked';
 import type { TextureBank } from '../platform/browser/textures';
 import { catalogueFrames } from './catalogue';
 import type { FrameReport } from './hook';
@@ -11,19 +12,9 @@ export const blockFrameName = (kind: string, frame: number): string => `${kind}/
 
 /** The picture's opacity, read back from its atlas at the atlas's resolution. */
 function alphaOf(texture: Texture): AlphaMask | undefined {
-  const source = texture.source;
-  const image = source.resource as CanvasImageSource | undefined;
-  if (!image) return undefined;
-  const res = source.resolution;
-  const f = texture.frame;
-  const width = Math.max(1, Math.round(f.width * res));
-  const height = Math.max(1, Math.round(f.height * res));
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return undefined;
-  ctx.drawImage(image, f.x * res, f.y * res, width, height, 0, 0, width, height);
+  const frame = frameCanvas(texture, true);
+  if (!frame) return undefined;
+  const { ctx, width, height } = frame;
   const rgba = ctx.getImageData(0, 0, width, height).data;
   const alpha = new Uint8Array(width * height);
   for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4 + 3];

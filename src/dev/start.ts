@@ -6,9 +6,9 @@ import { defineBlockTypes } from '../blocks/objectTypes';
 import { ASSET_MANIFEST } from '../data/manifest';
 import { SFPLUS_CHARS } from '../data/fontMetrics';
 import { GameLoop } from '../platform/browser/gameLoop';
-import { BrowserPlatform } from '../platform/browser/platform';
+import { drawGame, openStage } from '../platform/browser/boot';
+import type { BrowserPlatform } from '../platform/browser/platform';
 import { attachPointer } from '../platform/browser/pointer';
-import { PixiRenderer } from '../platform/browser/renderer';
 import { Game } from '../shell/game';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import type { ScreenDef } from '../shell/screen';
@@ -70,13 +70,9 @@ function watchLoading(platform: BrowserPlatform, samples: number[]): Promise<voi
 async function startSheet(view: DevViewHook['view']): Promise<void> {
   const progress: number[] = [];
   const missing: string[] = [];
-  const platform = new BrowserPlatform();
+  const { platform, renderer, fontLoaded } = await openStage();
   const textures = platform.assets.textures;
-  const fontLoaded = platform.assets.loadFont();
-  platform.assets.loadRest();
   const loading = watchLoading(platform, progress);
-  const renderer = await PixiRenderer.create(textures);
-  document.body.appendChild(renderer.canvas);
 
   await Promise.all([fontLoaded, loading]);
   defineShellTypes();
@@ -101,8 +97,7 @@ async function startSheet(view: DevViewHook['view']): Promise<void> {
   const shown = new Game(platform, { screens: [screen], common: {}, first: screen.name, clips: CLIPS });
   const render = (): void => {
     overlay?.update(shown.screen);
-    renderer.render(shown.screen);
-    shown.input.pointsPerUnit = renderer.fit.scale;
+    drawGame(renderer, shown);
   };
   const loop = new GameLoop(shown, render, false);
   attachPointer(

@@ -4,8 +4,7 @@
 import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
-import { BrowserPlatform } from '../platform/browser/platform';
-import { PixiRenderer } from '../platform/browser/renderer';
+import { drawGame, openStage } from '../platform/browser/boot';
 import type { Game } from '../shell/game';
 import { blockSlot } from '../shell/vars';
 import { hangingBlock } from '../workshop/blocks';
@@ -57,17 +56,10 @@ function joinedBlock(game: Game, x: number, y: number, n: number): void {
 }
 
 export async function startWorkshopBench(): Promise<void> {
-  const platform = new BrowserPlatform();
-  const font = platform.assets.loadFont();
-  platform.assets.loadRest();
-  const renderer = await PixiRenderer.create(platform.assets.textures);
-  document.body.appendChild(renderer.canvas);
-  await font;
+  const { platform, renderer, fontLoaded } = await openStage();
+  await fontLoaded;
   const game = createGame(platform, { seed: 1 });
-  const render = (): void => {
-    renderer.render(game.screen);
-    game.input.pointsPerUnit = renderer.fit.scale;
-  };
+  const render = (): void => drawGame(renderer, game);
   game.start();
   await framesUntil(game, () => game.screen.name === 'LStart' && platform.assets.finished);
   for (let slot = 1; slot <= 5; slot++) game.vars[blockSlot(slot)] = KIND;

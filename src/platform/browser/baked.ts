@@ -34,20 +34,37 @@ export class BakedTextures {
   }
 }
 
-function bake(texture: Texture, effect?: ColorEffect): Texture | null {
+/** A frame's pixels copied out of its atlas onto a canvas of their own, at the atlas's resolution. */
+export function frameCanvas(
+  texture: Texture,
+  willReadFrequently: boolean,
+): {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  width: number;
+  height: number;
+  resolution: number;
+} | null {
   const source = texture.source;
   const image = source.resource as CanvasImageSource | undefined;
   if (!image) return null;
   const res = source.resolution;
   const f = texture.frame;
-  const w = Math.max(1, Math.round(f.width * res));
-  const h = Math.max(1, Math.round(f.height * res));
+  const width = Math.max(1, Math.round(f.width * res));
+  const height = Math.max(1, Math.round(f.height * res));
   const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext('2d', { willReadFrequently: effect !== undefined });
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently });
   if (!ctx) return null;
-  ctx.drawImage(image, f.x * res, f.y * res, w, h, 0, 0, w, h);
+  ctx.drawImage(image, f.x * res, f.y * res, width, height, 0, 0, width, height);
+  return { canvas, ctx, width, height, resolution: res };
+}
+
+function bake(texture: Texture, effect?: ColorEffect): Texture | null {
+  const frame = frameCanvas(texture, effect !== undefined);
+  if (!frame) return null;
+  const { canvas, ctx, width: w, height: h, resolution: res } = frame;
   if (effect) {
     const pixels = ctx.getImageData(0, 0, w, h);
     replaceColorImage(pixels.data, effect);

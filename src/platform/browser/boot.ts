@@ -1,0 +1,26 @@
+import type { Game } from '../../shell/game';
+import { BrowserPlatform } from './platform';
+import { PixiRenderer } from './renderer';
+
+export interface BrowserStage {
+  readonly platform: BrowserPlatform;
+  readonly renderer: PixiRenderer;
+  /** Resolves once the font is there, so the first text drawn is in the game's own font. */
+  readonly fontLoaded: Promise<void>;
+}
+
+/** The browser platform with its pictures and sounds loading, and the renderer's canvas on the page. */
+export async function openStage(): Promise<BrowserStage> {
+  const platform = new BrowserPlatform();
+  const fontLoaded = platform.assets.loadFont();
+  platform.assets.loadRest();
+  const renderer = await PixiRenderer.create(platform.assets.textures);
+  document.body.appendChild(renderer.canvas);
+  return { platform, renderer, fontLoaded };
+}
+
+/** Draws the game's screen; the tap and swipe distances follow the fit, in display points. */
+export function drawGame(renderer: PixiRenderer, game: Game): void {
+  renderer.render(game.screen);
+  game.input.pointsPerUnit = renderer.fit.scale;
+}
