@@ -198,6 +198,18 @@ export class GamePage {
     return this.advance(1 / 60);
   }
 
+  /** A horizontal swipe of one finger across the middle of the phone, then time for the hub's pan. */
+  async swipe(dx: number, finger = 1): Promise<GameSnapshot> {
+    const from = { x: dx > 0 ? 80 : 310, y: 420 };
+    await this.fingers.press(finger, from);
+    for (let i = 1; i <= 6; i++) {
+      await this.advance(0.03);
+      await this.fingers.move(finger, { x: from.x + (dx * i) / 6, y: from.y });
+    }
+    await this.fingers.lift(finger);
+    return this.advance(0.8);
+  }
+
   /** Page point of an object's origin as it is shown now. */
   async clientOf(type: string): Promise<Point> {
     const snap = await this.snapshot();

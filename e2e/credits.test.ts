@@ -2,8 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage } from './browser';
 import { Picture } from './pixels';
 
-const FINGER = 1;
-
 describe('the credits with a real finger', () => {
   let game: GamePage;
 
@@ -19,13 +17,7 @@ describe('the credits with a real finger', () => {
 
   it('opens from the info button on the collection and goes home again', async () => {
     // A swipe to the right brings the collection, where the info button sits.
-    await game.fingers.press(FINGER, { x: 80, y: 420 });
-    for (let i = 1; i <= 6; i++) {
-      await game.advance(0.03);
-      await game.fingers.move(FINGER, { x: 80 + (200 * i) / 6, y: 420 });
-    }
-    await game.fingers.lift(FINGER);
-    expect((await game.advance(0.8)).camera.x).toBe(-350);
+    expect((await game.swipe(200)).camera.x).toBe(-350);
 
     await game.tap('Btn_Info');
     const credits = await game.advanceUntilScreen('LInfo');

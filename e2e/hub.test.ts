@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GameSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
+import type { ObjectSnapshot } from '../src/shell/snapshot';
 import { GamePage, type Point } from './browser';
 import { Picture } from './pixels';
 
@@ -31,18 +31,6 @@ describe('the hub with a real finger on a phone', () => {
     await game.advance(1 / 60);
   }
 
-  /** A horizontal swipe across the middle of the phone, then time for the pan. */
-  async function swipe(dx: number): Promise<GameSnapshot> {
-    const from = { x: dx > 0 ? 80 : 310, y: 420 };
-    await game.fingers.press(FINGER, from);
-    for (let i = 1; i <= 6; i++) {
-      await game.advance(0.03);
-      await game.fingers.move(FINGER, { x: from.x + (dx * i) / 6, y: from.y });
-    }
-    await game.fingers.lift(FINGER);
-    return game.advance(0.8);
-  }
-
   /** How many page pixels of a region show the blocks' light blue, not the greys and whites around them. */
   function bluish(shot: Picture, region: { x: number; y: number; width: number; height: number }): number {
     let count = 0;
@@ -67,7 +55,7 @@ describe('the hub with a real finger on a phone', () => {
   });
 
   it('swipes to the collection and back, and on to the gallery', async () => {
-    expect((await swipe(200)).camera.x).toBe(-350);
+    expect((await game.swipe(200)).camera.x).toBe(-350);
     const shot = new Picture(await game.screenshot('hub-collection'), 3);
     // A miniature on the first card, none on the sixth.
     const [filled, empty] = await Promise.all(
@@ -76,10 +64,10 @@ describe('the hub with a real finger on a phone', () => {
     const around = (p: Point) => ({ x: p.x - 15, y: p.y - 15, width: 30, height: 30 });
     expect(bluish(shot, around(filled))).toBeGreaterThan(400);
     expect(bluish(shot, around(empty))).toBeLessThan(100);
-    expect((await swipe(-200)).camera.x).toBe(350);
-    expect((await swipe(-200)).camera.x).toBe(1050);
+    expect((await game.swipe(-200)).camera.x).toBe(350);
+    expect((await game.swipe(-200)).camera.x).toBe(1050);
     await game.screenshot('hub-gallery');
-    expect((await swipe(200)).camera.x).toBe(350);
+    expect((await game.swipe(200)).camera.x).toBe(350);
   });
 
   it('empties a slot, picks a kind from the collection into it and builds with it', async () => {
