@@ -3,8 +3,14 @@
  * game depends on, gathered here so that tools and tests import it from one module.
  */
 
-/** Numbers as the game writes them into texts, keys and file names. */
-export { numberText } from './shell/numberText';
+/** Numbers as the game writes them into texts, keys and file names, and their readings back. */
+export { numberText, realNumber, wholeNumber } from './shell/numberText';
 
 /** The dictionary and its stored text {"c2dictionary":true,"data":{…}}. */
 export { Dictionary, type DictionaryEntry, type DictionaryValue } from './store/dictionary';
+
+/** One placed block of a creation record. */
+export { formatBlockLine, parseBlockLine, type BlockLine } from './workshop/blockLine';
+
+/** A thumbnail's JPEG bytes as stored text. */
+export { decodeThumbnail, encodeThumbnail } from './workshop/thumbnailText';

@@ -1,7 +1,9 @@
 import type { AudioOutput } from './audio';
+import type { ScreenCapture } from './capture';
 import type { Device } from './device';
 import type { PackagedFiles } from './files';
 import type { KeyValueStore } from './keyValueStore';
+import type { Pictures } from './pictures';
 
 /** Progress of loading the game's pictures and sounds. */
 export interface AssetLoader {
@@ -17,6 +19,10 @@ export interface Platform {
   readonly files: PackagedFiles;
   readonly device: Device;
   readonly assets: AssetLoader;
+  /** The drawn screen as JPEG bytes. */
+  readonly capture: ScreenCapture;
+  /** Pictures from bytes (thumbnails), with an explicit release. */
+  readonly pictures: Pictures;
   /** Milliseconds since 1970-01-01 00:00 UTC. */
   now(): number;
 }

@@ -29,6 +29,18 @@ function* fade(game: Game, type: TransitionType): Flow {
   if (type === 'Come') layer.visible = false;
 }
 
+/** The leave fade, then the screen (the same one restarts it); `then` runs right after the change is asked for. */
+export function leaveTo(game: Game, screen: string, then?: () => void): void {
+  game.run(leave(game, screen, then));
+}
+
+function* leave(game: Game, screen: string, then?: () => void): Flow {
+  Transition(game, 'Leave');
+  yield wait(transitionTime(game));
+  game.goTo(screen);
+  then?.();
+}
+
 /** Every frame: the cover follows its running fade; "Come" wins when both run. */
 export function updateFadeLayer(game: Game, tags: readonly string[] = ['Leave', 'Come']): void {
   const holder = game.first('Sp_Trans');

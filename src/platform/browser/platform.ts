@@ -4,6 +4,7 @@ import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
 import { BundledFiles } from './files';
 import { IndexedDbStore } from './indexedDbStore';
+import { UnattachedCapture, UnattachedPictures } from './pictures';
 
 /** The game's platform in a web page. */
 export class BrowserPlatform implements Platform {
@@ -12,6 +13,8 @@ export class BrowserPlatform implements Platform {
   readonly store = new IndexedDbStore();
   readonly files = new BundledFiles();
   readonly device = new BrowserDevice();
+  readonly capture = new UnattachedCapture();
+  readonly pictures = new UnattachedPictures();
 
   now(): number {
     return Date.now();

@@ -5,6 +5,7 @@ import type { PackagedFiles } from '../files';
 import { PACKAGED_TEXTS } from '../packagedData';
 import type { AssetLoader, Platform } from '../platform';
 import { MemoryStore, type MemoryStoreOptions } from './memoryStore';
+import { HeadlessCapture, HeadlessPictures } from './pictures';
 
 export interface HeadlessOptions {
   /** Stored items at launch. */
@@ -155,6 +156,8 @@ export interface HeadlessPlatform extends Platform {
   readonly audio: HeadlessAudio;
   readonly store: MemoryStore;
   readonly device: HeadlessDevice;
+  readonly capture: HeadlessCapture;
+  readonly pictures: HeadlessPictures;
 }
 
 /** The game's platform in Node: real rules, fake world, all on the game clock. */
@@ -166,6 +169,8 @@ export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}
     files: new HeadlessFiles(clock.after, { ...PACKAGED_TEXTS, ...options.files }),
     device: new HeadlessDevice(options.shareSheet ?? true),
     assets: new HeadlessAssets(clock, options.loadSeconds ?? 0.5),
+    capture: new HeadlessCapture(clock.after),
+    pictures: new HeadlessPictures(clock.after),
     now: () => epoch + Math.round(clock.time * 1000),
   };
 }
