@@ -49,4 +49,16 @@ describe('pressing a hub button with a real finger', () => {
     expect(after.objects.find((o) => o.type === 'Btn_Create')).toMatchObject({ width: 200, height: 200 });
     expect(await face(centre, 'button-restored')).toEqual(before);
   });
+
+  it('restores the button after a quick tap that starts and ends between two frames', async () => {
+    const centre = await game.clientOf('Btn_Create');
+    // The clock stands still between the two events, so the game meets both in one frame.
+    await game.fingers.press(FINGER, centre);
+    await game.fingers.lift(FINGER);
+    const after = await game.advance(0.3);
+    // Still the hub: the tap's leave fade has not ended yet.
+    expect(after.screen).toBe('LStart');
+    expect(after.objects.find((o) => o.type === 'Btn_Create')).toMatchObject({ width: 200, height: 200 });
+    await game.screenshot('button-after-quick-tap');
+  });
 });

@@ -9,6 +9,13 @@ const PRESS_SHRINK = 7;
 const PRESS_SECONDS = 0.1;
 const PRESS_CURVE = 1;
 
+/**
+ * Members a press has started on and no touch end has restored yet. A touch that
+ * starts and ends in one frame finds its button still at full size, so the size
+ * alone cannot say which buttons to restore.
+ */
+const pressed = new WeakSet<Instance>();
+
 /** Button gate: a button acts only while the layer holding it is shown. */
 export function buttonLive(inst: Instance): boolean {
   return inst.layer.visible;
@@ -24,6 +31,7 @@ export function pressButtons(game: Game): void {
   for (const button of game.all(BUTTON_SET)) {
     if (!buttonShown(button) || !game.isTouched(button)) continue;
     const picture = button.frameInfo;
+    pressed.add(button);
     game.tweens.stopAll(button);
     game.tweens.start(button, 'tint', PRESSED_TINT, PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDark' });
     game.tweens.start(
@@ -39,11 +47,16 @@ export function pressButtons(game: Game): void {
   }
 }
 
-/** Touch end: every pressed member of the screen goes back to rest, whichever finger lifted. */
+/**
+ * Touch end: every member of the screen that a press started on, or that is
+ * smaller than its picture, goes back to rest, whichever finger lifted.
+ */
 export function restoreButtons(game: Game): void {
   for (const button of game.all(BUTTON_SET)) {
     const picture = button.frameInfo;
-    if (button.width >= picture.width && button.height >= picture.height) continue;
+    const shrunk = button.width < picture.width || button.height < picture.height;
+    if (!pressed.has(button) && !shrunk) continue;
+    pressed.delete(button);
     game.tweens.stopAll(button);
     game.tweens.start(button, 'tint', RESTING_TINT, PRESS_SECONDS, PRESS_CURVE, { tag: 'ButtonDark' });
     game.tweens.start(button, 'size', [picture.width, picture.height], PRESS_SECONDS, PRESS_CURVE, {

@@ -97,12 +97,30 @@ describe('button press feedback', () => {
     expect(game.clipsPlayed).toEqual([]);
   });
 
+  it.each([
+    ['starts and ends in one frame', 0],
+    ['lasts one frame', 1 / 60],
+    ['ends halfway through the press', 0.05],
+  ])('restores the button after a touch that %s', (_, held) => {
+    const game = start();
+    const button = game.object('Btn_Test');
+    const id = game.touchDown([200, 200]);
+    game.advance(held);
+    game.touchUp(id);
+    game.advance(0.1);
+    expect(button).toMatchObject({ width: 100, height: 100, tint: 16777215 });
+    // Restored once: a later touch elsewhere finds nothing to restore.
+    game.tapAt([600, 900]);
+    game.advance(0.1);
+    expect(button).toMatchObject({ width: 100, height: 100 });
+  });
+
   it('shrinks again from where it was when pressed while restoring', () => {
     const game = start();
     const button = game.object('Btn_Test');
-    game.touchUp(game.touchDown([200, 200]));
+    const id = game.touchDown([200, 200]);
     game.advance(0.1);
-    game.touchUp(game.touchDown([200, 200]));
+    game.touchUp(id);
     game.advance(0.05);
     const restoring = button.width;
     expect(restoring).toBeGreaterThan(93);
