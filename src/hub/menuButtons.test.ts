@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerData } from '../store/playerData';
-import type { TestGame } from '../testing/driver';
+import { startGame, type TestGame } from '../testing/driver';
 import { hubGame, shownAt } from './hubTesting';
 import { Scroll } from './scroll';
 
@@ -136,6 +136,44 @@ describe('the sound button', () => {
     expect(hub.platform.audio.playing.map((s) => s.clip)).toEqual(['menu']);
     hub.advance(0.1);
     expect(writtenSettings(hub)).toEqual([expect.objectContaining({ Sound: 1 })]);
+  });
+
+  it.each([
+    ['off', 1, 0],
+    ['on', 0, 1],
+  ])('keeps the sound %s when the player goes to the credits right after', (_, from, to) => {
+    const hub = onPanel(hubGame({ settings: { Sound: from } }), 'Left');
+    hub.tap('Btn_Sound');
+    hub.advance(0.05);
+    hub.tap('Btn_Info');
+    hub.advance(0.8);
+    expect(hub.screen).toBe('LInfo');
+    hub.advance(1);
+    expect(writtenSettings(hub)).toEqual([expect.objectContaining({ Sound: to })]);
+    const next = startGame({ screen: 'LStart', store: hub.platform.store.items() });
+    expect(next.game.vars.Sound).toBe(to);
+    expect(next.object('Btn_Sound').frame).toBe(to === 1 ? 0 : 1);
+  });
+
+  it('keeps the music of a switch on that follows a switch off within 1 s', () => {
+    const hub = onPanel(hubGame(), 'Left');
+    hub.tap('Btn_Sound');
+    // Past the double-tap window, still before the first tap's stop.
+    hub.advance(0.7);
+    hub.tap('Btn_Sound');
+    hub.advance(2);
+    expect(hub.object('Btn_Sound').frame).toBe(0);
+    // The music of the second tap played to its end: nothing stopped it.
+    expect(hub.platform.audio.played.filter((s) => s.clip === 'menu').at(-1)).toMatchObject({
+      stopped: false,
+      ended: true,
+    });
+    expect(writtenSettings(hub).at(-1)).toMatchObject({ Sound: 1 });
+    // Off again: this stop is the latest one, and it does stop everything.
+    hub.game.sounds.play('creating', { loop: true });
+    hub.tap('Btn_Sound');
+    hub.advance(1);
+    expect(hub.platform.audio.playing).toEqual([]);
   });
 
   it('acts once for two quick taps at the same spot', () => {

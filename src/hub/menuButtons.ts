@@ -58,12 +58,11 @@ export function releaseShare(game: Game, touch: Touch): void {
 
 export function tapSoundButton(game: Game, touch: Touch): void {
   if (!tappedButton(game, touch, 'Btn_Sound')) return;
-  game.run(toggleSound(game));
-}
-
-function* toggleSound(game: Game): Flow {
+  const toggle = (soundToggles.get(game) ?? 0) + 1;
+  soundToggles.set(game, toggle);
   const button = game.object('Btn_Sound');
   const settings = playerData(game).UserData;
+  let writeAfter = SETTINGS_WRITE_DELAY;
   if (game.vars.Sound === 0) {
     button.frame = SOUND_ON_FRAME;
     settings.set('Sound', 1);
@@ -74,10 +73,25 @@ function* toggleSound(game: Game): Flow {
     button.frame = SOUND_OFF_FRAME;
     settings.set('Sound', 0);
     game.vars.Sound = 0;
-    yield wait(SOUND_OFF_SECONDS);
-    game.sounds.stopAll();
+    game.run(stopAllLater(game, toggle));
+    writeAfter += SOUND_OFF_SECONDS;
   }
-  yield wait(SETTINGS_WRITE_DELAY);
+  // The setting is stored whatever screen the player has gone on to by then.
+  game.run(writeSettingsLater(game, writeAfter), 'game');
+}
+
+/** Taps of the sound button so far, per game: a later one cancels an earlier one's stop. */
+const soundToggles = new WeakMap<Game, number>();
+
+function* stopAllLater(game: Game, toggle: number): Flow {
+  yield wait(SOUND_OFF_SECONDS);
+  // Switched on again meanwhile: the music that tap started keeps playing.
+  if (soundToggles.get(game) !== toggle) return;
+  game.sounds.stopAll();
+}
+
+function* writeSettingsLater(game: Game, seconds: number): Flow {
+  yield wait(seconds);
   writeItems(game, ['UserData']);
 }
 
