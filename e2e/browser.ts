@@ -222,12 +222,13 @@ export class GamePage {
   async advanceUntilScreen(name: string, limitSeconds = 30): Promise<GameSnapshot> {
     const snap = await this.run<GameSnapshot>(`(async () => {
       const hook = window.vorlastic;
-      let s = hook.snapshot();
+      const light = { dictionaries: false };
+      let s = hook.snapshot(light);
       for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += 0.1) {
         await new Promise((next) => setTimeout(next, 0));
-        s = await hook.advance(0.1);
+        s = await hook.advance(0.1, light);
       }
-      return s;
+      return hook.snapshot();
     })()`);
     if (snap.screen !== name) throw new Error(`still on ${snap.screen} after ${limitSeconds} s`);
     await this.displayed();

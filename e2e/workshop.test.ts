@@ -32,9 +32,10 @@ describe('building in the workshop with a real finger on a phone', () => {
     const snap = await game.run<GameSnapshot>(`(async () => {
       const hook = window.vorlastic;
       const settled = (s) => s.objects.some((o) => o.uid === ${uid} && o.vars.Joined === true);
-      let s = hook.snapshot();
-      for (let t = 0; !settled(s) && t < ${limitSeconds}; t += 0.05) s = await hook.advance(0.05);
-      return s;
+      const light = { dictionaries: false };
+      let s = hook.snapshot(light);
+      for (let t = 0; !settled(s) && t < ${limitSeconds}; t += 0.05) s = await hook.advance(0.05, light);
+      return hook.snapshot();
     })()`);
     if (!blocks(snap).some((b) => b.uid === uid && b.vars.Joined === true))
       throw new Error(`block ${uid} has not settled`);

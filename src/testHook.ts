@@ -1,5 +1,5 @@
 import type { Game } from './shell/game';
-import { snapshot, type GameSnapshot } from './shell/snapshot';
+import { snapshot, type GameSnapshot, type LightSnapshot, type SnapshotOptions } from './shell/snapshot';
 
 export interface TestHookParts {
   readonly game: Game;
@@ -12,9 +12,10 @@ export interface TestHookParts {
 
 export interface VorlasticTestHook {
   ready(): Promise<void>;
-  snapshot(): GameSnapshot;
+  /** `{ dictionaries: false }` leaves out the stored texts: cheap enough to poll. */
+  snapshot(options?: SnapshotOptions): GameSnapshot | LightSnapshot;
   toClient(x: number, y: number, layer?: string): { x: number; y: number };
-  advance(seconds: number): Promise<GameSnapshot>;
+  advance(seconds: number, options?: SnapshotOptions): Promise<GameSnapshot | LightSnapshot>;
 }
 
 declare global {
@@ -28,7 +29,7 @@ export function installTestHook(parts: TestHookParts): void {
   const { game } = parts;
   window.vorlastic = {
     ready: () => parts.ready,
-    snapshot: () => snapshot(game),
+    snapshot: (options = {}) => snapshot(game, options),
     toClient(x, y, layerName) {
       let p = { x, y };
       if (layerName !== undefined) {
@@ -38,9 +39,9 @@ export function installTestHook(parts: TestHookParts): void {
       }
       return parts.toPage(p.x, p.y);
     },
-    advance(seconds) {
+    advance(seconds, options = {}) {
       parts.advance(seconds);
-      return Promise.resolve(snapshot(game));
+      return Promise.resolve(snapshot(game, options));
     },
   };
 }

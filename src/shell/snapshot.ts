@@ -18,16 +18,25 @@ export interface ObjectSnapshot {
   vars: Record<string, VarValue>;
 }
 
-export interface GameSnapshot {
+/** What a snapshot for polling leaves out: the stored texts, which cost most to write out. */
+export interface LightSnapshot {
   screen: string;
   time: number;
   vars: Record<string, VarValue>;
   camera: { x: number; y: number };
   layers: Array<{ name: string; visible: boolean; opacity: number; scale: number }>;
   objects: ObjectSnapshot[];
+  sounds: Array<{ clip: string; tag: string; volumeDb: number; loop: boolean }>;
+}
+
+export interface GameSnapshot extends LightSnapshot {
   dictionaries: Record<string, string>;
   store: Record<string, string>;
-  sounds: Array<{ clip: string; tag: string; volumeDb: number; loop: boolean }>;
+}
+
+export interface SnapshotOptions {
+  /** false leaves out `dictionaries` and `store`, for tests that poll. */
+  readonly dictionaries?: boolean;
 }
 
 /** Subsystems add what they keep (dictionaries, store writes) under these names. */
@@ -40,7 +49,19 @@ function provided(game: Game, key: string): Record<string, string> {
 }
 
 /** A JSON-safe picture of the running game, for the browser test hook. */
-export function snapshot(game: Game): GameSnapshot {
+export function snapshot(game: Game, options?: { dictionaries?: true }): GameSnapshot;
+export function snapshot(game: Game, options: SnapshotOptions): LightSnapshot;
+export function snapshot(game: Game, options: SnapshotOptions = {}): GameSnapshot | LightSnapshot {
+  const light = lightSnapshot(game);
+  if (options.dictionaries === false) return light;
+  return {
+    ...light,
+    dictionaries: provided(game, SNAPSHOT_DICTIONARIES),
+    store: provided(game, SNAPSHOT_STORE),
+  };
+}
+
+function lightSnapshot(game: Game): LightSnapshot {
   const screen = game.screen;
   return {
     screen: screen.name,
@@ -69,8 +90,6 @@ export function snapshot(game: Game): GameSnapshot {
       ...(i.type.draw === 'text' ? { text: i.text } : {}),
       vars: { ...i.vars },
     })),
-    dictionaries: provided(game, SNAPSHOT_DICTIONARIES),
-    store: provided(game, SNAPSHOT_STORE),
     sounds: game.sounds.list().map((s) => ({ clip: s.clip, tag: s.tag, volumeDb: s.volumeDb, loop: s.loop })),
   };
 }

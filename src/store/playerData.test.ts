@@ -48,6 +48,10 @@ describe('writeItems', () => {
     ]);
     expect(snapshot(game.game).store).toEqual({ UserData: texts[0], Creations: texts[1] });
     expect(snapshot(game.game).dictionaries.Creations).toBe(texts[1]);
+    const light = snapshot(game.game, { dictionaries: false });
+    expect(light).not.toHaveProperty('dictionaries');
+    expect(light).not.toHaveProperty('store');
+    expect(light.screen).toBe('LStart');
   });
 
   it('completes when the write failed, keeping the change in memory', () => {
