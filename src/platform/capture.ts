@@ -14,5 +14,7 @@ export interface CaptureRequest {
  * when it failed. The answer may come at any time; callers post it to the game loop.
  */
 export interface ScreenCapture {
+  /** Device pixels the 700 × 1400 frame is drawn at now. */
+  drawingSize(): { width: number; height: number };
   capture(request: CaptureRequest, done: (bytes: Uint8Array | null, error?: Error) => void): void;
 }

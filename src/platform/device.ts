@@ -1,16 +1,28 @@
+/** A file handed to the share sheet or saved on the device. */
+export interface SharedFile {
+  readonly name: string;
+  /** Its media type, as "image/jpeg". */
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
 export interface SharePayload {
   text: string;
   title?: string;
   url?: string;
-  files?: ReadonlyArray<{ name: string; type: string; bytes: Uint8Array }>;
+  files?: readonly SharedFile[];
 }
 
 /** The device around the game: share sheet, link handler, back button, closing. */
 export interface Device {
   /** Opens the share sheet; does nothing where there is none. */
   share(payload: SharePayload): void;
+  /** Whether the device has a share sheet at all. */
+  hasShareSheet(): boolean;
   /** Whether the share sheet would take these files. */
   canShareFiles(files: SharePayload['files']): boolean;
+  /** Saves a file where the device keeps downloads (where there is no share sheet). */
+  download(file: SharedFile): void;
   openLink(url: string): void;
   closeApp(): void;
   /** The back button or gesture; the handler runs on the game loop. */

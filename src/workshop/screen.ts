@@ -3,6 +3,7 @@ import { layer, TRANS_LAYER_DEF } from '../shell/layers';
 import type { Game } from '../shell/game';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { backButton } from './back';
+import { bottomBar } from './bottomBar';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
 import { settleCheck } from './settle';
@@ -77,7 +78,7 @@ export const LPlay: ScreenDef = {
     // The touch hold runs before the settle check; the shown view is taken last.
     frame: [touchHold, settleCheck, rememberShownView],
     touchStart: [touchStart],
-    touchEnd: [touchEnd, zoomButton],
+    touchEnd: [touchEnd, zoomButton, bottomBar],
     back: [backButton],
   },
 };

@@ -1,6 +1,7 @@
 // The two start rules of the workshop, in their order.
 import type { Game } from '../shell/game';
 import { PLAY } from './camera';
+import { startPresentation } from './presentation';
 import { NextBlock } from './setup';
 import { setGravity } from './world';
 
@@ -17,11 +18,13 @@ export function resetView(game: Game): void {
   game.layer('TopMenuCreation').visible = false;
 }
 
-/** Second start rule: a new build gets its first block and its music. */
+/** Second start rule: a new build gets its first block and its music; a saved creation is presented. */
 export function startBuild(game: Game): void {
   game.sounds.stopAll();
-  // A saved creation is presented by its own start rule instead.
-  if (game.vars.LoadCreation !== '') return;
+  if (game.vars.LoadCreation !== '') {
+    startPresentation(game);
+    return;
+  }
   game.layer(PLAY).effects.add('Outline');
   game.object('Sp_PlayBg').frame = 0;
   game.object('Btn_ZoomOut').visible = false;

@@ -1,7 +1,9 @@
-import type { Device, SharePayload } from '../device';
+import type { Device, SharedFile, SharePayload } from '../device';
 import { BackButton, type HistoryHost } from './backButton';
 
 type Files = SharePayload['files'];
+
+const REVOKE_AFTER_MS = 10_000;
 
 function toFiles(files: Files): File[] {
   return (files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
@@ -41,6 +43,23 @@ export class BrowserDevice implements Device {
     nav.share(data).catch((e: unknown) => {
       if ((e as Error)?.name !== 'AbortError') console.warn('[vorlastic] share failed', e);
     });
+  }
+
+  hasShareSheet(): boolean {
+    return typeof (navigator as any).share === 'function';
+  }
+
+  download(file: SharedFile): void {
+    const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the bytes once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   }
 
   canShareFiles(files: Files): boolean {

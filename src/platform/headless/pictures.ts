@@ -10,8 +10,14 @@ export class HeadlessCapture implements ScreenCapture {
   failing = false;
   /** What the next captures return instead of the plain JPEG. */
   bytes?: Uint8Array;
+  /** The frame's size on the pretend screen. */
+  drawing = { width: 700, height: 1400 };
 
   constructor(private readonly after: GameClock['after']) {}
+
+  drawingSize(): { width: number; height: number } {
+    return { ...this.drawing };
+  }
 
   capture(request: CaptureRequest, done: (bytes: Uint8Array | null, error?: Error) => void): void {
     this.requests.push(request);

@@ -1,6 +1,6 @@
 import type { GameClock } from '../../shell/clock';
 import type { AudioOutput } from '../audio';
-import type { Device, SharePayload } from '../device';
+import type { Device, SharedFile, SharePayload } from '../device';
 import type { PackagedFiles } from '../files';
 import { PACKAGED_TEXTS } from '../packagedData';
 import type { AssetLoader, Platform } from '../platform';
@@ -85,9 +85,12 @@ export class HeadlessAudio implements AudioOutput {
 
 export class HeadlessDevice implements Device {
   readonly shares: SharePayload[] = [];
+  readonly downloads: SharedFile[] = [];
   readonly links: string[] = [];
   closed = false;
   holdingBack = false;
+  /** A share sheet that takes text only, when false. */
+  takesFiles = true;
   private backHandler?: () => void;
 
   constructor(private readonly shareSheet: boolean) {}
@@ -96,8 +99,16 @@ export class HeadlessDevice implements Device {
     if (this.shareSheet) this.shares.push(payload);
   }
 
+  hasShareSheet(): boolean {
+    return this.shareSheet;
+  }
+
+  download(file: SharedFile): void {
+    this.downloads.push(file);
+  }
+
   canShareFiles(files: SharePayload['files']): boolean {
-    return this.shareSheet && (files?.length ?? 0) > 0;
+    return this.shareSheet && this.takesFiles && (files?.length ?? 0) > 0;
   }
 
   openLink(url: string): void {

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { line, recordText, startPresentation, type PresentationOptions } from '../testing/presentation';
+import { startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { SHARE_TEXT } from './bottomBar';
+import { PLAY_BG_FRAMES } from './types';
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const HOME = [96, 1304] as const;
+const BACKGROUND = [350, 1304] as const;
+const SHARE = [610, 1304] as const;
+const ZOOM = [538, 57] as const;
+const SAVE = [647, 57] as const;
+
+/** A presentation of a creation reaching past the screen, run until its bottom bar is shown. */
+function presented(options: PresentationOptions = {}): WorkshopGame {
+  const tall = [line({ y: 1100 }), line({ y: -1000 })];
+  const game = startPresentation({ creations: { 1: recordText(tall) }, ...options });
+  game.advance(2);
+  expect(game.game.layer('TopMenuCreation').visible).toBe(true);
+  return game;
+}
+
+describe('the layer gate', () => {
+  it('leaves the bottom bar inert during a build', () => {
+    const game = startWorkshop();
+    game.advance(0.8);
+    for (const at of [HOME, BACKGROUND, SHARE]) game.tapAt(at);
+    game.advance(1);
+    expect(game.screen).toBe('LPlay');
+    expect(game.object('Sp_PlayBg').frame).toBe(0);
+    expect(game.platform.capture.requests).toEqual([]);
+    expect(game.platform.device.shares).toEqual([]);
+  });
+
+  it('leaves the bottom bar inert in a presentation until it is shown, and the top bar inert throughout', () => {
+    const game = startPresentation({ creations: { 1: recordText([line({ y: 1100 }), line({ y: -1000 })]) } });
+    game.advance(1);
+    const frame = game.object('Sp_PlayBg').frame;
+    for (const at of [HOME, BACKGROUND, SHARE]) game.tapAt(at);
+    game.advance(1.5);
+    expect(game.game.layer('TopMenuCreation').visible).toBe(true);
+    const scale = game.scale;
+    for (const at of [ZOOM, SAVE]) game.tapAt(at);
+    game.advance(1);
+    expect(game.screen).toBe('LPlay');
+    expect(game.object('Sp_PlayBg').frame).toBe(frame);
+    expect(game.scale).toBe(scale);
+    expect(game.platform.capture.requests).toEqual([]);
+    expect(game.platform.store.writes).toEqual([]);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('goes home through the fade at normal speed', () => {
+    const game = presented();
+    game.game.timeScale = 0.5;
+    game.tapAt(HOME);
+    game.advance(0.6);
+    expect(game.screen).toBe('LPlay');
+    expect(game.game.layer('Trans').visible).toBe(true);
+    game.advance(0.2);
+    expect(game.screen).toBe('LStart');
+    expect(game.game.timeScale).toBe(1);
+  });
+
+  it('never shows the build background over 1,000 taps, and shows every showcase frame', () => {
+    const game = presented();
+    const shown = new Set<number>();
+    for (let i = 0; i < 1000; i++) {
+      game.tapAt(BACKGROUND);
+      shown.add(game.object('Sp_PlayBg').frame);
+    }
+    expect([...shown].sort()).toEqual(Array.from({ length: PLAY_BG_FRAMES - 1 }, (_, i) => i + 1));
+  });
+});
+
+describe('sharing a picture', () => {
+  it('hides the bar 0.1 s after the tap, captures at quality 75, shares the JPEG with the text alone, and shows the bar again', () => {
+    const game = presented({ userData: { Created: 1 } });
+    const bar = game.game.layer('TopMenuCreation');
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 0xff, 0xd9]);
+    game.platform.capture.bytes = jpeg;
+    game.tapAt(SHARE);
+    game.advance(1 / 60);
+    expect(bar.visible).toBe(true);
+    game.advanceUntil(() => !bar.visible, 0.1);
+    expect(game.platform.capture.requests).toEqual([
+      { quality: 75, width: 700, height: 1400, background: 0xf7f7f7 },
+    ]);
+    game.advanceUntil(() => bar.visible, 0.1);
+    expect(game.platform.device.shares).toEqual([
+      { text: SHARE_TEXT, files: [{ name: 'Creation#1.jpg', type: 'image/jpeg', bytes: jpeg }] },
+    ]);
+  });
+
+  it.each([
+    ['a phone drawing sharper than the frame', { width: 1170, height: 2340 }, { width: 1170, height: 2340 }],
+    ['a window drawing smaller than the frame', { width: 390, height: 780 }, { width: 700, height: 1400 }],
+  ])('captures at the size of %s', (_, drawing, size) => {
+    const game = presented();
+    game.platform.capture.drawing = drawing;
+    game.tapAt(SHARE).advance(0.2);
+    expect(game.platform.capture.requests).toEqual([expect.objectContaining(size)]);
+  });
+
+  it.each([
+    ['just after the seventh save', '7'],
+    ['of the third creation, opened afterwards', '3'],
+  ])('names the file after the count of saved creations when sharing %s', (_, key) => {
+    const creations = Object.fromEntries(['3', '7'].map((k) => [k, recordText([line()])]));
+    const game = presented({ creations, loadCreation: key, userData: { Created: 7 } });
+    game.tapAt(SHARE).advance(0.3);
+    expect(game.platform.device.shares.map((s) => s.files?.map((f) => f.name))).toEqual([['Creation#7.jpg']]);
+  });
+
+  it.each([
+    ['the capture fails', (g: WorkshopGame) => (g.platform.capture.failing = true)],
+    ['the capture is empty', (g: WorkshopGame) => (g.platform.capture.bytes = new Uint8Array(0))],
+    ['the share sheet takes no files', (g: WorkshopGame) => (g.platform.device.takesFiles = false)],
+  ])('shares the text alone when %s', (_, arrange) => {
+    const game = presented();
+    arrange(game);
+    game.tapAt(SHARE).advance(0.3);
+    expect(game.platform.device.shares).toEqual([{ text: SHARE_TEXT }]);
+    expect(game.game.layer('TopMenuCreation').visible).toBe(true);
+  });
+
+  it('shares no picture left in the buffer by an earlier capture when the next one fails', () => {
+    const game = presented();
+    game.tapAt(SHARE).advance(0.3);
+    game.platform.capture.failing = true;
+    game.tapAt(SHARE).advance(0.3);
+    expect(game.platform.device.shares.map((s) => s.files?.length ?? 0)).toEqual([1, 0]);
+  });
+
+  it('downloads the picture under the same name where there is no share sheet, and nothing when the capture failed', () => {
+    const game = presented({ shareSheet: false, userData: { Created: 4 } });
+    game.tapAt(SHARE).advance(0.3);
+    game.platform.capture.failing = true;
+    game.tapAt(SHARE).advance(0.3);
+    expect(game.platform.device.downloads).toEqual([
+      { name: 'Creation#4.jpg', type: 'image/jpeg', bytes: expect.any(Uint8Array) },
+    ]);
+    expect(game.platform.device.downloads[0].bytes.length).toBeGreaterThan(0);
+    expect(game.game.layer('TopMenuCreation').visible).toBe(true);
+  });
+});

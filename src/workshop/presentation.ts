@@ -1,0 +1,184 @@
+// A saved creation presented: its blocks rebuilt one by one, the view fitted,
+// the celebration, then the bottom bar.
+import { kindByName } from '../blocks/catalogue';
+import type { Game } from '../shell/game';
+import { wait, type Flow } from '../shell/scheduler';
+import { Dictionary } from '../store/dictionary';
+import { playerData } from '../store/playerData';
+import { parseBlockLine, type BlockLine } from './blockLine';
+import { newestBlock } from './blocks';
+import { CelebrateCreation } from './celebrate';
+import { fitScale, furthestBlock, PLAY, SetCamera } from './camera';
+import { drawShowcaseFrame } from './bottomBar';
+import { saveCreation } from './record';
+import { SetBlock } from './setup';
+
+const CREATE_AFTER_SECONDS = 0.5;
+const BLOCK_INTERVAL = 0.1;
+const MUSIC_DB = -5;
+const COMPLETE_AFTER_LAST = 0.1;
+/** The fit of a finished presentation keeps this band above the furthest block. */
+const FIT_REACH = 200;
+const SCREEN_HEIGHT = 1400;
+const BRANCHES_AFTER = 0.1;
+const BAR_AFTER = 0.7;
+const BURSTS = 3;
+const BURST_SPREAD = 200;
+const UPBEAT_AFTER = 0.2;
+const COLORS = 4;
+
+/** The second start rule's path when `LoadCreation` names a creation. */
+export function startPresentation(game: Game): void {
+  game.layer(PLAY).effects.delete('Outline');
+  drawShowcaseFrame(game);
+  game.layer('TopMenu').visible = false;
+  loadRecord(game, game.vars.LoadCreation);
+  for (const wall of game.all('BoundaryWall')) wall.visible = false;
+  game.run(presentAfterPause(game));
+}
+
+function* presentAfterPause(game: Game): Flow {
+  yield wait(CREATE_AFTER_SECONDS);
+  CreateLoop(game);
+  if (game.vars.Sound === 1) game.sounds.play('recreating', { loop: true, db: MUSIC_DB, tag: 'Recreating' });
+}
+
+/**
+ * `SaveCreation` takes the record stored under the key. A key that `Creations`
+ * lacks, or a record that cannot be read, presents an empty creation rather
+ * than whatever the buffer held before; `Creations` itself is never touched.
+ */
+function loadRecord(game: Game, key: string): void {
+  const record = saveCreation(game);
+  record.clear();
+  const creations = playerData(game).Creations;
+  if (!creations.has(key)) {
+    console.error(`[vorlastic] no creation "${key}" in Creations: presenting an empty one`);
+    return;
+  }
+  const text = creations.get(key);
+  if (typeof text !== 'string' || !record.load(text)) {
+    console.error(`[vorlastic] the record of creation "${key}" cannot be read: presenting an empty one`);
+    record.clear();
+  }
+}
+
+/**
+ * The record's lines in the order they are rebuilt: the keys that are whole
+ * numbers from 1 up, ascending. A save writes exactly 1 … K; other keys are skipped.
+ */
+export function recordOrder(record: Dictionary): string[] {
+  const numbered = record.keys().filter((key) => /^[1-9]\d*$/.test(key));
+  const skipped = record.size - numbered.length;
+  if (skipped > 0) console.warn(`[vorlastic] ${skipped} record keys are no block numbers: not rebuilt`);
+  return numbered.sort((a, b) => Number(a) - Number(b));
+}
+
+/** Starts every block of the record on its own wait, the music's fade, and the end. */
+export function CreateLoop(game: Game): void {
+  const keys = recordOrder(saveCreation(game));
+  keys.forEach((key, i) => ReCreateSaved(game, i + 1, key));
+  const k = keys.length;
+  if (game.vars.Sound === 1) game.run(fadeMusicAfter(game, BLOCK_INTERVAL * k));
+  game.run(completeAfter(game, BLOCK_INTERVAL * k + COMPLETE_AFTER_LAST));
+}
+
+function* fadeMusicAfter(game: Game, seconds: number): Flow {
+  yield wait(seconds);
+  game.sounds.fadeOut('Recreating');
+}
+
+function* completeAfter(game: Game, seconds: number): Flow {
+  yield wait(seconds);
+  ReCreationComplete(game);
+}
+
+/** Block `LoopNumber` of the record, 0.1 s apart; `key` is its record key (the same text in a saved record). */
+export function ReCreateSaved(game: Game, LoopNumber: number, key = String(LoopNumber)): void {
+  game.run(rebuildAfter(game, LoopNumber, key));
+}
+
+function* rebuildAfter(game: Game, n: number, key: string): Flow {
+  yield wait(BLOCK_INTERVAL * n);
+  const line = readLine(saveCreation(game), key);
+  if (!line) return;
+  const block = game.create(line.kind, PLAY, line.x, line.y);
+  if (!block) return;
+  SetBlock(game, {
+    BlockUID: block.uid,
+    BlockHeight: line.heightScale,
+    BlockWidth: line.widthScale,
+    BlockAngle: line.angle,
+    Frame: line.frame,
+    Color: line.color,
+    Mirror: line.mirror,
+    Joined: true,
+  });
+}
+
+/**
+ * A line of the record, made safe to build: null (logged) for a line that names
+ * no kind, has the wrong field count or a size that is not positive; colour and
+ * mirror clamped to their ranges (the frame is clamped by `SetBlock`).
+ */
+export function readLine(record: Dictionary, key: string): BlockLine | null {
+  const text = record.get(key);
+  const line = typeof text === 'string' ? parseBlockLine(text) : null;
+  const problem = !line
+    ? 'is no block line'
+    : !kindByName(line.kind)
+      ? `names no block kind ("${line.kind}")`
+      : !(line.heightScale > 0 && line.widthScale > 0)
+        ? 'has a size that is not positive'
+        : undefined;
+  if (problem) {
+    console.warn(`[vorlastic] record line ${key} ${problem}: not rebuilt`);
+    return null;
+  }
+  return {
+    ...line!,
+    color: clamp(line!.color, 0, COLORS - 1),
+    mirror: clamp(line!.mirror, 0, 1),
+  };
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** The fit, then together: the bottom bar, three bursts at the newest block, `upbeat`. */
+export function ReCreationComplete(game: Game): void {
+  const furthest = furthestBlock(game);
+  if (furthest && furthest.d + FIT_REACH > SCREEN_HEIGHT) {
+    game.layer(PLAY).scale = fitScale(furthest.d);
+    SetCamera(game, true);
+  }
+  game.run(afterComplete(game));
+}
+
+function* afterComplete(game: Game): Flow {
+  yield wait(BRANCHES_AFTER);
+  game.run(showBarAfter(game));
+  for (let i = 0; i < BURSTS; i++) game.run(burstAfter(game, BLOCK_INTERVAL * i));
+  if (game.vars.Sound === 1) game.run(upbeatAfter(game));
+}
+
+function* showBarAfter(game: Game): Flow {
+  yield wait(BAR_AFTER);
+  game.layer('TopMenuCreation').visible = true;
+}
+
+function* burstAfter(game: Game, seconds: number): Flow {
+  // The first burst comes with the branches, not a frame later.
+  if (seconds > 0) yield wait(seconds);
+  const block = newestBlock(game);
+  if (!block) return;
+  const a = game.random.real(-BURST_SPREAD, BURST_SPREAD);
+  const b = game.random.real(-BURST_SPREAD, BURST_SPREAD);
+  CelebrateCreation(game, block.x + a, block.y + b);
+}
+
+function* upbeatAfter(game: Game): Flow {
+  yield wait(UPBEAT_AFTER);
+  game.sounds.play('upbeat', { db: 0 });
+}
