@@ -1,68 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
-import { Dictionary } from '../src/formats';
 import { GamePage } from './browser';
-
-type Items = Record<string, unknown>;
-
-function storedText(entries: Array<[string, string | number]>): string {
-  const dictionary = new Dictionary();
-  for (const [key, value] of entries) dictionary.add(key, value);
-  return dictionary.toStoredText();
-}
-
-function kinds(numbers: number[]): Array<[string, string]> {
-  return numbers.map((n) => [String(n), `B${n}`]);
-}
-
-function range(from: number, to: number): number[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
-}
-
-/** Everything in the game's object store, read the way tools read it. */
-function indexedDbItems(game: GamePage): Promise<Items> {
-  return game.page.evaluate(
-    () =>
-      new Promise<Items>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readonly');
-          const keys = transaction.objectStore('items').getAllKeys();
-          const values = transaction.objectStore('items').getAll();
-          transaction.onerror = () => reject(transaction.error);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
-          };
-        };
-      }),
-  );
-}
-
-function seedIndexedDb(game: GamePage, items: Items): Promise<void> {
-  return game.page.evaluate(
-    (seed) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readwrite');
-          for (const [key, value] of Object.entries(seed)) transaction.objectStore('items').put(value, key);
-          transaction.onerror = () => reject(transaction.error);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    items,
-  );
-}
+import { indexedDbItems, kinds, range, seedIndexedDb, storedText } from './indexedDb';
 
 /** Steps game time until the hub runs; returns the last loading-screen picture and the first of the hub. */
 async function untilHub(game: GamePage): Promise<{ lastLoader: GameSnapshot; hub: GameSnapshot }> {

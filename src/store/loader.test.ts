@@ -52,6 +52,26 @@ describe('loading screen', () => {
     game.advance(LOAD_SECONDS + 0.5);
     expect(asked).toEqual(['UserData', 'Creations', 'CreationSnaps', 'BlocksUnlocked', 'BlocksLocked']);
   });
+
+  it('reads each stored item once: the answer that finds it carries its value', () => {
+    const store = {
+      UserData: stored([['Sound', 0]]),
+      Creations: stored([]),
+      CreationSnaps: stored([]),
+      BlocksUnlocked: stored(kinds(range(1, 5))),
+      BlocksLocked: stored(kinds(range(6, 35))),
+    };
+    const game = launch({ store, storeOptions: { latency: 1 } });
+    const asked: string[] = [];
+    const read = game.platform.store.read.bind(game.platform.store);
+    vi.spyOn(game.platform.store, 'read').mockImplementation((key, done) => {
+      asked.push(key);
+      read(key, done);
+    });
+    untilHub(game);
+    expect(asked).toEqual(['UserData', 'Creations', 'CreationSnaps', 'BlocksUnlocked', 'BlocksLocked']);
+    expect(game.game.vars.Sound).toBe(0);
+  });
 });
 
 describe('first launch', () => {

@@ -3,7 +3,7 @@ import { numberText } from '../shell/numberText';
 import type { RuleSet } from '../shell/rules';
 import { wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
 import { Transition, transitionTime, updateFadeLayer } from '../shell/transition';
-import { playerData } from './playerData';
+import { playerData, STORAGE_KEYS } from './playerData';
 import { readPlayerData, UPDATE_SIGNAL } from './readItems';
 
 const HOLD_SECONDS = 3;
@@ -32,6 +32,12 @@ function* leaveLoader(game: Game): Flow {
   const text = game.textFor('Loading');
   if (text) text.visible = false;
   yield wait(HOLD_SECONDS);
+  // The hub must start from what is stored: a slow store keeps the loader, at 100 %, until it has answered.
+  const reads = playerData(game).whenSettled(STORAGE_KEYS);
+  if (!reads.done) {
+    if (text) text.visible = true;
+    yield waitFor(reads);
+  }
   Transition2(game);
   yield wait(transitionTime(game));
   game.goTo('LStart');
@@ -55,7 +61,7 @@ function* updateBlocks(game: Game): Flow {
   yield waitSignal(UPDATE_SIGNAL);
   yield wait(UPDATE_DELAY_SECONDS);
   // A slow store may still be reading; completing from empty dictionaries would lock unlocked kinds.
-  yield waitFor(data.whenReady(['BlocksUnlocked', 'BlocksLocked']));
+  yield waitFor(data.whenSettled(['BlocksUnlocked', 'BlocksLocked']));
   for (let n = 1; n <= KIND_COUNT; n++) {
     const key = String(n);
     if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, `B${key}`);

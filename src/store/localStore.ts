@@ -10,10 +10,9 @@ import { numberText } from '../shell/numberText';
 import { Pending } from '../shell/scheduler';
 
 export type StoreAnswer =
-  | { readonly kind: 'exists'; readonly key: string }
+  /** An item found is read in the same request: `text` is what the rules read, `raw` the value as stored. */
+  | { readonly kind: 'exists'; readonly key: string; readonly text: string; readonly raw: unknown }
   | { readonly kind: 'missing'; readonly key: string }
-  /** `text` is what the rules read; `raw` is the stored value as it is, for a backup. */
-  | { readonly kind: 'value'; readonly key: string; readonly text: string; readonly raw: unknown }
   | { readonly kind: 'failed'; readonly key: string; readonly error: Error };
 
 export type FileAnswer =
@@ -37,23 +36,16 @@ export function storedValueText(raw: unknown): string {
   return '';
 }
 
-/** Asks whether an item exists; the answer is `exists` or `missing`. */
+/**
+ * Asks whether an item exists; the answer is `missing`, or `exists` with the
+ * item's value, read once: a second request would only double a slow store's delay.
+ */
 export function askExists(game: Game, key: string, answer: (a: StoreAnswer) => void): void {
   game.platform.store.read(key, (result) =>
     game.post(() => {
       if (!result.ok) answer({ kind: 'failed', key, error: result.error });
-      else answer({ kind: result.exists ? 'exists' : 'missing', key });
-    }),
-  );
-}
-
-/** Asks for an item's value; an item gone since it was found answers `missing`. */
-export function askValue(game: Game, key: string, answer: (a: StoreAnswer) => void): void {
-  game.platform.store.read(key, (result) =>
-    game.post(() => {
-      if (!result.ok) answer({ kind: 'failed', key, error: result.error });
       else if (!result.exists) answer({ kind: 'missing', key });
-      else answer({ kind: 'value', key, text: storedValueText(result.value), raw: result.value });
+      else answer({ kind: 'exists', key, text: storedValueText(result.value), raw: result.value });
     }),
   );
 }

@@ -35,7 +35,9 @@ export class PlayerData {
   requested = false;
 
   private readonly readKeys = new Set<StorageKey>();
-  private readonly waiting: Array<{ keys: readonly StorageKey[]; pending: Pending }> = [];
+  private readonly settledKeys = new Set<StorageKey>();
+  private readonly waiting: Array<{ keys: readonly StorageKey[]; of: Set<StorageKey>; pending: Pending }> =
+    [];
 
   dictionary(key: StorageKey): Dictionary {
     return this[key];
@@ -50,10 +52,21 @@ export class PlayerData {
     return this.readKeys.has(key);
   }
 
+  /** Whether the store has answered for the item, however: ready, or left unwritable for this run. */
+  settled(key: StorageKey): boolean {
+    return this.settledKeys.has(key);
+  }
+
   markReady(key: StorageKey): void {
     this.readKeys.add(key);
+    this.markSettled(key);
+  }
+
+  /** The store answered, but the item must not be written this run (its stored copy could not be kept). */
+  markSettled(key: StorageKey): void {
+    this.settledKeys.add(key);
     for (const entry of [...this.waiting]) {
-      if (entry.keys.every((k) => this.readKeys.has(k))) {
+      if (entry.keys.every((k) => entry.of.has(k))) {
         this.waiting.splice(this.waiting.indexOf(entry), 1);
         entry.pending.complete();
       }
@@ -62,9 +75,18 @@ export class PlayerData {
 
   /** Completes once every one of the keys is ready (at once when they already are). */
   whenReady(keys: readonly StorageKey[]): Pending {
+    return this.when(keys, this.readKeys);
+  }
+
+  /** Completes once the store has answered for every one of the keys. */
+  whenSettled(keys: readonly StorageKey[]): Pending {
+    return this.when(keys, this.settledKeys);
+  }
+
+  private when(keys: readonly StorageKey[], of: Set<StorageKey>): Pending {
     const pending = new Pending();
-    if (keys.every((k) => this.readKeys.has(k))) pending.complete();
-    else this.waiting.push({ keys: [...keys], pending });
+    if (keys.every((k) => of.has(k))) pending.complete();
+    else this.waiting.push({ keys: [...keys], of, pending });
     return pending;
   }
 

@@ -50,29 +50,56 @@ afterEach(() => {
 });
 
 describe('a store that answers late', () => {
-  it.each([2, 5])(
-    'with %s s per answer: the hub starts on time and nothing stored is overwritten',
-    (latency) => {
-      const game = launch({ store: PLAYED, storeOptions: { latency } });
-      expect(untilHub(game)).toBeCloseTo(3.7, 5);
-      // The hub or a save writing back now would replace the stored items with empty ones.
-      expect(STORAGE_KEYS.some((key) => data(game).ready(key))).toBe(false);
-      expect(data(game).BlocksLocked.isEmpty).toBe(true);
-      writeItems(game.game, ['UserData', 'Creations', 'CreationSnaps']);
-      writeItems(game.game, ['BlocksLocked', 'BlocksUnlocked']);
-      game.advance(0.1);
-      expect(game.platform.store.writes).toEqual([]);
-      expect(errorsMentioning('not read from the store yet')).toBe(2);
+  it.each([
+    [2, 3.7],
+    [5, 5.7],
+  ])('with %s s per answer the hub starts %s s after loading, from what is stored', (latency, hubAt) => {
+    const game = launch({ store: PLAYED, storeOptions: { latency } });
+    expect(untilHub(game)).toBeCloseTo(hubAt, 5);
+    expect(STORAGE_KEYS.every((key) => data(game).ready(key))).toBe(true);
+    expect(game.game.vars).toMatchObject({ Created: 3, Sound: 0 });
+    expect(game.object('Btn_Sound').frame).toBe(1);
+    expect(game.platform.audio.playing).toEqual([]);
+    game.advance(1.2);
+    expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');
+    expect(data(game).BlocksUnlocked.toStoredText()).toBe(PLAYED.BlocksUnlocked);
+    expect(data(game).Creations.toStoredText()).toBe(PLAYED.Creations);
+    expect(game.platform.store.items()).toEqual(PLAYED);
+  });
 
-      game.advanceUntil(() => STORAGE_KEYS.every((key) => data(game).ready(key)));
-      game.advance(0.1);
-      expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');
-      expect(data(game).BlocksUnlocked.toStoredText()).toBe(PLAYED.BlocksUnlocked);
-      expect(data(game).Creations.toStoredText()).toBe(PLAYED.Creations);
-      expect(game.game.vars).toMatchObject({ Created: 3, Sound: 0 });
-      expect(game.platform.store.items()).toEqual(PLAYED);
-    },
-  );
+  it('keeps the loader at 100 % while the store has not answered, and writes nothing meanwhile', () => {
+    const game = launch({ store: PLAYED, storeOptions: { latency: 5 } });
+    game.advance(LOAD_SECONDS + 4);
+    expect(game.screen).toBe('LLoader');
+    expect(game.game.textFor('Loading')).toMatchObject({ visible: true, text: '100' });
+    expect(game.game.layer('Trans').visible).toBe(false);
+    // Anything writing back now would replace the stored items with empty ones.
+    writeItems(game.game, ['UserData', 'Creations', 'CreationSnaps']);
+    writeItems(game.game, ['BlocksLocked', 'BlocksUnlocked']);
+    game.advance(0.1);
+    expect(game.platform.store.writes).toEqual([]);
+    expect(errorsMentioning('not read from the store yet')).toBe(2);
+  });
+
+  it('goes on to the hub when a read fails, leaving that item unwritten', () => {
+    const game = launch({ store: PLAYED });
+    const store = game.platform.store;
+    vi.spyOn(store, 'read').mockImplementation((key, done) =>
+      game.game.clock.after(key === 'UserData' ? 6 : 0, () =>
+        done(
+          key === 'UserData'
+            ? { ok: false, error: new Error('UnknownError: the disk went away') }
+            : { ok: true, exists: true, value: PLAYED[key as StorageKey] },
+        ),
+      ),
+    );
+    expect(untilHub(game)).toBeCloseTo(6.7, 1);
+    expect(errorsMentioning('UserData could not be read')).toBe(1);
+    // The defaults, on and off the store: the sound button works, but nothing overwrites the item.
+    expect(game.game.vars).toMatchObject({ Sound: 1, Created: 0 });
+    expect(data(game).ready('UserData')).toBe(false);
+    expect(data(game).UserData.get('Name')).toBe('PartyWizard');
+  });
 
   it.each([2, 5])('with %s s per answer: a first launch still seeds and completes the kinds', (latency) => {
     const game = launch({ storeOptions: { latency } });
@@ -91,9 +118,11 @@ describe('a store that answers late', () => {
       store.setLatency(key === 'BlocksLocked' ? 5 : 0);
       read(key, done);
     });
-    untilHub(game);
+    game.advance(LOAD_SECONDS + 3.7);
+    expect(game.screen).toBe('LLoader');
     expect(data(game).BlocksLocked.isEmpty).toBe(true);
-    game.advanceUntil(() => data(game).ready('BlocksLocked'));
+    untilHub(game);
+    expect(data(game).ready('BlocksLocked')).toBe(true);
     game.advance(0.1);
     expect(data(game).BlocksLocked.has('7') || data(game).BlocksLocked.has('12')).toBe(false);
     expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');

@@ -7,14 +7,7 @@
 import type { Game } from '../shell/game';
 import { waitFor, type Flow } from '../shell/scheduler';
 import type { DictionaryValue } from './dictionary';
-import {
-  askExists,
-  askValue,
-  readPackagedFile,
-  setItems,
-  type FileAnswer,
-  type StoreAnswer,
-} from './localStore';
+import { askExists, readPackagedFile, setItems, type FileAnswer, type StoreAnswer } from './localStore';
 import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
 import { isCanonicalKey } from './storedText';
 
@@ -41,10 +34,8 @@ export function readPlayerData(game: Game): void {
 function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
   switch (answer.kind) {
     case 'exists':
-      askValue(game, key, (next) => onStoreAnswer(game, key, next));
+      // The value came with the answer; the locked list still waits for it (see UpdateBlocks).
       if (key === 'BlocksUnlocked') game.signal(UPDATE_SIGNAL);
-      return;
-    case 'value':
       onValue(game, key, answer.text, answer.raw);
       return;
     case 'missing':
@@ -53,10 +44,12 @@ function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
       seed(game, key, true);
       return;
     case 'failed':
+      // Nothing was read, so nothing can be backed up: the stored item is kept by never writing it.
       console.error(
         `${key} could not be read from the store (${answer.error.message}); ` +
-          'it stays unread and will not be written this run',
+          `it starts from ${DEFAULT_FILES[key] ?? 'empty'} and will not be written this run`,
       );
+      seed(game, key, false);
       return;
   }
 }
@@ -86,8 +79,12 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
   );
   const backup = setItems(game, [[backupKey, backupText(raw)]]);
   backup.onDone(() => {
-    if (!backup.error) data.markReady(key);
-    else console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
+    if (!backup.error) {
+      data.markReady(key);
+      return;
+    }
+    console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
+    data.markSettled(key);
   });
 }
 
@@ -113,17 +110,25 @@ function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: st
   });
 }
 
-/** Seeds a dictionary from its packaged default; `Creations` and `CreationSnaps` stay empty. */
-function seed(game: Game, key: StorageKey, markReady: boolean): void {
+/**
+ * Seeds a dictionary from its packaged default; `Creations` and `CreationSnaps`
+ * stay empty. Only a `writable` item may be written back this run.
+ */
+function seed(game: Game, key: StorageKey, writable: boolean): void {
   const file = DEFAULT_FILES[key];
   if (!file) {
-    if (markReady) playerData(game).markReady(key);
+    settle(game, key, writable);
     return;
   }
-  readPackagedFile(game, key, file, (answer) => onFileAnswer(game, key, answer, markReady));
+  readPackagedFile(game, key, file, (answer) => onFileAnswer(game, key, answer, writable));
 }
 
-function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer, markReady: boolean): void {
+function settle(game: Game, key: StorageKey, writable: boolean): void {
+  if (writable) playerData(game).markReady(key);
+  else playerData(game).markSettled(key);
+}
+
+function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer, writable: boolean): void {
   const data = playerData(game);
   if (answer.kind === 'completed') {
     data.dictionary(key).load(answer.text);
@@ -131,7 +136,7 @@ function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer, markReady
     if (key === 'UserData') data.UserData.set('GameTime', game.platform.now());
   }
   // Even a default that failed to load protects nothing: no stored item is behind it.
-  if (markReady) data.markReady(key);
+  settle(game, key, writable);
 }
 
 function copySettings(game: Game): void {
