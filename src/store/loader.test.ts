@@ -86,7 +86,8 @@ describe('first launch', () => {
     expect(player.UserData.keys()).toEqual(['Name', 'Sound', 'PlayedADay', 'GameTime', 'Rated', 'Created']);
     expect(game.platform.store.writes).toEqual([]);
     expect(game.platform.store.items()).toEqual({});
-    expect(game.platform.store.persistenceRequests).toBe(1);
+    // Asked at the first save instead: a launch keeps nothing yet.
+    expect(game.platform.store.persistenceRequests).toBe(0);
   });
 
   it('sets "GameTime" to the time the settings were seeded', () => {
@@ -146,8 +147,9 @@ describe('later launch', () => {
 
   it.each([
     ['whole numbers', { Created: 12, Sound: 1, Rated: 0 }, { Created: 12, Sound: 1, Rated: 0 }],
-    ['fractions', { Created: 3.9, Sound: 0.5, Rated: -1.5 }, { Created: 3, Sound: 0, Rated: -1 }],
-    ['number texts', { Created: '4', Sound: '1.8', Rated: 'yes' }, { Created: 4, Sound: 1, Rated: 0 }],
+    // A Created that is no whole number is read as the highest creation key, none here.
+    ['fractions', { Created: 3.9, Sound: 0.5, Rated: -1.5 }, { Created: 0, Sound: 0, Rated: -1 }],
+    ['number texts', { Created: '4', Sound: '1.8', Rated: 'yes' }, { Created: 0, Sound: 1, Rated: 0 }],
     ['absent keys', {}, { Created: 0, Sound: 0, Rated: 0 }],
   ])('takes the whole part of the settings with %s', (_case, settings, expected) => {
     const game = launch({ store: { UserData: stored(Object.entries(settings)) } });

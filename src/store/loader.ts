@@ -66,6 +66,7 @@ function* updateBlocks(game: Game): Flow {
     const key = String(n);
     if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, `B${key}`);
   }
+  data.kindsListed.complete();
 }
 
 export const SLoader: RuleSet = {

@@ -5,7 +5,7 @@
 import type { Game } from '../shell/game';
 import { Pending } from '../shell/scheduler';
 import { SNAPSHOT_DICTIONARIES, SNAPSHOT_STORE } from '../shell/snapshot';
-import { Dictionary } from './dictionary';
+import { Dictionary, type DictionaryValue } from './dictionary';
 import { setItems, writtenItems } from './localStore';
 
 /** In the order the loading screen asks for them. */
@@ -33,6 +33,14 @@ export class PlayerData {
   readonly BlocksLocked = new Dictionary('BlocksLocked');
   /** The store is read once per launch. */
   requested = false;
+  /** Items changed in memory since they were last written whole. */
+  readonly changed = new Set<StorageKey>();
+  /** Completes once the loading screen has listed every kind that neither block dictionary holds. */
+  readonly kindsListed = new Pending();
+  /** `Created` as the stored settings held it, before any check; absent until they are read. */
+  storedCreated?: DictionaryValue;
+  /** The browser is asked to keep the data once per run, at the first save. */
+  persistenceAsked = false;
 
   private readonly readKeys = new Set<StorageKey>();
   private readonly settledKeys = new Set<StorageKey>();
@@ -94,6 +102,11 @@ export class PlayerData {
   storedTexts(): Record<string, string> {
     return Object.fromEntries(STORAGE_KEYS.map((key) => [key, this[key].toStoredText()]));
   }
+}
+
+/** Every item read from the store (or seeded): what is stored may now be built upon and written. */
+export function allReady(data: PlayerData): boolean {
+  return STORAGE_KEYS.every((key) => data.ready(key));
 }
 
 /** The game's player data, made on first use. */

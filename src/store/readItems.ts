@@ -5,11 +5,10 @@
  * they arrive, on whatever screen is showing by then.
  */
 import type { Game } from '../shell/game';
-import { waitFor, type Flow } from '../shell/scheduler';
 import type { DictionaryValue } from './dictionary';
 import { askExists, readPackagedFile, setItems, type FileAnswer, type StoreAnswer } from './localStore';
 import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
-import { isCanonicalKey } from './storedText';
+import { isCreationCount, keepCreationKeys } from './creationKeys';
 
 /** Sent once the unlocked kinds have been asked for or seeded. */
 export const UPDATE_SIGNAL = 'Update';
@@ -28,6 +27,7 @@ export function readPlayerData(game: Game): void {
   const data = playerData(game);
   if (data.requested) return;
   data.requested = true;
+  game.run(keepCreationKeys(game), 'game');
   for (const key of STORAGE_KEYS) askExists(game, key, (answer) => onStoreAnswer(game, key, answer));
 }
 
@@ -39,8 +39,6 @@ function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
       onValue(game, key, answer.text, answer.raw);
       return;
     case 'missing':
-      // Nothing stored yet: a first launch, the moment to ask the browser to keep what comes.
-      if (key === 'UserData') game.platform.store.requestPersistence();
       seed(game, key, true);
       return;
     case 'failed':
@@ -106,7 +104,6 @@ function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: st
       );
     }
     seed(game, key, !backup.error);
-    if (key === 'UserData' && !backup.error) game.run(keepCreationKeys(game), 'game');
   });
 }
 
@@ -140,22 +137,12 @@ function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer, writable:
 }
 
 function copySettings(game: Game): void {
-  const settings = playerData(game).UserData;
-  for (const name of COPIED_SETTINGS) game.vars[name] = wholePart(settings.get(name));
-}
-
-/**
- * Settings started afresh say no creation was saved; the next save would then
- * take key "1" and replace a creation that is still there.
- */
-function* keepCreationKeys(game: Game): Flow {
   const data = playerData(game);
-  yield waitFor(data.whenReady(['UserData', 'Creations']));
-  const newest = Math.max(0, ...data.Creations.keys().filter(isCanonicalKey).map(Number));
-  if (newest <= game.vars.Created) return;
-  console.warn(`UserData: "Created" set to ${newest}, the newest creation kept in Creations`);
-  data.UserData.set('Created', newest);
-  game.vars.Created = newest;
+  const settings = data.UserData;
+  for (const name of COPIED_SETTINGS) game.vars[name] = wholePart(settings.get(name));
+  // Checked once both creation items are read too, against their highest key.
+  data.storedCreated = settings.get('Created');
+  if (!isCreationCount(data.storedCreated)) game.vars.Created = 0;
 }
 
 /** The whole part of a number, or of the number a text starts with; 0 otherwise. */

@@ -60,6 +60,22 @@ export class WorkshopGame extends TestGame {
     return this.advanceUntil(() => block.bool('Joined'), limitSeconds);
   }
 
+  /** Drops the hanging block and waits for the next, `count` times: a straight tower. */
+  placeBlocks(count: number): this {
+    for (let i = 0; i < count; i++) {
+      const block = this.hanging()!;
+      this.release();
+      this.untilSettled(block).untilNextBlock();
+    }
+    return this;
+  }
+
+  /** Frames until the screen has started again (a save's restart), or the limit. */
+  untilRestarted(limitSeconds = 5): this {
+    const screen = this.game.screen;
+    return this.advanceUntil(() => this.game.screen !== screen, limitSeconds);
+  }
+
   /** Frames until a new hanging block has appeared. */
   untilNextBlock(limitSeconds = 5): this {
     const count = this.blocks().length;

@@ -7,6 +7,7 @@ import { bottomBar } from './bottomBar';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
 import { settleCheck } from './settle';
+import { saveButton, turnSpinner, WORKSHOP_FILL } from './save';
 import { resetView, startBuild } from './start';
 import { touchEnd, touchHold, touchStart } from './touch';
 import { zoomButton } from './zoom';
@@ -42,7 +43,7 @@ export const LPlay: ScreenDef = {
   camera: 'Sp_Camera',
   physics: true,
   layers: [
-    layer('Layer 0', { fill: 0xf7f7f7 }),
+    layer('Layer 0', { fill: WORKSHOP_FILL }),
     layer(PLAY, { follows: { x: false, y: true } }),
     layer('TopMenu'),
     layer('Layer Dark', { visible: false }),
@@ -76,9 +77,9 @@ export const LPlay: ScreenDef = {
   rules: {
     start: [resetView, startBuild],
     // The touch hold runs before the settle check; the shown view is taken last.
-    frame: [touchHold, settleCheck, rememberShownView],
+    frame: [touchHold, settleCheck, turnSpinner, rememberShownView],
     touchStart: [touchStart],
-    touchEnd: [touchEnd, zoomButton, bottomBar],
+    touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
     back: [backButton],
   },
 };

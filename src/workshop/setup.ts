@@ -98,7 +98,9 @@ export function SetBlock(game: Game, p: SetBlockParams): void {
   }
   block.mirrored = p.Mirror === 1;
   block.data.replaceColor = colorEffectFor(kind, p.Color);
-  if (game.all(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) game.object('Btn_Save').visible = true;
+  // A save removes the button; blocks still coming during it do not bring it back.
+  const save = game.first('Btn_Save');
+  if (save && game.all(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) save.visible = true;
   zoomCheck(game);
   game.run(redrawSlot(game));
 }

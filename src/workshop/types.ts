@@ -14,6 +14,7 @@ export function defineWorkshopTypes(): void {
   // The ground's origin is the middle of its top edge, where blocks stand.
   defineType('Ground', 1152, 676, { draw: 'nineslice', hotspot: { x: 0.5, y: 0 }, margins: 30 });
   defineType('TiledDark', 1243, 1663, { draw: 'tiled', hotspot: { x: 0, y: 0 } });
+  defineType('Sp_Load', 64, 64);
   defineType('Data', 50, 50, { draw: 'marker', vars: { ...DATA_DEFAULTS } });
   for (const name of ['Btn_ZoomOut', 'Btn_Save', 'Btn_Home', 'Btn_Background', 'Btn_Share'])
     defineButton(name);

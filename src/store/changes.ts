@@ -1,0 +1,32 @@
+/**
+ * What a save changes reaches the store together: every changed item, whole,
+ * in one transaction, so a page closed half way keeps all of it or none of it.
+ */
+import type { Game } from '../shell/game';
+import { setItems, type StoreWrite } from './localStore';
+import { allReady, playerData, STORAGE_KEYS, type StorageKey } from './playerData';
+
+export function markChanged(game: Game, keys: readonly StorageKey[]): void {
+  const { changed } = playerData(game);
+  for (const key of keys) changed.add(key);
+}
+
+/**
+ * Writes every changed item in one transaction; null, writing nothing, while any
+ * item is unread. The items of a write that fails stay changed, so the next
+ * write carries them again.
+ */
+export function writeChanges(game: Game): StoreWrite | null {
+  const data = playerData(game);
+  if (!allReady(data)) return null;
+  const keys = STORAGE_KEYS.filter((key) => data.changed.has(key));
+  for (const key of keys) data.changed.delete(key);
+  const write = setItems(
+    game,
+    keys.map((key) => [key, data.dictionary(key).toStoredText()]),
+  );
+  write.onDone(() => {
+    if (write.error) markChanged(game, keys);
+  });
+  return write;
+}

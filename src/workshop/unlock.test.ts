@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playerData } from '../store/playerData';
+import { toStoredText } from '../store/storedText';
+import { startWorkshop, type WorkshopGame, type WorkshopOptions } from '../testing/workshop';
+import { UnlockNewBlock } from './unlock';
+
+const TRAY = ['B1', 'B2', 'B1', 'B2', 'B1'];
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+const kinds = (numbers: readonly number[]): Array<[string, string]> =>
+  numbers.map((n) => [String(n), `B${n}`]);
+
+function settings(created: number): string {
+  return toStoredText([
+    ['Sound', 0],
+    ['Rated', 0],
+    ['Created', created],
+  ]);
+}
+
+/** A player who has saved `created` creations, with these kinds unlocked and these entries locked. */
+function played(created: number, unlocked: readonly number[], locked: Array<[string, string]>) {
+  return {
+    UserData: settings(created),
+    BlocksUnlocked: toStoredText(kinds(unlocked)),
+    BlocksLocked: toStoredText(locked),
+  };
+}
+
+function saveOnce(options: WorkshopOptions): WorkshopGame {
+  const game = startWorkshop({ tray: TRAY, ...options });
+  game.advance(0.8);
+  game.placeBlocks(4);
+  game.tap('Btn_Save');
+  return game.untilRestarted();
+}
+
+function writtenKeys(game: WorkshopGame): string[][] {
+  return game.platform.store.writes.map((w) => w.map(([key]) => key));
+}
+
+describe('unlocking a kind with a save', () => {
+  it.each([
+    [3, true],
+    [4, false],
+    [6, true],
+    [8, false],
+    [9, true],
+  ])('the save that brings Created to %s unlocks a kind: %s', (created, unlocks) => {
+    const game = saveOnce({ store: { UserData: settings(created - 1) } });
+    const data = playerData(game.game);
+    expect(game.game.vars.Created).toBe(created);
+    expect(data.BlocksUnlocked.size).toBe(unlocks ? 6 : 5);
+    expect(data.BlocksLocked.size).toBe(unlocks ? 29 : 30);
+    const unlocked = data.BlocksUnlocked.entries().at(-1)!;
+    expect(game.game.vars.BlockUnlocked).toBe(unlocks ? unlocked[1] : '');
+    if (unlocks) expect(data.BlocksLocked.has(unlocked[0])).toBe(false);
+    // One transaction holds everything the save changed.
+    expect(writtenKeys(game)).toEqual([
+      unlocks
+        ? ['UserData', 'Creations', 'CreationSnaps', 'BlocksUnlocked', 'BlocksLocked']
+        : ['UserData', 'Creations', 'CreationSnaps'],
+    ]);
+    if (unlocks) {
+      const stored = game.platform.store.items();
+      expect(stored.BlocksUnlocked).toBe(data.BlocksUnlocked.toStoredText());
+      expect(stored.BlocksLocked).toBe(data.BlocksLocked.toStoredText());
+    }
+  });
+
+  it('unlocks the last kind with the save that brings Created to 90, and nothing after', () => {
+    const last = saveOnce({ store: played(89, range(1, 34), kinds([35])) });
+    expect(last.game.vars.BlockUnlocked).toBe('B35');
+    expect(playerData(last.game).BlocksLocked.isEmpty).toBe(true);
+
+    const later = saveOnce({ store: played(92, range(1, 35), []) });
+    expect(later.game.vars.Created).toBe(93);
+    expect(later.game.vars.BlockUnlocked).toBe('');
+    expect(playerData(later.game).BlocksUnlocked.size).toBe(35);
+    expect(writtenKeys(later)).toEqual([['UserData', 'Creations', 'CreationSnaps']]);
+  });
+
+  it.each([1, 2, 3, 4, 5])(
+    'with one real locked kind among junk entries it is always that one (seed %s)',
+    (seed) => {
+      const locked: Array<[string, string]> = [
+        ['0', 'B0'],
+        ['5', 'B5'],
+        ['7', 'junk'],
+        ['20', 'B20'],
+        ['21', 'B22'],
+        ['36', 'B36'],
+      ];
+      const game = saveOnce({ seed, store: played(2, [...range(1, 19), ...range(21, 35)], locked) });
+      expect(game.game.vars.BlockUnlocked).toBe('B20');
+      expect(playerData(game.game).BlocksUnlocked.entries().at(-1)).toEqual(['20', 'B20']);
+    },
+  );
+});
+
+describe('UnlockNewBlock', () => {
+  it.each([
+    [0, 'B6'],
+    [13, 'B19'],
+    [29, 'B35'],
+  ])('over the thirty kinds 6 … 35 locked, a draw of %s unlocks %s', (draw, kind) => {
+    const game = startWorkshop();
+    game.advanceUntil(() => playerData(game.game).kindsListed.done);
+    const whole = vi.spyOn(game.game.random, 'whole').mockReturnValue(draw);
+    UnlockNewBlock(game.game, 0, -1);
+    expect(whole).toHaveBeenCalledWith(0, 30);
+    expect(game.game.vars.BlockUnlocked).toBe(kind);
+    expect(playerData(game.game).BlocksUnlocked.keys().at(-1)).toBe(kind.slice(1));
+  });
+
+  it('draws every locked kind about equally often', () => {
+    const game = startWorkshop({ seed: 3 });
+    game.advanceUntil(() => playerData(game.game).kindsListed.done);
+    const data = playerData(game.game);
+    const locked = data.BlocksLocked.toStoredText();
+    const unlocked = data.BlocksUnlocked.toStoredText();
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 3000; i++) {
+      data.BlocksLocked.load(locked);
+      data.BlocksUnlocked.load(unlocked);
+      UnlockNewBlock(game.game, 0, -1);
+      const kind = game.game.vars.BlockUnlocked;
+      counts.set(kind, (counts.get(kind) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(30);
+    for (const count of counts.values()) expect(count).toBeGreaterThan(50);
+  });
+});

@@ -1,0 +1,39 @@
+// Every third creation unlocks one kind still locked, drawn uniformly in store order.
+import { kindByName } from '../blocks/catalogue';
+import type { Game } from '../shell/game';
+import { markChanged } from '../store/changes';
+import type { DictionaryEntry } from '../store/dictionary';
+import { playerData } from '../store/playerData';
+
+/**
+ * The locked entries a draw is over: those naming a real kind under its own
+ * number that is not unlocked already. A stored list may hold anything, and an
+ * unlock must always give the player a new kind.
+ */
+export function lockedKinds(game: Game): DictionaryEntry[] {
+  const { BlocksLocked, BlocksUnlocked } = playerData(game);
+  return BlocksLocked.entries().filter(([key, value]) => {
+    const kind = typeof value === 'string' ? kindByName(value) : undefined;
+    return kind !== undefined && String(kind.number) === key && !BlocksUnlocked.has(key);
+  });
+}
+
+/** Draws one locked kind and unlocks it; with none left it does nothing at all. */
+export function UnlockNewBlock(game: Game, Rnd = 0, Index = -1): void {
+  const locked = lockedKinds(game);
+  if (locked.length === 0) return;
+  Rnd = game.random.whole(0, locked.length);
+  for (const [key, value] of locked) {
+    Index += 1;
+    if (Index === Rnd) UnlockNewBlockPart2(game, key, String(value));
+  }
+}
+
+/** Moves the kind from locked to unlocked; the save that drew it writes both items with its own. */
+export function UnlockNewBlockPart2(game: Game, Key = '', Value = ''): void {
+  const data = playerData(game);
+  data.BlocksUnlocked.add(Key, Value);
+  data.BlocksLocked.delete(Key);
+  game.vars.BlockUnlocked = Value;
+  markChanged(game, ['BlocksLocked', 'BlocksUnlocked']);
+}
