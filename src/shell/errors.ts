@@ -9,3 +9,15 @@ export function programmingError(message: string): void {
   }
   throw new Error(message);
 }
+
+/**
+ * A rule that threw: loud in development and tests (the error is thrown on),
+ * logged in the production build, where the game keeps running.
+ */
+export function ruleFailed(error: unknown): void {
+  if (import.meta.env?.PROD) {
+    console.error('[vorlastic] a rule failed:', error);
+    return;
+  }
+  throw error;
+}

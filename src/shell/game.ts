@@ -96,9 +96,13 @@ export class Game {
     const dt = FRAME_SECONDS * this.timeScale;
     for (const b of this.behaviours) b(this, dt);
     for (const rule of this.rules.frame ?? []) rule(this);
-    this.scheduler.resumeDue();
-    this.followCamera();
-    this.changeScreen();
+    try {
+      this.scheduler.resumeDue();
+    } finally {
+      // A rule that threw is reported; the screen change another rule asked for still happens.
+      this.followCamera();
+      this.changeScreen();
+    }
   }
 
   /** Handles queued platform events now, between frames (the test driver's touches). */

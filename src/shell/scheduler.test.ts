@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { startScreen } from '../testing/driver';
 import { GameClock } from './clock';
-import { Pending, Scheduler, wait, waitFor, waitSignal, type Flow } from './scheduler';
+import { layer, TRANS_LAYER_DEF } from './layers';
+import { Pending, Scheduler, wait, waitFor, waitSignal, type Flow, type Wait } from './scheduler';
+import type { ScreenDef } from './screen';
+
+/** A bare screen, restarted by a flow. */
+const LOneRule: ScreenDef = {
+  name: 'LOneRule',
+  width: 700,
+  height: 1400,
+  common: false,
+  layers: [layer('Layer 0'), TRANS_LAYER_DEF],
+  rules: {},
+};
 
 function setup() {
   const clock = new GameClock();
@@ -94,5 +107,77 @@ describe('Scheduler', () => {
     scheduler.cancel('screen');
     frame(10);
     expect(log).toEqual(['game']);
+  });
+});
+
+describe('a resumed flow that throws', () => {
+  const failing = (log: string[], name: string, resume: Wait) =>
+    (function* (): Flow {
+      yield resume;
+      log.push(name);
+      if (name === 'breaks') throw new Error('broken rule');
+      yield wait(0.1);
+      log.push(`${name} again`);
+    })();
+
+  it.each<[string, Wait, (s: Scheduler) => void]>([
+    ['timer', wait(0.1), () => {}],
+    ['signal', waitSignal('Update'), (s) => s.signal('Update')],
+  ])('is reported once the others of the same %s have resumed, and they carry on', (_, resume, wake) => {
+    const clock = new GameClock();
+    const reported: unknown[] = [];
+    const scheduler = new Scheduler(
+      () => clock.time,
+      (e) => reported.push(e),
+    );
+    const log: string[] = [];
+    for (const name of ['first', 'breaks', 'last']) scheduler.start(failing(log, name, resume));
+    clock.frames += 6;
+    wake(scheduler);
+    scheduler.resumeDue();
+    expect(log).toEqual(['first', 'breaks', 'last']);
+    expect(reported).toEqual([new Error('broken rule')]);
+    clock.frames += 6;
+    scheduler.resumeDue();
+    expect(log).toEqual(['first', 'breaks', 'last', 'first again', 'last again']);
+    expect(scheduler.waiting).toBe(0);
+  });
+
+  it('is thrown in tests, after the screen change another rule asked for', () => {
+    const game = startScreen(LOneRule);
+    game.game.run(
+      (function* (): Flow {
+        yield wait(0.1);
+        throw new Error('broken rule');
+      })(),
+    );
+    game.game.run(
+      (function* (): Flow {
+        yield wait(0.1);
+        game.game.restart();
+      })(),
+    );
+    const before = game.game.screen;
+    expect(() => game.advance(0.1)).toThrow('broken rule');
+    expect(game.game.screen).not.toBe(before);
+  });
+
+  it('is logged in the production build, and the game goes on', () => {
+    vi.stubEnv('PROD', true);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const game = startScreen(LOneRule);
+      game.game.run(
+        (function* (): Flow {
+          yield wait(0.1);
+          throw new Error('broken rule');
+        })(),
+      );
+      game.advance(0.2);
+      expect(logged).toHaveBeenCalledWith('[vorlastic] a rule failed:', new Error('broken rule'));
+    } finally {
+      vi.unstubAllEnvs();
+      vi.restoreAllMocks();
+    }
   });
 });

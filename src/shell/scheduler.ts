@@ -1,3 +1,5 @@
+import { ruleFailed } from './errors';
+
 /**
  * Action lists that pause: a rule is a generator that yields what it waits for.
  * Starting one runs it at once up to its first wait, so a rule function called by
@@ -53,11 +55,17 @@ interface Waiter {
 
 const EPSILON = 1e-9;
 
+/** Reports a resumed flow that threw, once the others have run. */
+export type FlowFailure = (error: unknown) => void;
+
 export class Scheduler {
   private waiters: Waiter[] = [];
   private seq = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly failed: FlowFailure = ruleFailed,
+  ) {}
 
   /** Runs the flow up to its first wait. */
   start(flow: Flow, scope: FlowScope = 'screen'): void {
@@ -70,7 +78,7 @@ export class Scheduler {
     const due = this.waiters.filter((w) => w.ready || (w.wait.kind === 'time' && now >= w.until - EPSILON));
     if (due.length === 0) return;
     this.waiters = this.waiters.filter((w) => !due.includes(w));
-    for (const w of due) this.step(w.flow, w.scope);
+    this.resumeEach(due);
   }
 
   /** Every flow waiting for the name resumes now; a signal nobody waits for is lost. */
@@ -78,7 +86,7 @@ export class Scheduler {
     const woken = this.waiters.filter((w) => w.wait.kind === 'signal' && w.wait.name === name);
     if (woken.length === 0) return;
     this.waiters = this.waiters.filter((w) => !woken.includes(w));
-    for (const w of woken) this.step(w.flow, w.scope);
+    this.resumeEach(woken);
   }
 
   /** Drops every flow of the scope, as a screen's pending waits end with the screen. */
@@ -90,6 +98,20 @@ export class Scheduler {
 
   get waiting(): number {
     return this.waiters.length;
+  }
+
+  /** Each flow on its own: one that throws ends there, and the others still resume. */
+  private resumeEach(waiters: readonly Waiter[]): void {
+    const errors: unknown[] = [];
+    for (const w of waiters) {
+      try {
+        this.step(w.flow, w.scope);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length === 1) this.failed(errors[0]);
+    else if (errors.length > 1) this.failed(new AggregateError(errors, `${errors.length} rules failed`));
   }
 
   private step(flow: Flow, scope: FlowScope): void {
