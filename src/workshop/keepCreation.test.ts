@@ -58,9 +58,9 @@ function stored(game: WorkshopGame, key: string): Record<string, unknown> {
   return (JSON.parse(String(text)) as { data: Record<string, unknown> }).data;
 }
 
-describe('a save before the store has answered (5 s an answer)', () => {
+describe('a save before the store has answered (12 s an answer, longer than the build takes)', () => {
   it('is kept, and written after the stored creations under the next key, losing none of them', () => {
-    const game = workshopAtOnce({ store: played(3), storeOptions: { latency: 5 } });
+    const game = workshopAtOnce({ store: played(3), storeOptions: { latency: 12 } });
     saveBuild(game);
     const data = playerData(game.game);
     expect(data.ready('Creations')).toBe(false);
@@ -83,20 +83,19 @@ describe('a save before the store has answered (5 s an answer)', () => {
   });
 
   it('keeps its key on a first launch, and unlocks when its final key is a third one', () => {
-    // Nothing stored answers at the first question: the store takes longer here.
-    const first = workshopAtOnce({ storeOptions: { latency: 10 } });
+    const first = workshopAtOnce({ storeOptions: { latency: 12 } });
     saveBuild(first);
     expect(first.platform.store.writes).toEqual([]);
     first.advanceUntil(() => first.platform.store.writes.length > 0, 30);
-    first.advance(11);
+    first.advance(13);
     expect(Object.keys(stored(first, 'Creations'))).toEqual(['1']);
     expect(stored(first, 'UserData').Created).toBe(1);
 
-    const third = workshopAtOnce({ store: played(2), storeOptions: { latency: 5 } });
+    const third = workshopAtOnce({ store: played(2), storeOptions: { latency: 12 } });
     saveBuild(third);
     expect(third.game.vars).toMatchObject({ Created: 1, BlockUnlocked: '' });
     third.advanceUntil(() => third.platform.store.writes.length > 0, 30);
-    third.advance(6);
+    third.advance(13);
     expect(third.platform.store.writes.map((w) => w.map(([k]) => k).sort())).toEqual([
       ['BlocksLocked', 'BlocksUnlocked', 'CreationSnaps', 'Creations', 'UserData'],
     ]);
