@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { playerData } from '../store/playerData';
 import type { TestGame } from '../testing/driver';
-import { arriveAgain, hubGame } from './hubTesting';
+import { arriveAgain, hubGame, shownOn } from './hubTesting';
 import { canvasStamps } from './miniatures';
+import { byFor } from './objects';
 
 const FRAME = 1 / 60;
 
@@ -150,27 +151,38 @@ describe('arriving after an unlock', () => {
 });
 
 describe('arriving after a save', () => {
-  it('pans to the gallery, celebrates the slot holding the new creation, then returns to the menu', () => {
-    const hub = arriveAgain(hubGame(), { SavedCreation: true, Created: 7 });
-    hub.advance(0.2);
-    // The gallery fill puts the newest creation on the page it opens on.
-    const slot = hub.all('Btn_Creation')[6];
-    slot.vars.Creation = '7';
-    hub.advance(0.5);
-    expect(hub.object('Sp_Camera').x).toBe(1050);
-    expect(confettiAt(hub).map(([, x, y]) => [x, y])).toEqual([
-      [slot.x, slot.y],
-      [slot.x, slot.y],
-      [slot.x, slot.y],
-    ]);
-    expect(hub.clipsPlayed.slice(-2)).toEqual(['hero_simple-celebration-03', 'sharenow']);
-    hub.advance(2 - FRAME);
-    expect(hub.game.vars.SavedCreation).toBe(true);
-    hub.advance(FRAME);
-    expect(hub.game.vars.SavedCreation).toBe(false);
-    hub.advance(0.6);
-    expect(hub.object('Sp_Camera').x).toBe(350);
-  });
+  it.each([
+    [7, 7, '1/1'],
+    [21, 1, '2/2'],
+  ])(
+    'with %s creations pans to the gallery, celebrates slot %s on page %s, then returns to the menu',
+    (creations, slotNumber, pageText) => {
+      const hub = arriveAgain(hubGame({ thumbnails: creations }), {
+        SavedCreation: true,
+        Created: creations,
+      });
+      hub.advance(0.7 - FRAME);
+      expect(confettiAt(hub)).toEqual([]);
+      hub.advance(FRAME);
+      expect(hub.object('Sp_Camera').x).toBe(1050);
+      expect(hub.game.textFor('PageNumber', 'Creations')?.text).toBe(pageText);
+      const slot = byFor(hub.game, 'Btn_Creation')[slotNumber - 1];
+      expect(slot.str('Creation')).toBe(String(creations));
+      expect(shownOn(hub, slot)).toBe(String(creations));
+      expect(confettiAt(hub)).toEqual([
+        ['Par_Confetti', slot.x, slot.y],
+        ['Par_Confetti2', slot.x, slot.y],
+        ['Par_Confetti3', slot.x, slot.y],
+      ]);
+      expect(hub.clipsPlayed.slice(-2)).toEqual(['hero_simple-celebration-03', 'sharenow']);
+      hub.advance(2 - FRAME);
+      expect(hub.game.vars.SavedCreation).toBe(true);
+      hub.advance(FRAME);
+      expect(hub.game.vars.SavedCreation).toBe(false);
+      hub.advance(0.6);
+      expect(hub.object('Sp_Camera').x).toBe(350);
+    },
+  );
 
   it('stays on the gallery with the flag set when no slot holds the creation', () => {
     const hub = arriveAgain(hubGame(), { SavedCreation: true, Created: 7 });

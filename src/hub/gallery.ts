@@ -1,10 +1,20 @@
+import { decodeThumbnail } from '../formats';
+import type { Picture } from '../platform/pictures';
 import type { Game } from '../shell/game';
-import { byFor } from './objects';
-import { pageFrame, pageText } from './switcher';
-import { GALLERY_SLOT, GALLERY_SWITCHER } from './types';
+import type { Instance } from '../shell/instance';
+import type { Touch } from '../shell/input';
+import { leaveTo } from '../shell/transition';
+import { playerData } from '../store/playerData';
+import { byFor, entryText, highlight, touchedOne } from './objects';
+import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
+import { BUTTON_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
 
-const SLOTS_PER_PAGE = 20;
-const EMPTY_SLOT = 0;
+export const SLOTS_PER_PAGE = 20;
+export const EMPTY_SLOT = 0;
+
+/** The number of the picture load a slot waits for; a newer fill or a page change makes older answers stale. */
+const LOAD = 'thumbnailLoad';
+let loads = 0;
 
 /** The gallery's page count for a number of saved thumbnails: one page even when there are none. */
 export function galleryPages(thumbnails: number): number {
@@ -12,20 +22,112 @@ export function galleryPages(thumbnails: number): number {
 }
 
 /**
- * Lays out page `ForScreen` of the gallery as an empty page: every slot on its
- * placeholder, the switcher and the page text set. Loading the thumbnails onto
- * the slots is still to come.
+ * `SetBtnCreation1/2`: fills page `ForScreen` of the gallery. The thumbnails of
+ * that page, in store order, land on slots 1, 2, 3 …; only those are decoded,
+ * the walk over the other entries just counts them. Slots the page leaves empty
+ * show the placeholder.
  */
 export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
   const switcher = game.object(GALLERY_SWITCHER);
   switcher.vars.CurrentScreen = ForScreen;
   switcher.vars.Index = 0;
-  for (const slot of byFor(game, GALLERY_SLOT)) {
+  const slots = byFor(game, GALLERY_SLOT);
+  for (const slot of slots) {
     slot.vars.Creation = '';
     slot.vars.Value = SLOTS_PER_PAGE * (ForScreen - 1) + slot.num('For');
     slot.frame = EMPTY_SLOT;
+    slot.data[LOAD] = undefined;
   }
+  let index = 0;
+  for (const [key, value] of playerData(game).CreationSnaps.entries()) {
+    index += 1;
+    const slot = slots.find((s) => s.str('Creation') === '');
+    if (!slot || slot.num('Value') !== index) continue;
+    SetBtnCreation2of2(game, thumbnailBytes(key, entryText(value)), slot.uid, key);
+  }
+  switcher.vars.Index = index;
+  for (const slot of slots) if (slot.str('Creation') === '') showThumbnail(game, slot, undefined);
   switcher.frame = pageFrame(switcher.num('Screens'), ForScreen);
   const text = game.textFor('PageNumber', 'Creations');
   if (text) text.text = pageText(switcher);
+}
+
+function thumbnailBytes(key: string, text: string): Uint8Array | null {
+  const bytes = decodeThumbnail(text);
+  if (!bytes)
+    console.error(`The thumbnail of creation ${key} is not Base64 text; its slot shows the placeholder.`);
+  return bytes;
+}
+
+/**
+ * `SetBtnCreation2/2`: puts one entry on the slot with uid `CreationUID`: its own
+ * frame, its size, the entry's key, and the thumbnail made into a picture. The
+ * slot keeps what it shows until the picture is there; without a picture it
+ * shows the placeholder, and still opens its creation.
+ */
+export function SetBtnCreation2of2(
+  game: Game,
+  thumbnail: Uint8Array | null,
+  CreationUID: number,
+  key: string,
+): void {
+  const slot = game.all(GALLERY_SLOT).find((s) => s.uid === CreationUID);
+  if (!slot) return;
+  slot.frame = slot.num('For');
+  slot.width = 100;
+  slot.height = 200;
+  slot.vars.Creation = key;
+  if (!thumbnail) {
+    showThumbnail(game, slot, undefined);
+    return;
+  }
+  const load = ++loads;
+  slot.data[LOAD] = load;
+  const pictures = game.platform.pictures;
+  pictures.fromBytes(thumbnail, (picture, error) =>
+    game.post(() => {
+      if (slot.destroyed || slot.data[LOAD] !== load) {
+        if (picture) pictures.release(picture);
+        return;
+      }
+      slot.data[LOAD] = undefined;
+      if (!picture)
+        console.error(
+          `The thumbnail of creation ${key} is no picture; its slot shows the placeholder.`,
+          error,
+        );
+      showThumbnail(game, slot, picture ?? undefined);
+    }),
+  );
+}
+
+/** Shows a picture on a slot (or none), releasing the one it replaces; a slot lets its picture go with the hub. */
+function showThumbnail(game: Game, slot: Instance, picture: Picture | undefined): void {
+  const old = slot.picture;
+  if (old && old !== picture) game.platform.pictures.release(old);
+  slot.picture = picture;
+  slot.data.onDestroy ??= (inst: Instance): void => {
+    if (inst.picture) game.platform.pictures.release(inst.picture);
+    inst.picture = undefined;
+  };
+}
+
+/** A tap on an arrow of the gallery's page switcher turns one page. */
+export function tapCreationSwitcher(game: Game, touch: Touch): void {
+  const switcher = game.object(GALLERY_SWITCHER);
+  const p = game.onLayer(touch, BUTTON_LAYER);
+  if (!inTouchArea(switcher, p)) return;
+  const step = pageStep(switcher, p);
+  if (step === 0) return;
+  highlight(game, switcher.imagePoint(step < 0 ? PREVIOUS_ARROW : NEXT_ARROW));
+  SetBtnCreation1of2(game, switcher.num('CurrentScreen') + step);
+}
+
+/** A tap on a slot opens the workshop on its creation; an empty slot starts a new build. */
+export function tapCreation(game: Game, touch: Touch): void {
+  const slot = touchedOne(game, touch, GALLERY_SLOT);
+  if (!slot) return;
+  game.vars.LoadCreation = slot.str('Creation');
+  highlight(game, slot.centre());
+  leaveTo(game, 'LPlay');
 }

@@ -1,6 +1,7 @@
 import type { RuleSet } from '../shell/rules';
 import { startHub } from './arrival';
 import { tapBlockSwitcher, tapCard } from './collection';
+import { tapCreation, tapCreationSwitcher } from './gallery';
 import { backFromHub, releaseShare, tapInfo, tapRate, tapSoundButton } from './menuButtons';
 import { miniatureCreated } from './miniatures';
 import { swipeEnd, swipeStart } from './swipe';
@@ -11,7 +12,17 @@ export const SStart: RuleSet = {
   start: [startHub],
   touchStart: [swipeStart],
   touchEnd: [swipeEnd, releaseShare],
-  tap: [tapInfo, tapRate, tapSoundButton, tapCard, tapBlockSwitcher, tapSlot, tapCreate],
+  tap: [
+    tapInfo,
+    tapRate,
+    tapSoundButton,
+    tapCard,
+    tapBlockSwitcher,
+    tapSlot,
+    tapCreate,
+    tapCreation,
+    tapCreationSwitcher,
+  ],
   created: [miniatureCreated],
   back: [backFromHub],
 };

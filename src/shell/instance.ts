@@ -1,4 +1,5 @@
 import type { FrameInfo, ObjectType, VarValue } from './objectTypes';
+import type { Picture } from '../platform/pictures';
 import type { Layer } from './layer';
 
 export interface Point {
@@ -21,6 +22,8 @@ export class Instance {
   /** Packed RGB multiplied over the picture; white leaves it unchanged. */
   tint = 0xffffff;
   mirrored = false;
+  /** A picture made at run time (a thumbnail), drawn instead of the frame's own while set. */
+  picture?: Picture;
   destroyed = false;
   /** Text objects only. */
   text = '';

@@ -15,6 +15,8 @@ export interface ObjectSnapshot {
   frame: number;
   mirrored: boolean;
   text?: string;
+  /** The size of a picture made at run time that the object shows. */
+  picture?: { width: number; height: number };
   vars: Record<string, VarValue>;
 }
 
@@ -88,6 +90,7 @@ function lightSnapshot(game: Game): LightSnapshot {
       frame: i.frame,
       mirrored: i.mirrored,
       ...(i.type.draw === 'text' ? { text: i.text } : {}),
+      ...(i.picture ? { picture: { width: i.picture.width, height: i.picture.height } } : {}),
       vars: { ...i.vars },
     })),
     sounds: game.sounds.list().map((s) => ({ clip: s.clip, tag: s.tag, volumeDb: s.volumeDb, loop: s.loop })),

@@ -15,6 +15,7 @@ export async function openStage(): Promise<BrowserStage> {
   const fontLoaded = platform.assets.loadFont();
   platform.assets.loadRest();
   const renderer = await PixiRenderer.create(platform.assets.textures);
+  platform.attachRenderer(renderer);
   document.body.appendChild(renderer.canvas);
   return { platform, renderer, fontLoaded };
 }

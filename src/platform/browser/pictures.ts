@@ -1,7 +1,8 @@
+import { ImageSource, Texture } from 'pixi.js';
 import type { CaptureRequest, ScreenCapture } from '../capture';
 import type { Picture, Pictures } from '../pictures';
 
-// Placeholders until the renderer serves captures and pictures from bytes.
+// A placeholder until the renderer serves captures.
 export class UnattachedCapture implements ScreenCapture {
   drawingSize(): { width: number; height: number } {
     return { width: 700, height: 1400 };
@@ -11,9 +12,56 @@ export class UnattachedCapture implements ScreenCapture {
   }
 }
 
-export class UnattachedPictures implements Pictures {
-  fromBytes(_bytes: Uint8Array, done: (picture: Picture | null, error?: Error) => void): void {
-    done(null, new Error('no renderer serves pictures yet'));
+/** What the renderer asks of the pictures it draws. */
+export interface PictureTextures {
+  /** The texture of a live picture; undefined once it is released. */
+  texture(picture: Picture): Texture | undefined;
+}
+
+interface Made {
+  readonly texture: Texture;
+  readonly bitmap: ImageBitmap;
+}
+
+/**
+ * Pictures decoded off the main thread by `createImageBitmap` straight from the
+ * bytes, each a texture of its own until it is released.
+ */
+export class BrowserPictures implements Pictures, PictureTextures {
+  private readonly made = new Map<number, Made>();
+  private nextId = 1;
+
+  fromBytes(bytes: Uint8Array, done: (picture: Picture | null, error?: Error) => void): void {
+    // The browser tells the format from the bytes themselves.
+    const blob = new Blob([bytes.slice()]);
+    createImageBitmap(blob).then(
+      (bitmap) => {
+        const id = this.nextId++;
+        const source = new ImageSource({ resource: bitmap, scaleMode: 'linear' });
+        this.made.set(id, { texture: new Texture({ source }), bitmap });
+        done({ id, width: bitmap.width, height: bitmap.height });
+      },
+      (error: unknown) => done(null, error instanceof Error ? error : new Error(String(error))),
+    );
   }
-  release(): void {}
+
+  release(picture: Picture): void {
+    const made = this.made.get(picture.id);
+    if (!made) return;
+    this.made.delete(picture.id);
+    // Destroying the source frees its GPU copy too.
+    made.texture.destroy(true);
+    made.bitmap.close();
+  }
+
+  texture(picture: Picture): Texture | undefined {
+    return this.made.get(picture.id)?.texture;
+  }
+
+  /** The live pictures and the bytes their pixels take, four a pixel. */
+  memory(): { pictures: number; bytes: number } {
+    let bytes = 0;
+    for (const { bitmap } of this.made.values()) bytes += bitmap.width * bitmap.height * 4;
+    return { pictures: this.made.size, bytes };
+  }
 }

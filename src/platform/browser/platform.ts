@@ -4,7 +4,8 @@ import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
 import { BundledFiles } from './files';
 import { IndexedDbStore } from './indexedDbStore';
-import { UnattachedCapture, UnattachedPictures } from './pictures';
+import { BrowserPictures, UnattachedCapture } from './pictures';
+import type { PixiRenderer } from './renderer';
 
 /** The game's platform in a web page. */
 export class BrowserPlatform implements Platform {
@@ -14,7 +15,12 @@ export class BrowserPlatform implements Platform {
   readonly files = new BundledFiles();
   readonly device = new BrowserDevice();
   readonly capture = new UnattachedCapture();
-  readonly pictures = new UnattachedPictures();
+  readonly pictures = new BrowserPictures();
+
+  /** Lets the renderer draw the pictures this platform makes. */
+  attachRenderer(renderer: PixiRenderer): void {
+    renderer.drawPictures(this.pictures);
+  }
 
   now(): number {
     return Date.now();

@@ -10,6 +10,8 @@ import { BakedTextures, isReplaceColor } from './baked';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
 import type { TextureBank } from './textures';
+import type { Picture } from '../pictures';
+import type { PictureTextures } from './pictures';
 import type { View, ViewContext } from './view';
 
 const BACKGROUND = 0xf5f5f5;
@@ -55,6 +57,7 @@ export class PixiRenderer {
   private layers: LayerView[] = [];
   private screen?: Screen;
   private readonly ctx: ViewContext;
+  private pictures?: PictureTextures;
 
   private constructor(
     readonly app: Application,
@@ -63,6 +66,7 @@ export class PixiRenderer {
     app.stage.addChild(this.root);
     const baked = this.baked;
     const renderer = app.renderer;
+    const madePicture = (picture: Picture): Texture | undefined => this.pictures?.texture(picture);
     this.ctx = {
       textures,
       renderer,
@@ -78,6 +82,7 @@ export class PixiRenderer {
         if (!texture || (!effect && !alone)) return texture;
         return baked.get(name, texture, effect) ?? texture;
       },
+      madePicture,
     };
   }
 
@@ -95,6 +100,11 @@ export class PixiRenderer {
       sharedTicker: false,
     });
     return new PixiRenderer(app, textures);
+  }
+
+  /** Where the textures of pictures made at run time (thumbnails) come from. */
+  drawPictures(pictures: PictureTextures): void {
+    this.pictures = pictures;
   }
 
   get canvas(): HTMLCanvasElement {

@@ -1,5 +1,6 @@
 import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
 import type { Instance } from '../../shell/instance';
+import type { Picture } from '../pictures';
 import { frameName, placeDisplay, type View, type ViewContext } from './view';
 
 const PLACEHOLDER_FILL = 0xd6d6d6;
@@ -12,7 +13,7 @@ export class SpriteView implements View {
   private readonly sprite = new Sprite();
   private placeholder?: Placeholder;
   /** The picture last looked up, kept while the frame and the colour effect stay the same. */
-  private picked?: { type: string; frame: number; effect: unknown; texture: Texture };
+  private picked?: { type: string; frame: number; effect: unknown; made?: Picture; texture: Texture };
 
   constructor() {
     this.display.addChild(this.sprite);
@@ -36,10 +37,20 @@ export class SpriteView implements View {
 
   private pick(inst: Instance, ctx: ViewContext): Texture | undefined {
     const effect = inst.data.replaceColor;
+    const made = inst.picture;
     const last = this.picked;
-    if (last && last.type === inst.name && last.frame === inst.frame && last.effect === effect) return last.texture;
-    const texture = ctx.picture(frameName(inst), effect);
-    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, texture } : undefined;
+    if (
+      last &&
+      last.type === inst.name &&
+      last.frame === inst.frame &&
+      last.effect === effect &&
+      last.made === made &&
+      !last.texture.destroyed
+    )
+      return last.texture;
+    // A released picture draws nothing of its own: the frame's picture shows again.
+    const texture = (made && ctx.madePicture(made)) || ctx.picture(frameName(inst), effect);
+    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, made, texture } : undefined;
     return texture;
   }
 

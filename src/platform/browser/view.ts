@@ -1,5 +1,6 @@
 import type { Container, Renderer, Texture } from 'pixi.js';
 import type { Instance } from '../../shell/instance';
+import type { Picture } from '../pictures';
 import type { TextureBank } from './textures';
 
 /** What every instance view may need from the renderer. */
@@ -13,6 +14,8 @@ export interface ViewContext {
    * `alone` gives a texture of its own rather than a part of an atlas (for tiling).
    */
   picture(frameName: string, replaceColor?: unknown, alone?: boolean): Texture | undefined;
+  /** The texture of a picture made at run time, while it lives. */
+  madePicture(picture: Picture): Texture | undefined;
 }
 
 /** The Pixi side of one instance; one per uid, destroyed with the instance. */
