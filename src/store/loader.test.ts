@@ -41,6 +41,19 @@ describe('loading screen', () => {
     expect(game.all(TEXT_TYPE).some((t) => t.text === 'VORLASTIC' && t.visible)).toBe(true);
   });
 
+  it.each([0.2, LOAD_SECONDS + 2])('keeps the player in the game at a back press %s s in', (at) => {
+    const game = launch();
+    expect(game.platform.device.holdingBack).toBe(true);
+    game.advance(at);
+    game.platform.device.pressBack();
+    game.advance(1 / 60);
+    expect(game.platform.device.closed).toBe(false);
+    expect(game.screen).toBe('LLoader');
+    expect(untilHub(game)).toBeCloseTo(3.7, 5);
+    // The hub gives the back button to the device again: there it closes the app.
+    expect(game.platform.device.holdingBack).toBe(false);
+  });
+
   it('asks for the five items at once, in order, before any answer', () => {
     const game = launch({ storeOptions: { latency: 1 } });
     const asked: string[] = [];

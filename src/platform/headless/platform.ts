@@ -127,9 +127,10 @@ export class HeadlessDevice implements Device {
     this.holdingBack = hold;
   }
 
-  /** The player presses the device's back button. */
+  /** The player presses the device's back button: unless the game holds it, it leaves the app, as a browser's back does. */
   pressBack(): void {
-    this.backHandler?.();
+    if (this.holdingBack) this.backHandler?.();
+    else this.closed = true;
   }
 }
 
