@@ -62,6 +62,34 @@ describe('fades', () => {
     game.advance(0.35);
     expect(seen).toEqual([1]);
   });
+
+  it.each([0.1, 0.35, 0.6])(
+    'rises from the cover as it is when the leave starts %s s into the fade in',
+    (at) => {
+      const game = start();
+      game.advance(at);
+      const trans = game.game.layer('Trans');
+      const cover = trans.opacity;
+      const seen: number[] = [];
+      game.game.run(
+        (function* (): Flow {
+          Transition(game.game, 'Leave');
+          yield wait(transitionTime(game.game));
+          seen.push(trans.opacity);
+        })(),
+      );
+      let last = cover;
+      for (let t = 0; t < 0.7 - 1e-9; t += 1 / 60) {
+        game.advance(1 / 60);
+        expect(trans.visible).toBe(true);
+        expect(trans.opacity).toBeGreaterThanOrEqual(last);
+        last = trans.opacity;
+      }
+      expect(seen).toEqual([1]);
+      game.advance(1);
+      expect(trans).toMatchObject({ visible: true, opacity: 1 });
+    },
+  );
 });
 
 describe('button press feedback', () => {

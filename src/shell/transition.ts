@@ -1,4 +1,5 @@
 import type { Game } from './game';
+import type { Instance } from './instance';
 import { wait, type Flow } from './scheduler';
 
 export const TRANS_LAYER = 'Trans';
@@ -16,15 +17,26 @@ export function Transition(game: Game, type: TransitionType): void {
   game.run(fade(game, type));
 }
 
+/** Holders of screens that have started leaving: their fade in gives the cover up to the leave. */
+const leaving = new WeakSet<Instance>();
+
 function* fade(game: Game, type: TransitionType): Flow {
   const layer = game.layer(TRANS_LAYER);
   const holder = game.object('Sp_Trans');
   const seconds = holder.num('TransitionTime');
-  const [from, to] = type === 'Leave' ? [0, 100] : [100, 0];
+  let from = 100;
+  const to = type === 'Leave' ? 100 : 0;
+  if (type === 'Leave') {
+    // A leave during the fade in rises from the cover as it is now, and its end is not hidden.
+    from = layer.visible ? layer.opacity * 100 : 0;
+    leaving.add(holder);
+    game.tweens.stop(holder, 'Come');
+  }
   layer.opacity = from / 100;
   layer.visible = true;
   game.tweens.start(holder, 'value', to, seconds, FADE_CURVE, { tag: type, from });
   yield wait(seconds);
+  if (type === 'Come' && leaving.has(holder)) return;
   layer.opacity = to / 100;
   if (type === 'Come') layer.visible = false;
 }
