@@ -13,6 +13,7 @@ import { layer, LIGHT_GREY } from '../shell/layers';
 import { typeByName } from '../shell/objectTypes';
 import { Screen } from '../shell/screen';
 import { missingBlockFrames } from './frameReports';
+import { startPresentationBench } from './presentationBench';
 import { startWorkshopBench } from './workshopBench';
 import { BENCH_BLOCKS, type DevBenchHook } from './hook';
 
@@ -162,6 +163,7 @@ async function startRecolourBench(): Promise<void> {
 export function startBench(name: string): Promise<void> {
   if (name === 'recolour') return startRecolourBench();
   if (name === 'workshop') return startWorkshopBench();
+  if (name === 'presentation') return startPresentationBench();
   console.error(`[vorlastic] no bench "${name}"`);
   return Promise.resolve();
 }

@@ -54,8 +54,19 @@ export interface WorkshopBenchHook {
   run(frames: number): { rules: number[]; sync: number[]; draw: number[] };
 }
 
+/** `window.vorlasticPresentationBench`, set once the workshop has begun presenting a creation of 300 blocks. */
+export interface PresentationBenchHook {
+  blocks(): number;
+  screen(): string;
+  /** Runs game frames, each drawn, the presentation starting again once complete; times only the frames while blocks appear. */
+  run(frames: number): { rules: number[]; sync: number[]; draw: number[] };
+  /** A share's capture of the screen, timed from the request to the bytes. */
+  capture(): Promise<{ ms: number; bytes: number; error?: string }>;
+}
+
 declare global {
   interface Window {
+    vorlasticPresentationBench?: PresentationBenchHook;
     vorlasticDev?: DevViewHook;
     vorlasticBench?: DevBenchHook;
     vorlasticWorkshopBench?: WorkshopBenchHook;

@@ -1,4 +1,5 @@
 // The bottom bar of a presentation: home, another background, share a picture.
+import type { CaptureRequest } from '../platform/capture';
 import type { SharedFile } from '../platform/device';
 import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
@@ -40,11 +41,16 @@ export function shareFileName(game: Game): string {
   return `Creation#${numberText(game.vars.Created)}.jpg`;
 }
 
-/** The picture is taken at the device's own sharpness, never smaller than the frame. */
-function shareSize(game: Game): { width: number; height: number } {
+/** The share's picture: at the device's own sharpness, never smaller than the frame. */
+export function shareRequest(game: Game): CaptureRequest {
   const drawn = game.platform.capture.drawingSize();
   const scale = Math.max(1, drawn.width / DESIGN_WIDTH, drawn.height / DESIGN_HEIGHT);
-  return { width: Math.round(DESIGN_WIDTH * scale), height: Math.round(DESIGN_HEIGHT * scale) };
+  return {
+    quality: SHARE_QUALITY,
+    width: Math.round(DESIGN_WIDTH * scale),
+    height: Math.round(DESIGN_HEIGHT * scale),
+    background: CAPTURE_BACKGROUND,
+  };
 }
 
 function* shareCreation(game: Game): Flow {
@@ -52,15 +58,13 @@ function* shareCreation(game: Game): Flow {
   const bar = game.layer(CREATION_LAYER);
   bar.visible = false;
   const captured = new Pending();
-  game.platform.capture.capture(
-    { quality: SHARE_QUALITY, ...shareSize(game), background: CAPTURE_BACKGROUND },
-    (bytes, error) =>
-      game.post(() => {
-        // A failed capture shares the text alone: never a picture left from before.
-        if (!bytes) console.error('[vorlastic] the screen capture for sharing failed', error);
-        setBinaryData(game, bytes ?? new Uint8Array(0));
-        captured.complete();
-      }),
+  game.platform.capture.capture(shareRequest(game), (bytes, error) =>
+    game.post(() => {
+      // A failed capture shares the text alone: never a picture left from before.
+      if (!bytes) console.error('[vorlastic] the screen capture for sharing failed', error);
+      setBinaryData(game, bytes ?? new Uint8Array(0));
+      captured.complete();
+    }),
   );
   yield waitFor(captured);
   hand(game, { name: shareFileName(game), type: JPEG_TYPE, bytes: binaryData(game) });
