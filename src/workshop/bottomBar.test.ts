@@ -110,14 +110,20 @@ describe('sharing a picture', () => {
     expect(game.platform.capture.requests).toEqual([expect.objectContaining(size)]);
   });
 
-  it.each([
-    ['just after the seventh save', '7'],
-    ['of the third creation, opened afterwards', '3'],
-  ])('names the file after the count of saved creations when sharing %s', (_, key) => {
-    const creations = Object.fromEntries(['3', '7'].map((k) => [k, recordText([line()])]));
-    const game = presented({ creations, loadCreation: key, userData: { Created: 7 } });
-    game.tapAt(SHARE).advance(0.3);
-    expect(game.platform.device.shares.map((s) => s.files?.map((f) => f.name))).toEqual([['Creation#7.jpg']]);
+  it('names the file after the count of saved creations: Creation#7.jpg after the seventh save, and for the third creation afterwards', () => {
+    const earlier = Object.fromEntries([1, 2, 3, 4, 5, 6].map((k) => [k, recordText([line()])]));
+    const game = startPresentation({ creations: earlier, loadCreation: '', userData: { Created: 6 } });
+    game.placeBlocks(3).advance(0.1).tap('Btn_Save').untilRestarted();
+    expect(game.game.vars.LoadCreation).toBe('7');
+    game.advance(2.5).tapAt(SHARE).advance(0.3);
+    game.game.vars.LoadCreation = '3';
+    game.game.restart();
+    game.advance(2.5).tapAt(SHARE).advance(0.3);
+    expect(game.blocks()).toHaveLength(1);
+    expect(game.platform.device.shares.map((s) => s.files?.map((f) => f.name))).toEqual([
+      ['Creation#7.jpg'],
+      ['Creation#7.jpg'],
+    ]);
   });
 
   it.each([

@@ -2,9 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Instance } from '../shell/instance';
 import { numberText, wholeNumber } from '../shell/numberText';
-import { recordText } from '../testing/presentation';
 import { startWorkshop, type WorkshopGame } from '../testing/workshop';
-import { formatBlockLine } from './blockLine';
 
 /** One block's handling: an optional swipe above the guide line, then a drag below it and the release. */
 const handling = fc.record({
@@ -16,7 +14,7 @@ const handling = fc.record({
 const build = fc.record({
   seed: fc.integer({ min: 1, max: 2 ** 31 - 1 }),
   tray: fc.array(fc.constantFrom('B1', 'B2', 'B3', 'B4', 'B5'), { minLength: 5, maxLength: 5 }),
-  blocks: fc.array(handling, { minLength: 1, maxLength: 5 }),
+  blocks: fc.array(handling, { minLength: 3, maxLength: 6 }),
 });
 
 type Handling = { swipe?: number; dragX: number; dragY: number };
@@ -33,23 +31,6 @@ function place(game: WorkshopGame, { swipe, dragX, dragY }: Handling): boolean {
   }
   game.untilNextBlock(2);
   return true;
-}
-
-/** The record a save writes: every settled block, in creation order. */
-function recordOf(blocks: readonly Instance[]): string[] {
-  return blocks.map((b) =>
-    formatBlockLine({
-      kind: b.name,
-      x: b.x,
-      y: b.y,
-      heightScale: b.height / b.frameInfo.height,
-      widthScale: b.width / b.frameInfo.width,
-      angle: b.angle,
-      frame: b.frame,
-      color: b.num('Color'),
-      mirror: b.num('Mirror'),
-    }),
-  );
 }
 
 const pose = (b: Instance) => ({
@@ -69,19 +50,15 @@ describe('a build, saved and presented', () => {
         game.advance(0.8);
         for (const b of blocks) if (!place(game, b)) break;
         const settled = game.blocks().filter((b) => b.bool('Joined'));
-        fc.pre(settled.length > 0);
-        const lines = recordOf(settled);
-
-        const shown = startWorkshop({
-          seed,
-          loadCreation: '1',
-          store: { Creations: JSON.stringify({ c2dictionary: true, data: { 1: recordText(lines) } }) },
-        });
-        shown.advance(0.5 + 0.1 * lines.length + 0.3);
-        const rebuilt = shown.blocks();
-        expect(rebuilt.map(pose)).toEqual(settled.map(pose));
+        fc.pre(settled.length >= 3 && game.object('Btn_Save').visible);
+        const built = settled.map((b) => ({ pose: pose(b), x: b.x, y: b.y, angle: b.angle }));
+        game.advance(0.1).tap('Btn_Save').untilRestarted();
+        expect(game.game.vars.LoadCreation).toBe('1');
+        game.advance(0.5 + 0.1 * settled.length + 0.3);
+        const rebuilt = game.blocks();
+        expect(rebuilt.map(pose)).toEqual(built.map((b) => b.pose));
         rebuilt.forEach((r, i) => {
-          const b = settled[i];
+          const b = built[i];
           expect(r.angle).toBeCloseTo(b.angle, 9);
           expect([r.x, r.y]).toEqual([wholeNumber(numberText(b.x)), wholeNumber(numberText(b.y))]);
           expect(Math.abs(r.x - b.x)).toBeLessThan(1);
