@@ -2,6 +2,7 @@
 // effect defaults and the variables every block starts with.
 import { DESIGNED_FRAMES } from './designed';
 import { GIVEN_FRAMES } from './kinds';
+import type { ColorEffect, Rgb } from '../shell/instance';
 import type { Point } from './shapes';
 
 export type { Point } from './shapes';
@@ -28,15 +29,7 @@ export interface BodySettings {
   readonly enabled: boolean;
 }
 
-/** Red, green and blue, 0 … 255 each. */
-export type Rgb = readonly [number, number, number];
-
-export interface ColorEffect {
-  readonly source: Rgb;
-  readonly dest: Rgb;
-  /** Percent: 100 reaches a colour distance of 1 in 0 … 1 channels. */
-  readonly tolerance: number;
-}
+export type { ColorEffect, Rgb };
 
 export interface BlockVariables {
   Hanging: boolean;

@@ -49,7 +49,7 @@ function blockScene(recoloured: boolean): Screen {
     block.x = ((i % COLUMNS) + 0.5) * (DESIGN_WIDTH / COLUMNS);
     block.y = (Math.floor(i / COLUMNS) + 0.5) * (DESIGN_HEIGHT / ROWS);
     block.mirrored = i % 2 === 1;
-    if (recoloured) block.data.replaceColor = colorEffectFor(kind, i % COLOR_TABLE.length);
+    if (recoloured) block.colorEffect = colorEffectFor(kind, i % COLOR_TABLE.length);
     play.instances.push(block);
   }
   return screen;
@@ -69,7 +69,7 @@ function textureBytes(screen: Screen, assets: BrowserAssets): number {
     const texture = assets.textures.get(`${block.name}/${block.frame}`);
     if (!texture) continue;
     const source = texture.source;
-    const effect = block.data.replaceColor as { dest: readonly number[] } | undefined;
+    const effect = block.colorEffect;
     if (effect) {
       const pixels = texture.frame.width * texture.frame.height * source.resolution ** 2;
       counted.set(`${block.name}/${block.frame}|${effect.dest.join(',')}`, pixels);

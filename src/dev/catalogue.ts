@@ -78,7 +78,7 @@ export const CatalogueScreen: ScreenDef = sheetScreen(CATALOGUE_SCREEN, (game, s
       block.vars.Mirror = v.mirrored ? 1 : 0;
       if (v.color !== undefined) {
         block.vars.Color = v.color;
-        block.data.replaceColor = colorEffectFor(kind, v.color);
+        block.colorEffect = colorEffectFor(kind, v.color);
       }
     });
     y += height + ROW_GAP;

@@ -9,7 +9,6 @@ import type { Screen, ScreenDef } from '../shell/screen';
 import { TEXT_TYPE } from '../shell/types';
 
 export const SHEET = 'Sheet';
-const SHEET_STATE = 'devSheet';
 /** Space above the first row of a page. */
 const PAGE_MARGIN = 20;
 
@@ -23,6 +22,13 @@ interface SheetState {
   height: number;
   pages: number[];
   lastTouchY?: number;
+}
+
+declare module '../shell/state' {
+  interface GameState {
+    /** The developer views' scrolling sheet. */
+    sheet?: SheetState;
+  }
 }
 
 /** What a sheet's builder places, and the bands it placed them in. */
@@ -39,7 +45,7 @@ export function sheetScreen(name: string, build: SheetBuilder): ScreenDef {
     build(game, screen) {
       const bands = build(game, screen);
       const height = Math.max(DESIGN_HEIGHT, ...bands.map((b) => b.bottom + PAGE_MARGIN));
-      game.globals.set(SHEET_STATE, { height, pages: pageTops(bands) } satisfies SheetState);
+      game.state.sheet = { height, pages: pageTops(bands) };
       screen.view = { x: DESIGN_WIDTH / 2, y: DESIGN_HEIGHT / 2 };
     },
     rules: { frame: [dragScroll] },
@@ -61,7 +67,7 @@ export function pageTops(bands: readonly Band[]): number[] {
 }
 
 function state(game: Game): SheetState {
-  const s = game.globals.get(SHEET_STATE) as SheetState | undefined;
+  const s = game.state.sheet;
   if (!s) throw new Error('no sheet on this screen');
   return s;
 }

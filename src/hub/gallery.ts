@@ -13,7 +13,7 @@ export const SLOTS_PER_PAGE = 20;
 export const EMPTY_SLOT = 0;
 
 /** The number of the picture load a slot waits for; a newer fill or a page change makes older answers stale. */
-const LOAD = 'thumbnailLoad';
+const waitingLoads = new WeakMap<Instance, number>();
 let loads = 0;
 
 /** The gallery's page count for a number of saved thumbnails: one page even when there are none. */
@@ -36,7 +36,7 @@ export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
     slot.vars.Creation = '';
     slot.vars.Value = SLOTS_PER_PAGE * (ForScreen - 1) + slot.num('For');
     slot.frame = EMPTY_SLOT;
-    slot.data[LOAD] = undefined;
+    waitingLoads.delete(slot);
   }
   let index = 0;
   for (const [key, value] of playerData(game).CreationSnaps.entries()) {
@@ -82,15 +82,15 @@ export function SetBtnCreation2of2(
     return;
   }
   const load = ++loads;
-  slot.data[LOAD] = load;
+  waitingLoads.set(slot, load);
   const pictures = game.platform.pictures;
   pictures.fromBytes(thumbnail, (picture, error) =>
     game.post(() => {
-      if (slot.destroyed || slot.data[LOAD] !== load) {
+      if (slot.destroyed || waitingLoads.get(slot) !== load) {
         if (picture) pictures.release(picture);
         return;
       }
-      slot.data[LOAD] = undefined;
+      waitingLoads.delete(slot);
       if (!picture)
         console.error(
           `The thumbnail of creation ${key} is no picture; its slot shows the placeholder.`,
@@ -106,7 +106,7 @@ function showThumbnail(game: Game, slot: Instance, picture: Picture | undefined)
   const old = slot.picture;
   if (old && old !== picture) game.platform.pictures.release(old);
   slot.picture = picture;
-  slot.data.onDestroy ??= (inst: Instance): void => {
+  slot.onDestroy ??= (inst: Instance): void => {
     if (inst.picture) game.platform.pictures.release(inst.picture);
     inst.picture = undefined;
   };

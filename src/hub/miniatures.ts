@@ -33,18 +33,21 @@ function* expire(game: Game, inst: Instance): Flow {
   game.destroy(inst);
 }
 
+/** How many times each canvas has been cleared, so a late paste knows it is stale. */
+const fills = new WeakMap<Instance, number>();
+
 /** Clears the canvas to transparent and, 0.2 s later, pastes the blocks then lying over it. */
 export function redrawCanvas(game: Game, canvas: Instance): void {
   setCanvasStamps(canvas, []);
-  const fill = ((canvas.data.fill as number | undefined) ?? 0) + 1;
-  canvas.data.fill = fill;
+  const fill = (fills.get(canvas) ?? 0) + 1;
+  fills.set(canvas, fill);
   game.run(pasteLater(game, canvas, fill));
 }
 
 function* pasteLater(game: Game, canvas: Instance, fill: number): Flow {
   yield wait(PASTE_DELAY);
   // A newer fill cleared the canvas meanwhile: its own paste draws, or this one would mix two pages.
-  if (canvas.data.fill !== fill) return;
+  if (fills.get(canvas) !== fill) return;
   pasteBlocks(game, canvas);
 }
 

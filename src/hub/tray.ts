@@ -21,10 +21,13 @@ function traySlots(game: Game): Instance[] {
   return byFor(game, SLOT);
 }
 
+/** The last real kind each slot held. */
+const keptKinds = new WeakMap<Instance, KindName>();
+
 /** Puts a kind in a slot; the slot remembers the last real kind it held. */
 function giveSlot(slot: Instance, block: string): void {
   slot.vars.Block = block;
-  if (isKindName(block)) slot.data.kind = block;
+  if (isKindName(block)) keptKinds.set(slot, block);
 }
 
 /**
@@ -86,10 +89,10 @@ export function SetFinalBlock2of2(game: Game): void {
   traySlots(game).forEach((slot, i) => {
     const name = blockSlot(i + 1);
     const block = slot.str('Block');
-    const kept = slot.data.kind as KindName | undefined;
+    const kept = keptKinds.get(slot);
     const previous = game.vars[name];
     const kind = isKindName(block) ? block : (kept ?? (isKindName(previous) ? previous : STARTER_KINDS[i]));
-    slot.data.kind = kind;
+    keptKinds.set(slot, kind);
     game.vars[name] = kind;
     game.create(kind, BUTTON_LAYER, slot.x, slot.y);
   });

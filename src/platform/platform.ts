@@ -3,6 +3,7 @@ import type { ScreenCapture } from './capture';
 import type { Device } from './device';
 import type { PackagedFiles } from './files';
 import type { KeyValueStore } from './keyValueStore';
+import type { PhysicsWorld } from './physics';
 import type { Pictures } from './pictures';
 
 /** Progress of loading the game's pictures and sounds. */
@@ -23,6 +24,8 @@ export interface Platform {
   readonly capture: ScreenCapture;
   /** Pictures from bytes (thumbnails), with an explicit release. */
   readonly pictures: Pictures;
+  /** A new rigid-body world at the default gravity. */
+  createWorld(): PhysicsWorld;
   /** Milliseconds since 1970-01-01 00:00 UTC. */
   now(): number;
 }

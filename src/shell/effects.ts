@@ -76,8 +76,10 @@ function spread(game: Game, s: number): number {
   return game.random.real(-s / 2, s / 2);
 }
 
+const emitters = new WeakMap<Instance, Emitter>();
+
 function emitterOf(inst: Instance): Emitter | undefined {
-  return inst.data.emitter as Emitter | undefined;
+  return emitters.get(inst);
 }
 
 /** Creation rules of the celebration objects: everything after creation belongs to them. */
@@ -93,7 +95,7 @@ export function celebrationCreated(game: Game, inst: Instance): void {
 function burst(game: Game, emitter: Instance, piece: string, size: number): void {
   emitter.opacity = 0;
   const state: Emitter = { particles: [], spraying: true, lifetime: confettiLifetime.seconds, owed: 0 };
-  emitter.data.emitter = state;
+  emitters.set(emitter, state);
   for (let i = 0; i < BURST; i++) {
     const p: Particle = {
       x: emitter.x + spread(game, CONFETTI.positionSpread),
@@ -132,8 +134,8 @@ function startFlip(
 }
 
 function startShine(game: Game, inst: Instance): void {
-  inst.data.emitter = { particles: [], spraying: true, lifetime: SHINE.lifetime, owed: 0 } satisfies Emitter;
-  inst.data.particles = [];
+  emitters.set(inst, { particles: [], spraying: true, lifetime: SHINE.lifetime, owed: 0 });
+  inst.particles = [];
   game.run(shineLife(game, inst));
 }
 
@@ -202,7 +204,7 @@ function updateShine(game: Game, inst: Instance, state: Emitter, dt: number): vo
   }
   for (const p of state.particles) p.age += dt;
   state.particles = state.particles.filter((p) => p.age < state.lifetime - 1e-9);
-  inst.data.particles = state.particles.map((p): DrawnParticle => ({
+  inst.particles = state.particles.map((p): DrawnParticle => ({
     x: p.x,
     y: p.y,
     size: p.size,

@@ -4,12 +4,13 @@ import { programmingError } from './errors';
 import { TouchInput, type Gesture, type Touch, type TouchEvent } from './input';
 import { Instance, type Point } from './instance';
 import { Layer } from './layer';
-import { inGroup, typeByName } from './objectTypes';
+import { typeByName } from './objectTypes';
 import { Random } from './random';
 import { combine, type RuleSet } from './rules';
 import { Scheduler, type Flow, type FlowScope } from './scheduler';
 import { Screen, type ScreenDef } from './screen';
 import { Sounds } from './sound';
+import type { GameState } from './state';
 import { Tweens } from './tween';
 import { initialVars, type SharedVars } from './vars';
 
@@ -34,8 +35,8 @@ export class Game {
   readonly sounds: Sounds;
   readonly random: Random;
   readonly vars: SharedVars = initialVars();
-  /** Game-wide state of subsystems (dictionaries, physics world …), by name. */
-  readonly globals = new Map<string, unknown>();
+  /** Game-wide state of the subsystems, for the whole run. */
+  readonly state: GameState = {};
   /** Per-frame systems that run after physics and before the rules (tweens, particles). */
   readonly behaviours: Behaviour[] = [];
   /** Steps the physics world; set by the subsystem that owns it. */
@@ -214,41 +215,26 @@ export class Game {
     const list = inst.layer.instances;
     const i = list.indexOf(inst);
     if (i >= 0) list.splice(i, 1);
-    const onDestroy = inst.data.onDestroy as ((i: Instance) => void) | undefined;
-    onDestroy?.(inst);
+    inst.onDestroy?.(inst);
   }
 
   /** Live objects of a type or group on the current screen, back to front. */
   all(typeOrGroup: string): Instance[] {
-    const out: Instance[] = [];
-    for (const layer of this.screen.layers) {
-      for (const inst of layer.instances)
-        if (!inst.destroyed && inGroup(inst.type, typeOrGroup)) out.push(inst);
-    }
-    return out;
+    return this.screen.all(typeOrGroup);
   }
 
   first(typeOrGroup: string): Instance | undefined {
-    for (const layer of this.screen.layers) {
-      for (const inst of layer.instances) if (!inst.destroyed && inGroup(inst.type, typeOrGroup)) return inst;
-    }
-    return undefined;
+    return this.screen.first(typeOrGroup);
   }
 
   /** The one object of a name the rules rely on; missing is a programming error. */
   object(name: string): Instance {
-    const inst = this.first(name);
-    if (!inst) throw new Error(`screen ${this.screen.name} has no object "${name}"`);
-    return inst;
+    return this.screen.object(name);
   }
 
   /** The text object a rule finds through its `For` (and `ForFor`) variables. */
   textFor(forName: string, forFor?: string): Instance | undefined {
-    for (const inst of this.screen.instances()) {
-      if (inst.type.draw !== 'text') continue;
-      if (inst.vars.For === forName && (forFor === undefined || inst.vars.ForFor === forFor)) return inst;
-    }
-    return undefined;
+    return this.screen.textFor(forName, forFor);
   }
 
   // ---- touch ----

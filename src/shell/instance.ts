@@ -1,10 +1,23 @@
-import type { FrameInfo, ObjectType, VarValue } from './objectTypes';
 import type { Picture } from '../platform/pictures';
+import type { Stamp } from './canvas';
+import type { DrawnParticle } from './effects';
+import type { FrameInfo, ObjectType, VarValue } from './objectTypes';
 import type { Layer } from './layer';
 
 export interface Point {
   x: number;
   y: number;
+}
+
+/** Red, green and blue, 0 … 255 each. */
+export type Rgb = readonly [number, number, number];
+
+/** Colours near `source` move towards `dest`, the nearer the more (the blocks' recolouring). */
+export interface ColorEffect {
+  readonly source: Rgb;
+  readonly dest: Rgb;
+  /** Percent: 100 reaches a colour distance of 1 in 0 … 1 channels. */
+  readonly tolerance: number;
 }
 
 /** One object on a screen: plain data the rules read and write and the renderer mirrors. */
@@ -29,8 +42,15 @@ export class Instance {
   text = '';
   textScale = 1;
   readonly vars: Record<string, VarValue>;
-  /** State of the instance's behaviours (physics body, emitter particles, canvas stamps …). */
-  readonly data: Record<string, unknown> = {};
+  /** The recolouring the picture is drawn through, if any. */
+  colorEffect?: ColorEffect;
+  /** Drawing canvases: what they hold, and a version the renderer redraws on each change of. */
+  stamps: readonly Stamp[] = [];
+  stampsVersion = 0;
+  /** Emitters that draw their own particles: what to draw this frame. */
+  particles?: readonly DrawnParticle[];
+  /** Runs once when the object is destroyed (a physics body goes with it). */
+  onDestroy?: (inst: Instance) => void;
 
   constructor(
     readonly uid: number,

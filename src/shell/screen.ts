@@ -1,5 +1,6 @@
 import { Layer, type LayerDef } from './layer';
 import type { Instance, Point } from './instance';
+import { inGroup } from './objectTypes';
 import type { RuleSet } from './rules';
 import type { Game } from './game';
 
@@ -42,5 +43,33 @@ export class Screen {
   /** Every live object, back to front. */
   *instances(): Iterable<Instance> {
     for (const layer of this.layers) for (const inst of layer.instances) if (!inst.destroyed) yield inst;
+  }
+
+  /** Live objects of a type or group, back to front. */
+  all(typeOrGroup: string): Instance[] {
+    const out: Instance[] = [];
+    for (const inst of this.instances()) if (inGroup(inst.type, typeOrGroup)) out.push(inst);
+    return out;
+  }
+
+  first(typeOrGroup: string): Instance | undefined {
+    for (const inst of this.instances()) if (inGroup(inst.type, typeOrGroup)) return inst;
+    return undefined;
+  }
+
+  /** The one object of a name the rules rely on; missing is a programming error. */
+  object(name: string): Instance {
+    const inst = this.first(name);
+    if (!inst) throw new Error(`screen ${this.name} has no object "${name}"`);
+    return inst;
+  }
+
+  /** The text object a rule finds through its `For` (and `ForFor`) variables. */
+  textFor(forName: string, forFor?: string): Instance | undefined {
+    for (const inst of this.instances()) {
+      if (inst.type.draw !== 'text') continue;
+      if (inst.vars.For === forName && (forFor === undefined || inst.vars.ForFor === forFor)) return inst;
+    }
+    return undefined;
   }
 }

@@ -237,7 +237,7 @@ describe('confetti', () => {
     const game = start();
     const shine = game.game.create('Shine', 'Layer 0', 350, 700)!;
     game.advance(1);
-    expect((shine.data.particles as unknown[]).length).toBe(7);
+    expect(shine.particles).toHaveLength(7);
     game.advance(3.4);
     expect(shine.destroyed).toBe(false);
     game.advance(0.2);

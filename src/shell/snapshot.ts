@@ -41,26 +41,14 @@ export interface SnapshotOptions {
   readonly dictionaries?: boolean;
 }
 
-/** Subsystems add what they keep (dictionaries, store writes) under these names. */
-export const SNAPSHOT_DICTIONARIES = 'snapshot:dictionaries';
-export const SNAPSHOT_STORE = 'snapshot:store';
-
-function provided(game: Game, key: string): Record<string, string> {
-  const provider = game.globals.get(key) as (() => Record<string, string>) | undefined;
-  return provider ? provider() : {};
-}
-
 /** A JSON-safe picture of the running game, for the browser test hook. */
 export function snapshot(game: Game, options?: { dictionaries?: true }): GameSnapshot;
 export function snapshot(game: Game, options: SnapshotOptions): LightSnapshot;
 export function snapshot(game: Game, options: SnapshotOptions = {}): GameSnapshot | LightSnapshot {
   const light = lightSnapshot(game);
   if (options.dictionaries === false) return light;
-  return {
-    ...light,
-    dictionaries: provided(game, SNAPSHOT_DICTIONARIES),
-    store: provided(game, SNAPSHOT_STORE),
-  };
+  const stored = game.state.storedSnapshot?.() ?? { dictionaries: {}, store: {} };
+  return { ...light, dictionaries: stored.dictionaries, store: stored.store };
 }
 
 function lightSnapshot(game: Game): LightSnapshot {

@@ -1,4 +1,5 @@
 import type { Game } from '../shell/game';
+import type { Instance } from '../shell/instance';
 import { numberText } from '../shell/numberText';
 import type { RuleSet } from '../shell/rules';
 import { wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
@@ -17,12 +18,15 @@ function showProgress(game: Game): void {
   if (text) text.text = numberText(100 * game.platform.assets.progress);
 }
 
+/** The loading screen's marker, once the pictures and sounds have loaded. */
+const loaded = new WeakSet<Instance>();
+
 /** Fires once, in the first frame after the pictures and sounds have loaded. */
 function whenLoaded(game: Game): void {
   if (!game.platform.assets.finished) return;
   const marker = game.object('Sp_Trans');
-  if (marker.data.loaded) return;
-  marker.data.loaded = true;
+  if (loaded.has(marker)) return;
+  loaded.add(marker);
   readPlayerData(game);
   UpdateBlocks(game);
   game.run(leaveLoader(game));

@@ -24,7 +24,12 @@ export class StoreWrite extends Pending {
   error: Error | null = null;
 }
 
-const WRITTEN = 'store:written';
+declare module '../shell/state' {
+  interface GameState {
+    /** What this run has written to the store, by key, as last written. */
+    storeLog?: Map<string, string>;
+  }
+}
 
 /**
  * A stored value as a text: texts as they are, numbers as the game writes every
@@ -74,12 +79,8 @@ export function setItems(game: Game, items: ReadonlyArray<StoreItem>): StoreWrit
 
 /** What this run has written to the store, by key, as last written. */
 export function writtenItems(game: Game): Map<string, string> {
-  let written = game.globals.get(WRITTEN) as Map<string, string> | undefined;
-  if (!written) {
-    written = new Map();
-    game.globals.set(WRITTEN, written);
-  }
-  return written;
+  game.state.storeLog ??= new Map();
+  return game.state.storeLog;
 }
 
 /** Reads a file packaged with the game; the answer carries the tag it was asked with. */

@@ -4,7 +4,6 @@
  */
 import type { Game } from '../shell/game';
 import { Pending } from '../shell/scheduler';
-import { SNAPSHOT_DICTIONARIES, SNAPSHOT_STORE } from '../shell/snapshot';
 import { Dictionary, type DictionaryValue } from './dictionary';
 import { setItems, writtenItems } from './localStore';
 
@@ -19,7 +18,11 @@ export const STORAGE_KEYS = [
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];
 
-const GLOBAL_NAME = 'playerData';
+declare module '../shell/state' {
+  interface GameState {
+    playerData?: PlayerData;
+  }
+}
 
 export class PlayerData {
   /** The player settings. */
@@ -111,13 +114,15 @@ export function allReady(data: PlayerData): boolean {
 
 /** The game's player data, made on first use. */
 export function playerData(game: Game): PlayerData {
-  let data = game.globals.get(GLOBAL_NAME) as PlayerData | undefined;
+  let data = game.state.playerData;
   if (!data) {
     const created = new PlayerData();
     data = created;
-    game.globals.set(GLOBAL_NAME, created);
-    game.globals.set(SNAPSHOT_DICTIONARIES, () => created.storedTexts());
-    game.globals.set(SNAPSHOT_STORE, () => Object.fromEntries(writtenItems(game)));
+    game.state.playerData = created;
+    game.state.storedSnapshot = () => ({
+      dictionaries: created.storedTexts(),
+      store: Object.fromEntries(writtenItems(game)),
+    });
   }
   return data;
 }

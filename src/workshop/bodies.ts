@@ -6,16 +6,18 @@ import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { workshopPhysics, type TrackedBody, type WorkshopPhysics } from './world';
 
+/** Each object's body and the world it is in. */
+const bodies = new WeakMap<Instance, { readonly tracked: TrackedBody; readonly physics: WorkshopPhysics }>();
+
 function tracked(inst: Instance): TrackedBody | undefined {
-  return inst.data.body as TrackedBody | undefined;
+  return bodies.get(inst)?.tracked;
 }
 
 function track(game: Game, t: TrackedBody): void {
   const physics = workshopPhysics(game);
   physics.bodies.add(t);
-  t.inst.data.body = t;
-  t.inst.data.physics = physics;
-  t.inst.data.onDestroy = () => {
+  bodies.set(t.inst, { tracked: t, physics });
+  t.inst.onDestroy = () => {
     physics.bodies.delete(t);
     physics.moving.delete(t);
     physics.sizing.delete(t);
@@ -24,10 +26,11 @@ function track(game: Game, t: TrackedBody): void {
 }
 
 function setType(inst: Instance, type: 'static' | 'dynamic'): void {
-  const t = tracked(inst);
-  if (!t) return;
+  const entry = bodies.get(inst);
+  if (!entry) return;
+  const { tracked: t, physics } = entry;
   if (t.body.type() !== type) t.body.setType(type);
-  const { moving } = inst.data.physics as WorkshopPhysics;
+  const { moving } = physics;
   if (type === 'dynamic') moving.add(t);
   else moving.delete(t);
 }

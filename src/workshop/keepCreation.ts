@@ -18,16 +18,18 @@ export interface NewCreation {
   readonly thumbnail: string;
 }
 
-const HELD = 'workshop:heldCreations';
+declare module '../shell/state' {
+  interface GameState {
+    /** Saves made before the store had answered, waiting to be put back and written. */
+    heldCreations?: NewCreation[];
+  }
+}
+
 const SAVED_ITEMS = ['CreationSnaps', 'Creations', 'UserData'] as const;
 
 function heldCreations(game: Game): NewCreation[] {
-  let held = game.globals.get(HELD) as NewCreation[] | undefined;
-  if (!held) {
-    held = [];
-    game.globals.set(HELD, held);
-  }
-  return held;
+  game.state.heldCreations ??= [];
+  return game.state.heldCreations;
 }
 
 /** Whether a save now may build on what is stored: everything read, the kinds listed, nothing held. */

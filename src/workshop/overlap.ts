@@ -25,9 +25,11 @@ function samePlace(p: Placed, inst: Instance): boolean {
   );
 }
 
+const placements = new WeakMap<Instance, Placed>();
+
 /** An object's pieces where it stands now: a block's outline, anything else its box. Cached while it stays put. */
 function placed(inst: Instance): Placed {
-  const cached = inst.data.placed as Placed | undefined;
+  const cached = placements.get(inst);
   if (cached && samePlace(cached, inst)) return cached;
   const kind = kindByName(inst.name);
   const pieces = kind ? placedPieces(kind, inst) : [inst.corners()];
@@ -45,7 +47,7 @@ function placed(inst: Instance): Placed {
   }
   const { x, y, width, height, angle, frame, mirrored } = inst;
   const result: Placed = { x, y, width, height, angle, frame, mirrored, pieces, left, top, right, bottom };
-  inst.data.placed = result;
+  placements.set(inst, result);
   return result;
 }
 

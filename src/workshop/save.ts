@@ -39,13 +39,16 @@ const SPINNER_DEGREES_PER_SECOND = 360;
 const FIT_REACH = 100;
 const SAVED_DB = -5;
 
+/** Save buttons tapped, for the 0.1 s until they go. */
+const saving = new WeakSet<Instance>();
+
 /** Touch end: a finger lifted over the shown save button starts the save, once per build. */
 export function saveButton(game: Game): void {
   const button = game.first('Btn_Save');
   if (!button || !buttonShown(button) || !game.isTouched(button)) return;
   // A second tap in the 0.1 s before the button goes would remove a placed block.
-  if (button.data.saving) return;
-  button.data.saving = true;
+  if (saving.has(button)) return;
+  saving.add(button);
   const newest = newestBlock(game);
   if (newest) game.destroy(newest);
   saveCreation(game).clear();

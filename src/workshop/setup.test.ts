@@ -188,7 +188,7 @@ describe('the block supply', () => {
       Joined: true,
     });
     game.advance(0.1);
-    expect(block.data.replaceColor).toEqual({ source: [163, 211, 239], ...COLOR_TABLE[color] });
+    expect(block.colorEffect).toEqual({ source: [163, 211, 239], ...COLOR_TABLE[color] });
     expect(block).toMatchObject({ frame: 2, width: 200, height: 100, angle: 30, mirrored: true });
     expect(block.vars).toMatchObject({ Color: color, Mirror: 1, Joined: true, Hanging: false });
   });

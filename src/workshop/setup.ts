@@ -97,7 +97,7 @@ export function SetBlock(game: Game, p: SetBlockParams): void {
     block.vars.Hanging = false;
   }
   block.mirrored = p.Mirror === 1;
-  block.data.replaceColor = colorEffectFor(kind, p.Color);
+  block.colorEffect = colorEffectFor(kind, p.Color);
   // A save removes the button; blocks still coming during it do not bring it back.
   const save = game.first('Btn_Save');
   if (save && game.all(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) save.visible = true;

@@ -1,13 +1,17 @@
-// The one physics world of the game. It lives in `game.globals` for the whole
-// run; the bodies in it belong to the objects of the workshop and go with them.
+// The one physics world of the game, made by the platform. It lives in
+// `game.state` for the whole run; the bodies in it belong to the objects of the
+// workshop and go with them.
 import { blockPieces } from '../blocks/body';
 import type { BlockKind } from '../blocks/catalogue';
 import type { PhysicsBody, PhysicsWorld } from '../platform/physics';
-import { createPlanckWorld } from '../platform/planckWorld';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 
-const WORLD = 'workshop:physics';
+declare module '../shell/state' {
+  interface GameState {
+    physics?: WorkshopPhysics;
+  }
+}
 
 /** A body and the object it moves; for a block, the size its shape was last built at. */
 export interface TrackedBody {
@@ -32,10 +36,10 @@ export interface WorkshopPhysics {
 
 /** The game's world, made on first use with its resting gravity; from then on it steps every frame. */
 export function workshopPhysics(game: Game): WorkshopPhysics {
-  let physics = game.globals.get(WORLD) as WorkshopPhysics | undefined;
+  let physics = game.state.physics;
   if (!physics) {
-    physics = { world: createPlanckWorld(), bodies: new Set(), moving: new Set(), sizing: new Set() };
-    game.globals.set(WORLD, physics);
+    physics = { world: game.platform.createWorld(), bodies: new Set(), moving: new Set(), sizing: new Set() };
+    game.state.physics = physics;
     game.physicsStep = stepWorld;
   }
   return physics;

@@ -1,12 +1,6 @@
 import { CanvasSource, Texture } from 'pixi.js';
-import type { ColorEffect } from '../../blocks/catalogue';
+import type { ColorEffect } from '../../shell/instance';
 import { replaceColorImage } from '../../blocks/replaceColor';
-
-/** An instance's `data.replaceColor`: the block module's colour effect, applied by its own function. */
-export function isReplaceColor(value: unknown): value is ColorEffect {
-  const v = value as ColorEffect | undefined;
-  return !!v && Array.isArray(v.source) && Array.isArray(v.dest) && typeof v.tolerance === 'number';
-}
 
 /**
  * Frame pictures copied out of their atlas into textures of their own, baked once

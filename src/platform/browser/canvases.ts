@@ -18,7 +18,7 @@ export class CanvasView implements View {
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
     this.sprite.position.set(-inst.type.hotspot.x * inst.width, -inst.type.hotspot.y * inst.height);
-    const key = `${String(inst.data.stampsVersion)}|${inst.width}|${inst.height}|${ctx.pixelsPerUnit}`;
+    const key = `${inst.stampsVersion}|${inst.width}|${inst.height}|${ctx.pixelsPerUnit}`;
     if (key === this.drawn || inst.width < 1 || inst.height < 1) return;
     this.drawn = key;
     this.redraw(inst, ctx);
@@ -51,7 +51,7 @@ export class CanvasView implements View {
 function stampSprite(stamp: Stamp, ctx: ViewContext): Sprite | undefined {
   if (!hasType(stamp.type)) return undefined;
   const type = typeByName(stamp.type)!;
-  const texture = ctx.picture(`${type.texture ?? type.name}/${stamp.frame}`, stamp.replaceColor);
+  const texture = ctx.picture(`${type.texture ?? type.name}/${stamp.frame}`, stamp.colorEffect);
   if (!texture) return undefined;
   const sprite = new Sprite({ texture, anchor: { x: type.hotspot.x, y: type.hotspot.y } });
   sprite.position.set(stamp.x, stamp.y);

@@ -13,7 +13,7 @@ export class TiledView implements View {
 
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
-    const texture = ctx.picture(frameName(inst, 0), inst.data.replaceColor, true);
+    const texture = ctx.picture(frameName(inst, 0), inst.colorEffect, true);
     this.tiles.visible = texture !== undefined;
     if (texture && this.tiles.texture !== texture) this.tiles.texture = texture;
     this.tiles.width = inst.width;
@@ -32,7 +32,7 @@ export class NineSliceView implements View {
 
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
-    const texture = ctx.picture(frameName(inst, 0), inst.data.replaceColor);
+    const texture = ctx.picture(frameName(inst, 0), inst.colorEffect);
     if (!texture) return;
     if (!this.panel || this.panel.texture !== texture) this.makePanel(inst, texture);
     const panel = this.panel!;

@@ -1,12 +1,6 @@
 import { Container, Sprite } from 'pixi.js';
-import type { DrawnParticle } from '../../shell/effects';
 import type { Instance } from '../../shell/instance';
 import { frameName, type View, type ViewContext } from './view';
-
-function particlesOf(inst: Instance): readonly DrawnParticle[] {
-  const list = inst.data.particles;
-  return Array.isArray(list) ? (list as DrawnParticle[]) : [];
-}
 
 /**
  * An emitter that draws its own particles: its picture, square at each particle's
@@ -18,8 +12,8 @@ export class EmitterView implements View {
   update(inst: Instance, ctx: ViewContext): void {
     this.display.visible = inst.visible;
     this.display.tint = inst.tint;
-    const texture = ctx.picture(frameName(inst, 0), inst.data.replaceColor);
-    const particles = texture ? particlesOf(inst) : [];
+    const texture = ctx.picture(frameName(inst, 0), inst.colorEffect);
+    const particles = texture ? (inst.particles ?? []) : [];
     const sprites = this.display.children as Sprite[];
     while (sprites.length > particles.length) sprites[sprites.length - 1].destroy();
     while (sprites.length < particles.length) this.display.addChild(new Sprite({ anchor: 0.5 }));

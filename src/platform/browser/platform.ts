@@ -1,4 +1,6 @@
+import type { PhysicsWorld } from '../physics';
 import type { Platform } from '../platform';
+import { createPlanckWorld } from '../planckWorld';
 import { BrowserAssets } from './assets';
 import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
@@ -20,6 +22,10 @@ export class BrowserPlatform implements Platform {
   /** Lets the renderer draw the pictures this platform makes. */
   attachRenderer(renderer: PixiRenderer): void {
     renderer.drawPictures(this.pictures);
+  }
+
+  createWorld(): PhysicsWorld {
+    return createPlanckWorld();
   }
 
   now(): number {

@@ -1,12 +1,12 @@
 import { Application, Container, type Texture } from 'pixi.js';
-import type { Instance } from '../../shell/instance';
+import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Screen } from '../../shell/screen';
 import { CanvasView } from './canvases';
 import { fitFrame, viewportInFrame, type Fit } from './fit';
 import { LayerView } from './layers';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
-import { BakedTextures, isReplaceColor } from './baked';
+import { BakedTextures } from './baked';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
 import type { TextureBank } from './textures';
@@ -76,9 +76,8 @@ export class PixiRenderer {
           renderer.resolution * fitFrame(renderer.screen.width, renderer.screen.height).scale,
         );
       },
-      picture(name: string, replaceColor?: unknown, alone = false): Texture | undefined {
+      picture(name: string, effect?: ColorEffect, alone = false): Texture | undefined {
         const texture = textures.get(name);
-        const effect = isReplaceColor(replaceColor) ? replaceColor : undefined;
         if (!texture || (!effect && !alone)) return texture;
         return baked.get(name, texture, effect) ?? texture;
       },

@@ -1,5 +1,5 @@
 import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
-import type { Instance } from '../../shell/instance';
+import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Picture } from '../pictures';
 import { frameName, placeDisplay, type View, type ViewContext } from './view';
 
@@ -13,7 +13,7 @@ export class SpriteView implements View {
   private readonly sprite = new Sprite();
   private placeholder?: Placeholder;
   /** The picture last looked up, kept while the frame and the colour effect stay the same. */
-  private picked?: { type: string; frame: number; effect: unknown; made?: Picture; texture: Texture };
+  private picked?: { type: string; frame: number; effect?: ColorEffect; made?: Picture; texture: Texture };
 
   constructor() {
     this.display.addChild(this.sprite);
@@ -36,7 +36,7 @@ export class SpriteView implements View {
   }
 
   private pick(inst: Instance, ctx: ViewContext): Texture | undefined {
-    const effect = inst.data.replaceColor;
+    const effect = inst.colorEffect;
     const made = inst.picture;
     const last = this.picked;
     if (

@@ -1,5 +1,5 @@
 import type { Container, Renderer, Texture } from 'pixi.js';
-import type { Instance } from '../../shell/instance';
+import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Picture } from '../pictures';
 import type { TextureBank } from './textures';
 
@@ -10,10 +10,10 @@ export interface ViewContext {
   /** Device pixels per logical unit, for render textures drawn at screen sharpness. */
   readonly pixelsPerUnit: number;
   /**
-   * A frame's picture, recoloured when asked (an instance's `data.replaceColor`);
+   * A frame's picture, recoloured when asked (an instance's `colorEffect`);
    * `alone` gives a texture of its own rather than a part of an atlas (for tiling).
    */
-  picture(frameName: string, replaceColor?: unknown, alone?: boolean): Texture | undefined;
+  picture(frameName: string, effect?: ColorEffect, alone?: boolean): Texture | undefined;
   /** The texture of a picture made at run time, while it lives. */
   madePicture(picture: Picture): Texture | undefined;
 }

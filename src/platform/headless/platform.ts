@@ -3,6 +3,7 @@ import type { AudioOutput } from '../audio';
 import type { Device, SharedFile, SharePayload } from '../device';
 import type { PackagedFiles } from '../files';
 import { PACKAGED_TEXTS } from '../packagedData';
+import { createPlanckWorld } from '../planckWorld';
 import type { AssetLoader, Platform } from '../platform';
 import { MemoryStore, type MemoryStoreOptions } from './memoryStore';
 import { HeadlessCapture, HeadlessPictures } from './pictures';
@@ -183,6 +184,8 @@ export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}
     assets: new HeadlessAssets(clock, options.loadSeconds ?? 0.5),
     capture: new HeadlessCapture(clock.after),
     pictures: new HeadlessPictures(clock.after),
+    // The real physics: the rules' tests play with the world the browser has.
+    createWorld: createPlanckWorld,
     now: () => epoch + Math.round(clock.time * 1000),
   };
 }
