@@ -7,6 +7,7 @@ import { SCommon } from './shell/common';
 import { updateEmitters } from './shell/effects';
 import type { GameClock } from './shell/clock';
 import { Game } from './shell/game';
+import type { ScreenDef } from './shell/screen';
 import { defineShellTypes } from './shell/types';
 import { LLoader } from './store/loaderScreen';
 import { LPlay } from './workshop/screen';
@@ -26,19 +27,29 @@ export const CLIPS = [
 export interface AppOptions {
   seed?: number;
   clock?: GameClock;
+  /** Screens to play in place of the game's own (a test's), the first of them opening. */
+  screens?: readonly ScreenDef[];
 }
 
-/** The whole game on a platform, not yet started: `game.start()` opens the loading screen. */
+/** The game's screens; the loading screen opens. */
+export const SCREENS: readonly ScreenDef[] = [LLoader, LStart, LPlay, LInfo];
+
+/**
+ * The whole game on a platform, not yet started: `game.start()` opens the
+ * loading screen. The browser and the tests both build it here, so every
+ * per-frame system runs in both.
+ */
 export function createGame(platform: Platform, options: AppOptions = {}): Game {
   defineShellTypes();
   defineBlockTypes();
   defineWorkshopTypes();
   defineHubTypes();
   defineCreditsTypes();
+  const screens = options.screens ?? SCREENS;
   const game = new Game(platform, {
-    screens: [LLoader, LStart, LPlay, LInfo],
+    screens,
     common: SCommon,
-    first: 'LLoader',
+    first: screens[0].name,
     clips: CLIPS,
     seed: options.seed,
     clock: options.clock,

@@ -1,12 +1,11 @@
-import { buttonShown } from '../shell/buttons';
+import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
 import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layers';
 import { defineType } from '../shell/objectTypes';
-import { wait, type Flow } from '../shell/scheduler';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
-import { Transition, transitionTime } from '../shell/transition';
+import { leaveTo } from '../shell/transition';
 import { defineButton } from '../shell/types';
 import { CREDITS, VERSION } from './content';
 
@@ -64,15 +63,8 @@ function showVersion(game: Game): void {
   if (text) text.text = `V.${VERSION}`;
 }
 
-function* goHome(game: Game): Flow {
-  Transition(game, 'Leave');
-  yield wait(transitionTime(game));
-  game.goTo('LStart');
-}
-
 function tapHome(game: Game, touch: Touch): void {
-  const home = game.first('Btn_Home');
-  if (home && buttonShown(home) && game.touchOver(touch, home)) game.run(goHome(game));
+  if (tappedButton(game, touch, 'Btn_Home')) leaveTo(game, 'LStart');
 }
 
 /** The credits: who made the game and its version, and the way home. */
@@ -86,6 +78,6 @@ export const LInfo: ScreenDef = {
   rules: {
     start: [showVersion],
     tap: [tapHome],
-    back: [(game) => game.run(goHome(game))],
+    back: [(game) => leaveTo(game, 'LStart')],
   },
 };

@@ -10,7 +10,7 @@ import { blockSlot } from '../shell/vars';
 import { hangingBlock } from '../workshop/blocks';
 import { placeBody, setVelocity } from '../workshop/bodies';
 import { PLAY } from '../workshop/camera';
-import { SetBlock } from '../workshop/setup';
+import { SetBlock, setBlockParams } from '../workshop/setup';
 import type { WorkshopBenchHook } from './hook';
 
 const COLUMNS = 10;
@@ -42,16 +42,17 @@ function touch(game: Game, kind: 'down' | 'up'): void {
 /** A settled block put in place as a rebuild puts one, grown in. */
 function joinedBlock(game: Game, x: number, y: number, n: number): void {
   const block = game.create(KIND, PLAY, x, y)!;
-  SetBlock(game, {
-    BlockUID: block.uid,
-    BlockHeight: 0.5,
-    BlockWidth: 0.5,
-    BlockAngle: 0,
-    Frame: n % 3,
-    Color: n % 4,
-    Mirror: n % 2,
-    Joined: true,
-  });
+  SetBlock(
+    game,
+    setBlockParams(block.uid, {
+      BlockHeight: 0.5,
+      BlockWidth: 0.5,
+      Frame: n % 3,
+      Color: n % 4,
+      Mirror: n % 2,
+      Joined: true,
+    }),
+  );
   for (let i = 0; i < GROW_FRAMES; i++) game.frame();
 }
 

@@ -6,7 +6,7 @@ import { playerData } from '../store/playerData';
 import { blockPages, SetBtnBlocks } from './collection';
 import { galleryPages, SetBtnCreation1of2 } from './gallery';
 import { playMenuMusic, SOUND_OFF_FRAME, SOUND_ON_FRAME } from './menuButtons';
-import { camera, Scroll } from './scroll';
+import { camera, PAN_SECONDS, Scroll } from './scroll';
 import { drawKeyNumber, SetFinalBlock2of2, SetFinalBlocks1of2 } from './tray';
 import { CARD, CONFETTI_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
 
@@ -15,7 +15,6 @@ const FILL_DELAY = 0.1;
 /** The tray is handed over once its miniatures have been seen. */
 const TRAY_COPY_DELAY = 1;
 const ARRIVAL_DELAY = 0.1;
-const PAN_SECONDS = 0.6;
 const UNLOCK_CLEAR_DELAY = 0.1;
 const SAVE_CELEBRATION_SECONDS = 2;
 /** From this many creations on, the menu panel asks for a rating too. */

@@ -1,9 +1,10 @@
 import { isKindName } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
+import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { playerData } from '../store/playerData';
 import { redrawCanvas } from './miniatures';
-import { byFor, entryText, highlight, touchedOne } from './objects';
+import { byFor, entryText, highlight } from './objects';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { handOver } from './tray';
 import { BLOCK_SWITCHER, BUTTON_LAYER, CARD, COLLECTION_CANVAS } from './types';
@@ -64,7 +65,7 @@ export function tapBlockSwitcher(game: Game, touch: Touch): void {
 
 /** A tap on a filled card hands its kind to the tray. */
 export function tapCard(game: Game, touch: Touch): void {
-  const card = touchedOne(game, touch, CARD);
+  const card = tappedButton(game, touch, CARD);
   if (!card) return;
   const kind = card.str('Block');
   if (kind === '') return;

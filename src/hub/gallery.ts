@@ -2,10 +2,11 @@ import { decodeThumbnail } from '../formats';
 import type { Picture } from '../platform/pictures';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
+import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { leaveTo } from '../shell/transition';
 import { playerData } from '../store/playerData';
-import { byFor, entryText, highlight, touchedOne } from './objects';
+import { byFor, entryText, highlight } from './objects';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { BUTTON_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
 
@@ -125,7 +126,7 @@ export function tapCreationSwitcher(game: Game, touch: Touch): void {
 
 /** A tap on a slot opens the workshop on its creation; an empty slot starts a new build. */
 export function tapCreation(game: Game, touch: Touch): void {
-  const slot = touchedOne(game, touch, GALLERY_SLOT);
+  const slot = tappedButton(game, touch, GALLERY_SLOT);
   if (!slot) return;
   game.vars.LoadCreation = slot.str('Creation');
   highlight(game, slot.centre());

@@ -3,7 +3,7 @@ import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
 import { wait, waitFor, type Flow } from '../shell/scheduler';
-import { Transition, transitionTime } from '../shell/transition';
+import { leaveTo } from '../shell/transition';
 import { playerData, writeItems } from '../store/playerData';
 
 const SHARE_TEXT = 'Lets Create Something';
@@ -23,13 +23,7 @@ export function playMenuMusic(game: Game): void {
 /** Credits. */
 export function tapInfo(game: Game, touch: Touch): void {
   if (!tappedButton(game, touch, 'Btn_Info')) return;
-  game.run(goToCredits(game));
-}
-
-function* goToCredits(game: Game): Flow {
-  Transition(game, 'Leave');
-  yield wait(transitionTime(game));
-  game.goTo('LInfo');
+  leaveTo(game, 'LInfo');
 }
 
 /** Either rate button: remember the rating, then open the store page once it is stored. */

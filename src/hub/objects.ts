@@ -1,6 +1,5 @@
 import type { Game } from '../shell/game';
 import type { Instance, Point } from '../shell/instance';
-import type { Touch } from '../shell/input';
 import { numberText } from '../shell/numberText';
 import type { DictionaryValue } from '../store/dictionary';
 import { BUTTON_LAYER } from './types';
@@ -8,11 +7,6 @@ import { BUTTON_LAYER } from './types';
 /** Instances of a type in the order of their `For` number. */
 export function byFor(game: Game, type: string): Instance[] {
   return game.all(type).sort((a, b) => a.num('For') - b.num('For'));
-}
-
-/** The shown object of a type under a touch, on a shown layer (the button gate). */
-export function touchedOne(game: Game, touch: Touch, type: string): Instance | undefined {
-  return game.all(type).find((inst) => inst.layer.visible && inst.visible && game.touchOver(touch, inst));
 }
 
 /** A stored value as the text a card or slot holds. */

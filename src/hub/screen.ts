@@ -98,6 +98,7 @@ export const LStart: ScreenDef = {
   height: 1400,
   common: true,
   camera: 'Sp_Camera',
+  backLeavesApp: true,
   layers: [
     layer('Layer 0', { fill: LIGHT_GREY, follows: ALONG_X }),
     layer(BUTTONS, { follows: ALONG_X }),

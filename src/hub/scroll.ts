@@ -7,7 +7,8 @@ export type ScrollTarget = 'Left' | 'Centre' | 'Right';
 /** Camera x at rest on each panel: collection, menu, gallery. */
 export const PANEL_X: Readonly<Record<ScrollTarget, number>> = { Left: -350, Centre: 350, Right: 1050 };
 
-const SCROLL_SECONDS = 0.6;
+/** How long the camera takes from one panel to the next. */
+export const PAN_SECONDS = 0.6;
 const SCROLL_CURVE = 8;
 
 export function camera(game: Game): Instance {
@@ -36,8 +37,8 @@ export function Scroll(game: Game, to: string): void {
 
 function* scroll(game: Game, target: number): Flow {
   const cam = camera(game);
-  const pan = game.tweens.start(cam, 'x', target, SCROLL_SECONDS, SCROLL_CURVE);
-  yield wait(SCROLL_SECONDS);
+  const pan = game.tweens.start(cam, 'x', target, PAN_SECONDS, SCROLL_CURVE);
+  yield wait(PAN_SECONDS);
   pan.stopped = true;
   // Swipes compare the camera x with the panels' exact values.
   cam.x = target;

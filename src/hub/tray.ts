@@ -5,17 +5,15 @@ import type { Instance } from '../shell/instance';
 import type { Touch } from '../shell/input';
 import { numberText, roundHalfUp } from '../shell/numberText';
 import { wait, type Flow } from '../shell/scheduler';
-import { Transition, transitionTime } from '../shell/transition';
+import { leaveTo } from '../shell/transition';
 import { blockSlot } from '../shell/vars';
 import { playerData } from '../store/playerData';
 import { redrawCanvas } from './miniatures';
-import { byFor, entryText, highlight, touchedOne } from './objects';
-import { Scroll } from './scroll';
+import { byFor, entryText, highlight } from './objects';
+import { PAN_SECONDS, Scroll } from './scroll';
 import { BUTTON_LAYER, SLOT, TRAY_CANVAS } from './types';
 
 const SLOTS = 5;
-/** The camera reaches the menu panel then, so the player sees the highlights. */
-const HIGHLIGHT_DELAY = 0.6;
 
 function traySlots(game: Game): Instance[] {
   return byFor(game, SLOT);
@@ -109,7 +107,8 @@ export function BlockSelected(game: Game, Block: string): void {
 }
 
 function* highlightSlots(game: Game, slots: readonly Instance[]): Flow {
-  yield wait(HIGHLIGHT_DELAY);
+  // The camera has reached the menu panel by then, so the player sees the highlights.
+  yield wait(PAN_SECONDS);
   for (const slot of slots) highlight(game, slot.centre());
 }
 
@@ -122,7 +121,7 @@ export function handOver(game: Game, kind: string): void {
 
 /** Tapping a slot empties it and shows the collection to choose its replacement. */
 export function tapSlot(game: Game, touch: Touch): void {
-  const slot = touchedOne(game, touch, SLOT);
+  const slot = tappedButton(game, touch, SLOT);
   if (!slot) return;
   // Nothing is redrawn: the old miniature stays until a kind is chosen.
   slot.vars.Block = '';
@@ -131,12 +130,6 @@ export function tapSlot(game: Game, touch: Touch): void {
 
 export function tapCreate(game: Game, touch: Touch): void {
   if (!tappedButton(game, touch, 'Btn_Create')) return;
-  game.run(startBuild(game));
-}
-
-function* startBuild(game: Game): Flow {
   game.vars.LoadCreation = '';
-  Transition(game, 'Leave');
-  yield wait(transitionTime(game));
-  game.goTo('LPlay');
+  leaveTo(game, 'LPlay');
 }

@@ -16,20 +16,22 @@ const PRESS_CURVE = 1;
  */
 const pressed = new WeakSet<Instance>();
 
-/** Button gate: a button acts only while the layer holding it is shown. */
-export function buttonLive(inst: Instance): boolean {
-  return inst.layer.visible;
-}
+/**
+ * When a button's rules may act. `layerShown`: while the layer holding it is
+ * shown, whether or not the button is (the workshop's bottom bar). `shown`: the
+ * layer shown and the button visible too, since the player cannot see a hidden
+ * one (`Btn_ZoomOut`, `Btn_Save`, every hub and credits button).
+ */
+export type ButtonGate = 'layerShown' | 'shown';
 
-/** A hidden button does not react at all: the player cannot see it. */
-export function buttonShown(inst: Instance): boolean {
-  return inst.layer.visible && inst.visible;
+export function buttonActs(inst: Instance, gate: ButtonGate = 'shown'): boolean {
+  return inst.layer.visible && (gate === 'layerShown' || inst.visible);
 }
 
 /** Touch start: every shown `ButtonSet` member under a finger shrinks and darkens. */
 export function pressButtons(game: Game): void {
   for (const button of game.all(BUTTON_SET)) {
-    if (!buttonShown(button) || !game.isTouched(button)) continue;
+    if (!buttonActs(button) || !game.isTouched(button)) continue;
     const picture = button.frameInfo;
     pressed.add(button);
     game.tweens.stopAll(button);
@@ -68,11 +70,16 @@ export function restoreButtons(game: Game): void {
 /** A tap over a shown member clicks, while sound is on. */
 export function tapSound(game: Game, touch: Touch): void {
   if (game.vars.Sound !== 1) return;
-  const hit = game.all(BUTTON_SET).some((b) => buttonShown(b) && game.touchOver(touch, b));
+  const hit = game.all(BUTTON_SET).some((b) => buttonActs(b) && game.touchOver(touch, b));
   if (hit) game.sounds.play('tap', { db: 0 });
 }
 
-/** The member of `ButtonSet` named `name` that a touch lies over, if its rules may act. */
-export function tappedButton(game: Game, touch: Touch, name: string): Instance | undefined {
-  return game.all(name).find((b) => buttonShown(b) && game.touchOver(touch, b));
+/** The object of a type (a button, a card, a slot) that a touch lies over, if its gate lets it act. */
+export function tappedButton(
+  game: Game,
+  touch: Touch,
+  name: string,
+  gate: ButtonGate = 'shown',
+): Instance | undefined {
+  return game.all(name).find((b) => buttonActs(b, gate) && game.touchOver(touch, b));
 }

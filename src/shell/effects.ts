@@ -69,9 +69,6 @@ const SHINE = {
 };
 const RING = { size: 150, seconds: 0.4, curve: 3 } as const;
 
-/** Lifetime of confetti particles; the workshop may celebrate a little longer. */
-export const confettiLifetime = { seconds: CONFETTI.lifetime as number };
-
 function spread(game: Game, s: number): number {
   return game.random.real(-s / 2, s / 2);
 }
@@ -94,7 +91,7 @@ export function celebrationCreated(game: Game, inst: Instance): void {
 
 function burst(game: Game, emitter: Instance, piece: string, size: number): void {
   emitter.opacity = 0;
-  const state: Emitter = { particles: [], spraying: true, lifetime: confettiLifetime.seconds, owed: 0 };
+  const state: Emitter = { particles: [], spraying: true, lifetime: CONFETTI.lifetime, owed: 0 };
   emitters.set(emitter, state);
   for (let i = 0; i < BURST; i++) {
     const p: Particle = {

@@ -166,8 +166,7 @@ export class Game {
     const def = this.defs.get(name)!;
     this.screen = new Screen(def);
     this.rules = def.common ? combine(this.options.common, def.rules) : def.rules;
-    // Only the hub lets back leave the app; everywhere else the game takes it (the loader ignores it).
-    this.platform.device.holdBack(name !== 'LStart');
+    this.platform.device.holdBack(!def.backLeavesApp);
     def.build?.(this, this.screen);
     for (const inst of [...this.screen.instances()]) this.announce(inst);
     this.followCamera();

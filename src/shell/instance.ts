@@ -103,10 +103,22 @@ export class Instance {
     return { x: (c[0].x + c[2].x) / 2, y: (c[0].y + c[2].y) / 2 };
   }
 
-  corners(): Point[] {
+  /**
+   * The unrotated box about the origin: the hotspot places the origin in the
+   * picture, and a mirrored picture has it mirrored too.
+   */
+  localBox(): { left: number; top: number; width: number; height: number } {
     const hx = this.mirrored ? 1 - this.type.hotspot.x : this.type.hotspot.x;
-    const left = -hx * this.width;
-    const top = -this.type.hotspot.y * this.height;
+    return {
+      left: -hx * this.width,
+      top: -this.type.hotspot.y * this.height,
+      width: this.width,
+      height: this.height,
+    };
+  }
+
+  corners(): Point[] {
+    const { left, top } = this.localBox();
     const local = [
       { x: left, y: top },
       { x: left + this.width, y: top },
@@ -126,9 +138,7 @@ export class Instance {
     const dy = p.y - this.y;
     const lx = dx * Math.cos(a) - dy * Math.sin(a);
     const ly = dx * Math.sin(a) + dy * Math.cos(a);
-    const hx = this.mirrored ? 1 - this.type.hotspot.x : this.type.hotspot.x;
-    const left = -hx * this.width;
-    const top = -this.type.hotspot.y * this.height;
+    const { left, top } = this.localBox();
     return lx >= left && lx <= left + this.width && ly >= top && ly <= top + this.height;
   }
 

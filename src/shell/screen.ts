@@ -19,6 +19,8 @@ export interface ScreenDef {
   readonly camera?: string;
   /** Whether the physics world steps while the screen is shown. */
   readonly physics?: boolean;
+  /** The device's back button leaves the app here (no history entry holds it). */
+  readonly backLeavesApp?: boolean;
 }
 
 /** A screen while it is shown: its layers and objects. */

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { startScreen, type TestGame } from '../testing/driver';
 import { layer, TRANS_LAYER_DEF } from './layers';
 import type { ScreenDef } from './screen';
+import { tappedButton, type ButtonGate } from './buttons';
+import type { Touch } from './input';
 import { defineButton } from './types';
 import { wait, type Flow } from './scheduler';
 import { Transition, transitionTime } from './transition';
@@ -168,6 +170,28 @@ describe('button press feedback', () => {
     game.advance(1);
     game.tapAt([200, 200]);
     expect(game.clipsPlayed).toEqual(['tap']);
+  });
+});
+
+describe('button gates', () => {
+  it.each([
+    ['a shown button', 'Layer 0', true, ['shown', 'layerShown']],
+    ['a hidden button on a shown layer', 'Layer 0', false, ['layerShown']],
+    ['a shown button on a hidden layer', 'Hidden', true, []],
+  ] as const)('let %s act through %j', (_name, layerName, visible, acting) => {
+    const game = start();
+    const button = game.all('Btn_Test').find((b) => b.layer.name === layerName)!;
+    button.visible = visible;
+    const over = { ...game.whereShown(button) } as Touch;
+    const away = { x: over.x + 300, y: over.y } as Touch;
+    const gates: ButtonGate[] = ['shown', 'layerShown'];
+    expect(gates.filter((gate) => tappedButton(game.game, over, 'Btn_Test', gate) === button)).toEqual(
+      acting,
+    );
+    expect(gates.map((gate) => tappedButton(game.game, away, 'Btn_Test', gate))).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });
 

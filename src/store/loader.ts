@@ -1,16 +1,16 @@
+import { KINDS } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { numberText } from '../shell/numberText';
 import type { RuleSet } from '../shell/rules';
 import { wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
-import { Transition, transitionTime, updateFadeLayer } from '../shell/transition';
+import { leaveTo, updateFadeLayer } from '../shell/transition';
 import { playerData, STORAGE_KEYS } from './playerData';
 import { readPlayerData, UPDATE_SIGNAL } from './readItems';
 
 const HOLD_SECONDS = 3;
 /** Lets both block dictionaries take their stored content before the list is completed. */
 const UPDATE_DELAY_SECONDS = 1;
-const KIND_COUNT = 35;
 
 /** Every frame: the progress text shows 100 × the loading progress. */
 function showProgress(game: Game): void {
@@ -42,14 +42,8 @@ function* leaveLoader(game: Game): Flow {
     if (text) text.visible = true;
     yield waitFor(reads);
   }
-  Transition2(game);
-  yield wait(transitionTime(game));
-  game.goTo('LStart');
-}
-
-/** The loading screen's own copy of the fade out. */
-export function Transition2(game: Game): void {
-  Transition(game, 'Leave');
+  // The fade out the loading screen knows as `Transition2`: the same as every screen's.
+  leaveTo(game, 'LStart');
 }
 
 /**
@@ -66,9 +60,9 @@ function* updateBlocks(game: Game): Flow {
   yield wait(UPDATE_DELAY_SECONDS);
   // A slow store may still be reading; completing from empty dictionaries would lock unlocked kinds.
   yield waitFor(data.whenSettled(['BlocksUnlocked', 'BlocksLocked']));
-  for (let n = 1; n <= KIND_COUNT; n++) {
-    const key = String(n);
-    if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, `B${key}`);
+  for (const kind of KINDS) {
+    const key = String(kind.number);
+    if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, kind.name);
   }
   data.kindsListed.complete();
 }

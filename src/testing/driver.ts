@@ -1,9 +1,6 @@
-import { CLIPS, createGame } from '../app';
-import { SCommon } from '../shell/common';
-import { updateEmitters } from '../shell/effects';
-import { Game } from '../shell/game';
+import { createGame } from '../app';
+import type { Game } from '../shell/game';
 import type { ScreenDef } from '../shell/screen';
-import { defineShellTypes } from '../shell/types';
 import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
 import type { Instance, Point } from '../shell/instance';
@@ -144,16 +141,7 @@ export class TestGame {
 export function startScreen(def: ScreenDef, options: HeadlessOptions & { seed?: number } = {}): TestGame {
   const clock = new GameClock();
   const platform = headlessPlatform(clock, options);
-  defineShellTypes();
-  const game = new Game(platform, {
-    screens: [def],
-    common: SCommon,
-    first: def.name,
-    clips: CLIPS,
-    seed: options.seed ?? 1,
-    clock,
-  });
-  game.behaviours.push(updateEmitters);
+  const game = createGame(platform, { screens: [def], seed: options.seed ?? 1, clock });
   game.start();
   return new TestGame(game, platform);
 }

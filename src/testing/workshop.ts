@@ -5,7 +5,7 @@ import { bodyOf, placeBody } from '../workshop/bodies';
 import { hangingBlock } from '../workshop/blocks';
 import { PLAY } from '../workshop/camera';
 import { workshopData, type WorkshopData } from '../workshop/data';
-import { SetBlock } from '../workshop/setup';
+import { SetBlock, setBlockParams } from '../workshop/setup';
 import { workshopPhysics } from '../workshop/world';
 import { startGame, TestGame, type StartOptions } from './driver';
 
@@ -100,16 +100,7 @@ export function startWorkshop(options: WorkshopOptions = {}): WorkshopGame {
 /** A settled half-size block put in place as a rebuild puts one, grown in. */
 export function joinedBlock(game: WorkshopGame, x: number, y: number, name = 'B1'): Instance {
   const block = game.game.create(name, PLAY, x, y)!;
-  SetBlock(game.game, {
-    BlockUID: block.uid,
-    BlockHeight: 0.5,
-    BlockWidth: 0.5,
-    BlockAngle: 0,
-    Frame: 0,
-    Color: 0,
-    Mirror: 0,
-    Joined: true,
-  });
+  SetBlock(game.game, setBlockParams(block.uid, { BlockHeight: 0.5, BlockWidth: 0.5, Joined: true }));
   game.advance(0.1);
   return block;
 }

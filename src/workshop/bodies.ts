@@ -1,7 +1,7 @@
 // The rigid bodies of the workshop's objects, as the rules use them.
 import { blockBodyOptions } from '../blocks/body';
 import { kindByName } from '../blocks/catalogue';
-import { boxPiece, type Material, type Vec2 } from '../platform/physics';
+import { rectPiece, type Material, type Vec2 } from '../platform/physics';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { workshopPhysics, type TrackedBody, type WorkshopPhysics } from './world';
@@ -64,13 +64,8 @@ export function attachBody(game: Game, block: Instance): void {
 
 /** A static box body over a fixed object's box (the ground, the side walls). */
 export function attachStaticBox(game: Game, inst: Instance, material: Material): void {
-  const { width, height } = inst;
-  const hotspot = inst.type.hotspot;
-  // The box is centred on the body; shift it so the body's origin is the object's.
-  const box = boxPiece(width, height).map((p) => ({
-    x: p.x + (0.5 - hotspot.x) * width,
-    y: p.y + (0.5 - hotspot.y) * height,
-  }));
+  const { left, top, width, height } = inst.localBox();
+  const box = rectPiece(left, top, left + width, top + height);
   const body = workshopPhysics(game).world.createBody({
     type: 'static',
     x: inst.x,

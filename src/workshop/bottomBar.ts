@@ -27,13 +27,13 @@ export function drawShowcaseFrame(game: Game): void {
 
 /** Touch end: the bottom bar's buttons, each only while the bar is shown. */
 export function bottomBar(game: Game, touch: Touch): void {
-  if (tappedButton(game, touch, 'Btn_Home')) {
+  if (tappedButton(game, touch, 'Btn_Home', 'layerShown')) {
     leaveTo(game, 'LStart', () => {
       game.timeScale = 1;
     });
   }
-  if (tappedButton(game, touch, 'Btn_Background')) drawShowcaseFrame(game);
-  if (tappedButton(game, touch, 'Btn_Share')) game.run(shareCreation(game));
+  if (tappedButton(game, touch, 'Btn_Background', 'layerShown')) drawShowcaseFrame(game);
+  if (tappedButton(game, touch, 'Btn_Share', 'layerShown')) game.run(shareCreation(game));
 }
 
 /** The shared file's name: the count of saved creations, whichever creation is shown. */

@@ -4,7 +4,7 @@
 import { ALL_BLOCKS } from '../blocks/catalogue';
 import { plainJpeg } from '../data/plainPicture';
 import type { CaptureRequest } from '../platform/capture';
-import { buttonShown } from '../shell/buttons';
+import { buttonActs } from '../shell/buttons';
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
@@ -45,7 +45,7 @@ const saving = new WeakSet<Instance>();
 /** Touch end: a finger lifted over the shown save button starts the save, once per build. */
 export function saveButton(game: Game): void {
   const button = game.first('Btn_Save');
-  if (!button || !buttonShown(button) || !game.isTouched(button)) return;
+  if (!button || !buttonActs(button) || !game.isTouched(button)) return;
   // A second tap in the 0.1 s before the button goes would remove a placed block.
   if (saving.has(button)) return;
   saving.add(button);

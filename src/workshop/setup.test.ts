@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { joinedBlock, ON_HIDDEN_BUTTON, startWorkshop } from '../testing/workshop';
 import { COLOR_TABLE } from '../blocks/replaceColor';
-import { SetBlock } from './setup';
+import { SetBlock, setBlockParams } from './setup';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -177,16 +177,10 @@ describe('the block supply', () => {
   it.each([0, 1, 2, 3])('draws a block with colour %s through its colour row', (color) => {
     const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
     const block = game.game.create('B2', 'Play', 350, 600)!;
-    SetBlock(game.game, {
-      BlockUID: block.uid,
-      BlockHeight: 1,
-      BlockWidth: 1,
-      BlockAngle: 30,
-      Frame: 7,
-      Color: color,
-      Mirror: 1,
-      Joined: true,
-    });
+    SetBlock(
+      game.game,
+      setBlockParams(block.uid, { BlockAngle: 30, Frame: 7, Color: color, Mirror: 1, Joined: true }),
+    );
     game.advance(0.1);
     expect(block.colorEffect).toEqual({ source: [163, 211, 239], ...COLOR_TABLE[color] });
     expect(block).toMatchObject({ frame: 2, width: 200, height: 100, angle: 30, mirrored: true });
@@ -211,16 +205,7 @@ describe('the block supply', () => {
     const draws = 2100;
     for (let i = 0; i < draws; i++) {
       game.data.NextBlock = 0;
-      SetBlock(game.game, {
-        BlockUID: block.uid,
-        BlockHeight: 0.5,
-        BlockWidth: 0.5,
-        BlockAngle: 0,
-        Frame: 0,
-        Color: 0,
-        Mirror: 0,
-        Joined: false,
-      });
+      SetBlock(game.game, setBlockParams(block.uid, { BlockHeight: 0.5, BlockWidth: 0.5 }));
       game.advance(0.1 - 1 / 60);
       expect(game.data.NextBlock).toBe(0);
       game.advance(1 / 60);

@@ -16,7 +16,7 @@ const SPAWN_X = 350;
 const SPAWN_BELOW_TOP = 200;
 const NEW_BLOCK_SCALE = 0.5;
 const GROW_SECONDS = 0.1;
-/** The easing curve of the screen fade. */
+/** Ease in-out, the curve the fades use too. */
 const GROW_CURVE = 0;
 /** `Btn_Save` appears once more blocks than this are on the screen. */
 const SAVE_AFTER_BLOCKS = 3;
@@ -46,6 +46,24 @@ export interface SetBlockParams {
   readonly Joined: boolean;
 }
 
+/** `SetBlock`'s parameters for a block: full size, upright, first frame, first colour, not mirrored, not final. */
+export function setBlockParams(
+  BlockUID: number,
+  changes: Partial<Omit<SetBlockParams, 'BlockUID'>> = {},
+): SetBlockParams {
+  return {
+    BlockUID,
+    BlockHeight: 1,
+    BlockWidth: 1,
+    BlockAngle: 0,
+    Frame: 0,
+    Color: 0,
+    Mirror: 0,
+    Joined: false,
+    ...changes,
+  };
+}
+
 /** Creates the next hanging block of a build, of the kind in the drawn tray slot. */
 export function NextBlock(game: Game): void {
   const data = workshopData(game);
@@ -61,16 +79,16 @@ export function NextBlock(game: Game): void {
   }
   data.Created += 1;
   const block = game.create(name, PLAY, SPAWN_X, viewTop(game) + SPAWN_BELOW_TOP)!;
-  SetBlock(game, {
-    BlockUID: block.uid,
-    BlockHeight: NEW_BLOCK_SCALE,
-    BlockWidth: NEW_BLOCK_SCALE,
-    BlockAngle: 0,
-    Frame: game.random.choose(2, 1, 0),
-    Color: game.random.choose(0, 1, 2, 3),
-    Mirror: game.random.choose(0, 1),
-    Joined: false,
-  });
+  SetBlock(
+    game,
+    setBlockParams(block.uid, {
+      BlockHeight: NEW_BLOCK_SCALE,
+      BlockWidth: NEW_BLOCK_SCALE,
+      Frame: game.random.choose(2, 1, 0),
+      Color: game.random.choose(0, 1, 2, 3),
+      Mirror: game.random.choose(0, 1),
+    }),
+  );
 }
 
 /** Prepares a new block: static body, picture, grow-in, pose, variables, colour; then the checks. */

@@ -92,9 +92,7 @@ class Placeholder {
   }
 
   update(inst: Instance): void {
-    const hx = inst.mirrored ? 1 - inst.type.hotspot.x : inst.type.hotspot.x;
-    const left = -hx * inst.width;
-    const top = -inst.type.hotspot.y * inst.height;
+    const { left, top } = inst.localBox();
     const key = `${left},${top},${inst.width},${inst.height}`;
     if (key === this.drawn) return;
     this.drawn = key;
