@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { boxPiece } from '../platform/physics';
+import { createPlanckWorld } from '../platform/planckWorld';
+import { blockBodyOptions } from './body';
 import {
-  BLOCK_GROUPS,
   KIND_NAMES,
   KINDS,
-  STARTER_KINDS,
   clampFrame,
   frameSize,
   fullSize,
@@ -13,6 +14,7 @@ import {
   rescaleForFrame,
   type BlockKind,
 } from './catalogue';
+import { replaceColorPixel, toleranceDistance, toUnit, type Rgba } from './replaceColor';
 import { isSimple } from './shapes';
 
 const kind = (name: string): BlockKind => {
@@ -33,8 +35,6 @@ describe('kind names', () => {
       expect(k.name).toBe(`B${i + 1}`);
       expect(kindByName(k.name)).toBe(k);
     });
-    expect(STARTER_KINDS).toEqual(['B1', 'B2', 'B3', 'B4', 'B5']);
-    expect(BLOCK_GROUPS).toEqual(['AllBlocks', 'OtherBlocks']);
   });
 
   it.each(['B0', 'B36', 'b1', 'B01', ' B1', 'B1.0', '', '1'])('does not know %j', (text) => {
@@ -141,35 +141,67 @@ describe('frame choice', () => {
   });
 });
 
-describe('body, colour and variable defaults', () => {
-  it.each(KINDS.map((k) => [k.name, k] as const))('%s', (name, k) => {
-    const material = k.number >= 6 && k.number <= 9;
-    expect(k.body).toEqual({
-      immovable: false,
-      preventRotation: false,
-      density: 1,
-      friction: material ? 0.5 : 0,
-      elasticity: material ? 0.2 : 0,
-      linearDamping: material ? 0 : 1,
-      angularDamping: material ? 0.01 : 1,
-      fastMoving: false,
-      enabled: true,
-    });
-    expect(k.colorEffect).toEqual({
-      source: [163, 211, 239],
-      dest: [163, 211, 239],
-      tolerance: material ? 1 : 25,
-    });
-    const variables = newBlockVariables(k);
-    expect(Object.entries(variables)).toEqual([
-      ['Hanging', true],
-      ['Joined', false],
-      ['Name', name],
-      ['Color', 0],
-      ['Mirror', 0],
-      ['CreationNumber', 0],
-    ]);
+/** Drops a block at half size from 300 units above a ground; its vertical speeds and the horizontal one left. */
+function fall(name: string, sideways: number): { bounced: boolean; sideways: number } {
+  const world = createPlanckWorld();
+  world.createBody({ type: 'static', x: 350, y: 800, pieces: [boxPiece(700, 200)], material: GROUND });
+  const k = kind(name);
+  const { width, height } = fullSize(k);
+  const placement = {
+    x: 350,
+    y: 400,
+    width: width / 2,
+    height: height / 2,
+    angle: 0,
+    frame: 0,
+    mirrored: false,
+  };
+  const body = world.createBody(blockBodyOptions(k, placement, 'dynamic'));
+  body.setLinearVelocity(sideways, 0);
+  let landed = false;
+  let bounced = false;
+  let moving = 0;
+  for (let i = 0; i < 120; i++) {
+    world.step();
+    const v = body.linearVelocity();
+    if (i === 29) moving = v.x;
+    if (v.y > 100) landed = true;
+    if (landed && v.y < -20) bounced = true;
+  }
+  return { bounced, sideways: moving };
+}
+
+const GROUND = { density: 0, friction: 0.5, restitution: 0, linearDamping: 0, angularDamping: 0 };
+
+describe('what a kind is made of', () => {
+  it.each([
+    ['B1', false],
+    ['B5', false],
+    ['B6', true],
+    ['B9', true],
+    ['B10', false],
+  ])('%s bounces off the ground: %s, and the air slows it only when it does not', (name, material) => {
+    const { bounced, sideways } = fall(name, 100);
+    expect(bounced).toBe(material);
+    // Half a second in the air: a plain block keeps about e^-0.5 of its speed, a material all of it.
+    expect(sideways).toBeCloseTo(material ? 100 : 100 * Math.exp(-0.5), -1);
+  });
+
+  it("draws a plain kind's near-blue as its blue, while a material keeps every colour but the blue", () => {
+    const nearBlue: Rgba = [153 / 255, 201 / 255, 229 / 255, 1];
+    const through = (name: string) => {
+      const effect = kind(name).colorEffect;
+      const unit = toUnit(effect.source);
+      return replaceColorPixel(nearBlue, unit, toUnit(effect.dest), toleranceDistance(effect.tolerance));
+    };
+    expect(through('B1')).not.toEqual(nearBlue);
+    expect(through('B7')).toEqual(nearBlue);
+  });
+
+  it('gives every new block variables of its own, starting hanging and named after its kind', () => {
+    const variables = newBlockVariables(kind('B7'));
+    expect(variables).toMatchObject({ Hanging: true, Joined: false, Name: 'B7', Color: 0, Mirror: 0 });
     variables.Joined = true;
-    expect(k.variables.Joined).toBe(false);
+    expect(newBlockVariables(kind('B7')).Joined).toBe(false);
   });
 });

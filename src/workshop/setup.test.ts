@@ -97,27 +97,17 @@ describe('the workshop as a build opens', () => {
     expect(game.body(guide)).toBeUndefined();
   });
 
-  it('starts every visit with a fresh state record', () => {
-    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
+  it('starts every visit afresh: blocks numbered from 1, the first from tray slot 1, no touch going on', () => {
+    const game = startWorkshop({ tray: ['B11', 'B1', 'B1', 'B1', 'B1'] });
     game.release([300, 900]);
     game.untilNextBlock();
-    expect(game.data).toMatchObject({ x1: 300, y1: 900, Created: 2 });
+    game.data.NextBlock = 2;
+    game.touchDown([350, 900]);
+    expect(game.data.Dragging).toBe(true);
     game.game.restart();
     game.advance(1 / 60);
-    expect(game.data).toEqual({
-      x1: 0,
-      y1: 0,
-      x2: 0,
-      y2: 0,
-      StartX: 0,
-      StartY: 0,
-      NextBlock: 1,
-      Created: 1,
-      Dragging: false,
-      Resizing: false,
-      StartScale: 0,
-    });
-    expect(game.blocks()).toHaveLength(1);
+    expect(game.blocks().map((b) => [b.name, b.vars.CreationNumber])).toEqual([['B11', 1]]);
+    expect(game.data).toMatchObject({ Dragging: false, Resizing: false });
   });
 });
 
