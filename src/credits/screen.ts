@@ -3,6 +3,7 @@ import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
 import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layers';
 import { defineType } from '../shell/objectTypes';
+import type { RuleSet } from '../shell/rules';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { leaveTo } from '../shell/transition';
@@ -67,6 +68,13 @@ function tapHome(game: Game, touch: Touch): void {
   if (tappedButton(game, touch, 'Btn_Home')) leaveTo(game, 'LStart');
 }
 
+/** `SInfo`: the credits' rules, after the shared ones. */
+export const SInfo: RuleSet = {
+  start: [showVersion],
+  tap: [tapHome],
+  back: [(game) => leaveTo(game, 'LStart')],
+};
+
 /** The credits: who made the game and its version, and the way home. */
 export const LInfo: ScreenDef = {
   name: 'LInfo',
@@ -75,9 +83,5 @@ export const LInfo: ScreenDef = {
   common: true,
   layers: [layer(LAYER, { fill: LIGHT_GREY }), TRANS_LAYER_DEF],
   build,
-  rules: {
-    start: [showVersion],
-    tap: [tapHome],
-    back: [(game) => leaveTo(game, 'LStart')],
-  },
+  rules: SInfo,
 };

@@ -38,7 +38,7 @@ export function drawKeyNumber(game: Game): number {
 }
 
 /**
- * The random initial fill: slot k takes the kind numbered k + 5 × (KeyNumber − 1).
+ * `SetFinalBlocks1/2`, the random initial fill: slot k takes the kind numbered k + 5 × (KeyNumber − 1).
  * Kinds unlock in random order, so that kind may not be unlocked; the slot then
  * takes an unlocked kind the tray does not hold yet, looking through the
  * collection from the slot's own place in it. The tray thus always shows five
@@ -77,7 +77,7 @@ function standIn(
 }
 
 /**
- * Draws the tray and hands it to the workshop through `Block1` … `Block5`. A slot
+ * `SetFinalBlock2/2`: draws the tray and hands it to the workshop through `Block1` … `Block5`. A slot
  * left empty by a tap, or holding a text that names no kind, keeps the kind it
  * showed last, so the workshop only ever gets kinds and builds with what the
  * player sees.

@@ -1,6 +1,7 @@
 import type { Material } from '../platform/physics';
 import { layer, TRANS_LAYER_DEF } from '../shell/layers';
 import type { Game } from '../shell/game';
+import type { RuleSet } from '../shell/rules';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { backButton } from './back';
 import { bottomBar } from './bottomBar';
@@ -33,6 +34,16 @@ function place(
   inst.visible = options.visible ?? true;
   return inst;
 }
+
+/** `SPlay`: the workshop's rules, after the shared ones. */
+export const SPlay: RuleSet = {
+  start: [resetView, startBuild],
+  // The touch hold runs before the settle check; the shown view is taken last.
+  frame: [touchHold, settleCheck, turnSpinner, rememberShownView],
+  touchStart: [touchStart],
+  touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
+  back: [backButton],
+};
 
 /** The workshop: blocks on `Play`, which follows the camera up and down and carries the zoom. */
 export const LPlay: ScreenDef = {
@@ -74,12 +85,5 @@ export const LPlay: ScreenDef = {
     game.placeOn(screen, 'TopMenuCreation', 'Btn_Share', 610, 1304);
     game.placeOn(screen, 'Trans', 'Sp_Trans', 1043, 97);
   },
-  rules: {
-    start: [resetView, startBuild],
-    // The touch hold runs before the settle check; the shown view is taken last.
-    frame: [touchHold, settleCheck, turnSpinner, rememberShownView],
-    touchStart: [touchStart],
-    touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
-    back: [backButton],
-  },
+  rules: SPlay,
 };
