@@ -9,7 +9,7 @@ interface Timer {
 
 export class GameClock {
   frames = 0;
-  /** Fraction of game time already run inside the current frame (for input stamps). */
+  /** Callbacks waiting for a game time; each fires in the first frame that reaches it. */
   private timers: Timer[] = [];
   private seq = 0;
 

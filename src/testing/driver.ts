@@ -107,7 +107,7 @@ export class TestGame {
     return this;
   }
 
-  /** Where an object's origin is on the design frame now. */
+  /** Where the centre of an object's box is on the design frame now (a tap there hits it). */
   whereShown(inst: Instance): Point {
     return inst.layer.toScreen(inst.centre(), this.game.screen.view);
   }
