@@ -17,7 +17,7 @@ function writtenSettings(hub: TestGame): Array<Record<string, unknown>> {
   return hub.platform.store.writes
     .flat()
     .filter(([key]) => key === 'UserData')
-    .map(([, text]) => (JSON.parse(text) as { data: Record<string, unknown> }).data);
+    .map(([, text]) => (JSON.parse(String(text)) as { data: Record<string, unknown> }).data);
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-/** The device's persistent store of text items, answered through callbacks. */
+/** The device's persistent store of items (texts, and backups as they were read), answered through callbacks. */
 
 export type StoreRead =
   | { ok: true; exists: false }
@@ -6,7 +6,11 @@ export type StoreRead =
   | { ok: true; exists: true; value: unknown }
   | { ok: false; error: Error };
 
-export type StoreItem = readonly [key: string, text: string];
+/**
+ * A key and what to store under it: an item's text, or, for the backup of an
+ * unreadable item, the value exactly as it was read, which the store can hold again.
+ */
+export type StoreItem = readonly [key: string, value: unknown];
 
 export interface KeyValueStore {
   read(key: string, done: (result: StoreRead) => void): void;

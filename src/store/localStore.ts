@@ -31,6 +31,23 @@ declare module '../shell/state' {
   }
 }
 
+/** A stored value as text for logs and the test hook: texts as they are, others in their JSON or String form. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Object.is(value, -0) ? '-0' : String(value);
+  try {
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // Cycles and big integers have no JSON form.
+  }
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 /**
  * A stored value as a text: texts as they are, numbers as the game writes every
  * number into a text, anything else (an object another tool put there) as "".
@@ -58,7 +75,7 @@ export function askExists(game: Game, key: string, answer: (a: StoreAnswer) => v
 /** Sets every item in one transaction: all of them are written, or none. */
 export function setItems(game: Game, items: ReadonlyArray<StoreItem>): StoreWrite {
   const write = new StoreWrite();
-  const copy = items.map(([key, text]): StoreItem => [key, text]);
+  const copy = items.map(([key, value]): StoreItem => [key, value]);
   game.platform.store.writeMany(copy, (error) =>
     game.post(() => {
       if (error) {
@@ -69,7 +86,7 @@ export function setItems(game: Game, items: ReadonlyArray<StoreItem>): StoreWrit
         write.error = error;
       } else {
         const written = writtenItems(game);
-        for (const [key, text] of copy) written.set(key, text);
+        for (const [key, value] of copy) written.set(key, textForm(value));
       }
       write.complete();
     }),

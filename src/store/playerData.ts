@@ -45,6 +45,10 @@ export class PlayerData {
   /** The browser is asked to keep the data once per run, at the first save. */
   persistenceAsked = false;
 
+  /** Items whose stored text was read and loaded as it is (not seeded, not started afresh). */
+  readonly fromStore = new Set<StorageKey>();
+
+  private readonly answeredKeys = new Set<StorageKey>();
   private readonly readKeys = new Set<StorageKey>();
   private readonly settledKeys = new Set<StorageKey>();
   private readonly waiting: Array<{ keys: readonly StorageKey[]; of: Set<StorageKey>; pending: Pending }> =
@@ -76,6 +80,12 @@ export class PlayerData {
   /** The store answered, but the item must not be written this run (its stored copy could not be kept). */
   markSettled(key: StorageKey): void {
     this.settledKeys.add(key);
+    this.markAnswered(key);
+  }
+
+  /** The store's answer for the item has arrived: its value is known, whether usable or not. */
+  markAnswered(key: StorageKey): void {
+    this.answeredKeys.add(key);
     for (const entry of [...this.waiting]) {
       if (entry.keys.every((k) => entry.of.has(k))) {
         this.waiting.splice(this.waiting.indexOf(entry), 1);
@@ -92,6 +102,11 @@ export class PlayerData {
   /** Completes once the store has answered for every one of the keys. */
   whenSettled(keys: readonly StorageKey[]): Pending {
     return this.when(keys, this.settledKeys);
+  }
+
+  /** Completes once the store's answer for every one of the keys has arrived. */
+  whenAnswered(keys: readonly StorageKey[]): Pending {
+    return this.when(keys, this.answeredKeys);
   }
 
   private when(keys: readonly StorageKey[], of: Set<StorageKey>): Pending {

@@ -130,34 +130,77 @@ describe('a store that answers late', () => {
 });
 
 describe('an item that cannot be read', () => {
-  const DEFAULT_SETTINGS = ['Name', 'Sound', 'PlayedADay', 'GameTime', 'Rated', 'Created'];
+  const cyclic: Record<string, unknown> = { Sound: 0 };
+  cyclic.self = cyclic;
 
-  it.each<[StorageKey, unknown, string]>([
-    ['UserData', '{"c2dictionary":true,"data":{"Sound":0,', '{"c2dictionary":true,"data":{"Sound":0,'],
-    ['Creations', '{"data":{"1":"x"}}', '{"data":{"1":"x"}}'],
-    ['CreationSnaps', 42, '42'],
-    ['BlocksUnlocked', { 1: 'B1' }, '{"1":"B1"}'],
-    ['BlocksLocked', null, 'null'],
-    ['UserData', undefined, 'undefined'],
-  ])('%s stored as %j is kept as a backup and starts afresh', (key, value, backupText) => {
-    const game = launch({ store: { ...PLAYED, [key]: value } });
+  it.each<[StorageKey, unknown]>([
+    ['UserData', '{"c2dictionary":true,"data":{"Sound":0,'],
+    ['Creations', '{"data":{"1":"x"}}'],
+    ['CreationSnaps', 42],
+    ['CreationSnaps', -0],
+    ['BlocksUnlocked', { 1: 'B1' }],
+    ['BlocksLocked', null],
+    ['UserData', undefined],
+    ['UserData', new Map([['Sound', 0]])],
+    ['UserData', cyclic],
+    ['Creations', [1, 2]],
+    ['CreationSnaps', new Uint8Array([1, 2, 3]).buffer],
+    ['Creations', new Blob(['{"c2dictionary":true}'])],
+  ])('%s stored as %o is backed up exactly as it was, once over three launches', (key, value) => {
+    let store: Record<string, unknown> = { ...PLAYED, [key]: value };
+    for (let run = 1; run <= 3; run++) {
+      const game = launch({ store });
+      untilHub(game);
+      game.advance(2);
+      expect(data(game).ready(key)).toBe(true);
+      store = game.platform.store.items();
+    }
+    const kept = Object.entries(store).filter(([k]) => k.startsWith(`${key}.unreadable.`));
+    expect(kept).toHaveLength(1);
+    expect(kept[0][0]).toMatch(new RegExp(`^${key}\\.unreadable\\.\\d+$`));
+    expect(Object.is(kept[0][1], value)).toBe(true);
+    // Stored again in a form the next launch reads.
+    expect(JSON.parse(String(store[key]))).toMatchObject({ c2dictionary: true });
+    expect(errorsMentioning(`${key} cannot be read`)).toBe(1);
+    for (const other of STORAGE_KEYS.filter((k) => k !== key)) expect(store[other]).toBe(PLAYED[other]);
+  });
+
+  it.each<[string, Record<string, unknown>, number[], number[]]>([
+    [
+      'the unlocked kinds, from the locked ones',
+      {
+        BlocksUnlocked: 'garbage',
+        BlocksLocked: toStoredText(kinds(range(6, 35).filter((n) => n !== 7 && n !== 12))),
+      },
+      [1, 2, 3, 4, 5, 7, 12],
+      range(6, 35).filter((n) => n !== 7 && n !== 12),
+    ],
+    [
+      'the locked kinds, from the unlocked ones',
+      { BlocksUnlocked: toStoredText(kinds([1, 2, 3, 4, 5, 6, 12])), BlocksLocked: 'garbage' },
+      [1, 2, 3, 4, 5, 6, 12],
+      range(7, 35).filter((n) => n !== 12),
+    ],
+    [
+      'both from their defaults',
+      { BlocksUnlocked: 'garbage', BlocksLocked: 'garbage' },
+      range(1, 5),
+      range(6, 35),
+    ],
+    [
+      'the unlocked kinds from their default, with no locked ones stored',
+      { BlocksUnlocked: 'garbage', BlocksLocked: undefined },
+      range(1, 5),
+      range(6, 35),
+    ],
+  ])('rebuilds %s, keeping every kind the player had', (_, blocks, unlocked, locked) => {
+    const store: Record<string, unknown> = { ...PLAYED, ...blocks };
+    if (blocks.BlocksLocked === undefined) delete store.BlocksLocked;
+    const game = launch({ store });
     untilHub(game);
     game.advance(2);
-    expect(backups(game, key)).toEqual([
-      [expect.stringMatching(new RegExp(`^${key}\\.unreadable\\.\\d+$`)), backupText],
-    ]);
-    expect(game.platform.store.items()[key]).toEqual(value);
-    expect(errorsMentioning(`${key} cannot be read`)).toBe(1);
-    const player = data(game);
-    expect(player.ready(key)).toBe(true);
-    if (key === 'UserData') expect(player.UserData.keys()).toEqual(DEFAULT_SETTINGS);
-    if (key === 'BlocksUnlocked') expect(player.BlocksUnlocked.entries()).toEqual(kinds(range(1, 5)));
-    if (key === 'BlocksLocked') expect(player.BlocksLocked.keys()[0]).toBe('6');
-    if (key === 'Creations' || key === 'CreationSnaps') expect(player.dictionary(key).isEmpty).toBe(true);
-    // The other four were read as stored.
-    for (const other of STORAGE_KEYS.filter((k) => k !== key && k !== 'BlocksLocked')) {
-      expect(player.dictionary(other).toStoredText()).toBe(PLAYED[other]);
-    }
+    expect(data(game).BlocksUnlocked.entries()).toEqual(kinds(unlocked));
+    expect(data(game).BlocksLocked.entries()).toEqual(kinds(locked));
   });
 
   it('names the backup after the time it was made', () => {
@@ -169,22 +212,22 @@ describe('an item that cannot be read', () => {
     expect(made).toBeLessThan(EPOCH + 2000);
   });
 
-  it('is backed up before its dictionary may be written over it', () => {
+  it('is stored again only in the one write that keeps its backup', () => {
     const game = launch({ store: { ...PLAYED, Creations: 'garbage' }, storeOptions: { latency: 1 } });
     const store = game.platform.store;
     game.advanceUntil(() => store.writes.length === 1);
+    // Nothing else may write it before that write has ended.
     writeItems(game.game, ['Creations']);
     game.advance(0.1);
-    expect(store.writes.length).toBe(1);
+    expect(store.writes.map((w) => w.map(([k]) => k))).toEqual([
+      [backups(game, 'Creations')[0]?.[0] ?? expect.any(String), 'Creations'],
+    ]);
     game.advanceUntil(() => data(game).ready('Creations'));
+    expect(backups(game, 'Creations')[0][1]).toBe('garbage');
+    expect(store.items().Creations).toBe(toStoredText([]));
     data(game).Creations.add('4', record);
     writeItems(game.game, ['Creations']);
     game.advance(1.1);
-    expect(store.writes.map((w) => w.map(([k]) => k))).toEqual([
-      [backups(game, 'Creations')[0][0]],
-      ['Creations'],
-    ]);
-    expect(backups(game, 'Creations')[0][1]).toBe('garbage');
     expect(store.items().Creations).toBe(toStoredText([['4', record]]));
   });
 
@@ -205,13 +248,20 @@ describe('an item that cannot be read', () => {
     expect(data(game).UserData.get('Created')).toBe(3);
   });
 
-  it('keeps the whole text when some values had to be left out', () => {
+  it('keeps the whole text when some values had to be left out, once over three launches', () => {
     const partly = '{"c2dictionary":true,"data":{"1":"B1|1","2":{"nested":true}}}';
-    const game = launch({ store: { ...PLAYED, Creations: partly } });
-    untilHub(game);
-    expect(data(game).Creations.entries()).toEqual([['1', 'B1|1']]);
-    expect(backups(game, 'Creations')).toEqual([[expect.any(String), partly]]);
-    expect(data(game).ready('Creations')).toBe(true);
+    let store: Record<string, unknown> = { ...PLAYED, Creations: partly };
+    for (let run = 1; run <= 3; run++) {
+      const game = launch({ store });
+      untilHub(game);
+      expect(data(game).Creations.entries()).toEqual([['1', 'B1|1']]);
+      expect(data(game).ready('Creations')).toBe(true);
+      store = game.platform.store.items();
+    }
+    expect(Object.entries(store).filter(([k]) => k.startsWith('Creations.unreadable.'))).toEqual([
+      [expect.any(String), partly],
+    ]);
+    expect(store.Creations).toBe(toStoredText([['1', 'B1|1']]));
   });
 
   it('stays unread, and unwritten, when the store fails to read it', () => {

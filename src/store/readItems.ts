@@ -5,8 +5,16 @@
  * they arrive, on whatever screen is showing by then.
  */
 import type { Game } from '../shell/game';
-import type { DictionaryValue } from './dictionary';
-import { askExists, readPackagedFile, setItems, type FileAnswer, type StoreAnswer } from './localStore';
+import { Pending, waitFor, type Flow } from '../shell/scheduler';
+import type { Dictionary, DictionaryValue } from './dictionary';
+import {
+  askExists,
+  readPackagedFile,
+  setItems,
+  textForm,
+  type FileAnswer,
+  type StoreAnswer,
+} from './localStore';
 import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
 import { isCreationCount, keepCreationKeys } from './creationKeys';
 
@@ -39,6 +47,7 @@ function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
       onValue(game, key, answer.text, answer.raw);
       return;
     case 'missing':
+      playerData(game).markAnswered(key);
       seed(game, key, true);
       return;
     case 'failed':
@@ -47,6 +56,7 @@ function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
         `${key} could not be read from the store (${answer.error.message}); ` +
           `it starts from ${DEFAULT_FILES[key] ?? 'empty'} and will not be written this run`,
       );
+      playerData(game).markAnswered(key);
       seed(game, key, false);
       return;
   }
@@ -60,51 +70,93 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
   }
   const result = data.dictionary(key).loadChecked(text);
   if (!result.accepted) {
-    const what = typeof raw === 'number' ? `the number ${text}` : 'a text';
+    const what = typeof raw === 'number' ? `the number ${textForm(raw)}` : 'a text';
     recoverUnreadable(game, key, raw, `the stored value is ${what} that is not a dictionary's stored text`);
     return;
   }
+  data.fromStore.add(key);
+  data.markAnswered(key);
   if (key === 'UserData') copySettings(game);
   if (result.skipped.length === 0) {
     data.markReady(key);
     return;
   }
-  // Writing it back would drop what was skipped, so the text is kept first.
+  // Writing it back would drop what was skipped, so the stored text is kept first.
   const backupKey = backupKeyFor(game, key);
   console.error(
     `${key}: left out ${result.skipped.map((k) => JSON.stringify(k)).join(', ')}, ` +
       `neither a number nor a text; the stored text is kept as ${backupKey}`,
   );
-  const backup = setItems(game, [[backupKey, backupText(raw)]]);
-  backup.onDone(() => {
-    if (!backup.error) {
-      data.markReady(key);
-      return;
-    }
-    console.error(`${key}: the backup could not be stored, so ${key} will not be written this run`);
-    data.markSettled(key);
-  });
+  game.run(storeRecovered(game, key, raw, backupKey), 'game');
+}
+
+/** Each block dictionary can be rebuilt from the other: a kind is in exactly one of them. */
+const OTHER_KINDS: Partial<Record<StorageKey, StorageKey>> = {
+  BlocksUnlocked: 'BlocksLocked',
+  BlocksLocked: 'BlocksUnlocked',
+};
+const KIND_COUNT = 35;
+
+/**
+ * The unreadable item is started afresh, then stored together with a backup of
+ * exactly what was read, in one transaction: no later write can destroy the
+ * only copy, and the next launch reads the item and backs up nothing more.
+ */
+function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: string): void {
+  playerData(game).markAnswered(key);
+  const backupKey = backupKeyFor(game, key);
+  console.error(`${key} cannot be read: ${reason}. It is kept as ${backupKey}; ${key} starts afresh`);
+  game.run(recover(game, key, raw, backupKey), 'game');
+}
+
+function* recover(game: Game, key: StorageKey, raw: unknown, backupKey: string): Flow {
+  yield* startAfresh(game, key);
+  yield* storeRecovered(game, key, raw, backupKey);
 }
 
 /**
- * The unreadable item is stored under a key of its own before its dictionary
- * can become ready, so no later write can destroy the only copy.
+ * From the other block dictionary when that one was read from the store (the
+ * player keeps every kind unlocked so far), otherwise from the packaged default.
  */
-function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: string): void {
-  const backupKey = backupKeyFor(game, key);
-  const restart = DEFAULT_FILES[key] ? `its default ${DEFAULT_FILES[key]}` : 'empty';
-  console.error(
-    `${key} cannot be read: ${reason}. It is kept as ${backupKey}; ${key} starts from ${restart}`,
-  );
-  const backup = setItems(game, [[backupKey, backupText(raw)]]);
-  backup.onDone(() => {
-    if (backup.error) {
-      console.error(
-        `${key}: the backup could not be stored, so ${key} is left as it is and will not be written this run`,
-      );
+function* startAfresh(game: Game, key: StorageKey): Flow {
+  const data = playerData(game);
+  const other = OTHER_KINDS[key];
+  if (other) {
+    yield waitFor(data.whenAnswered([other]));
+    if (data.fromStore.has(other) && fillFromOther(data.dictionary(key), data.dictionary(other))) {
+      console.warn(`${key} is rebuilt from ${other}: every kind that ${other} does not hold`);
+      return;
     }
-    seed(game, key, !backup.error);
-  });
+  }
+  data.dictionary(key).clear();
+  yield waitFor(loadDefault(game, key));
+}
+
+/** Every kind the other dictionary lacks, in ascending order; false when that leaves none. */
+function fillFromOther(target: Dictionary, other: Dictionary): boolean {
+  target.clear();
+  for (let n = 1; n <= KIND_COUNT; n++) {
+    const number = String(n);
+    if (!other.has(number)) target.add(number, `B${number}`);
+  }
+  return !target.isEmpty;
+}
+
+function* storeRecovered(game: Game, key: StorageKey, raw: unknown, backupKey: string): Flow {
+  const data = playerData(game);
+  const write = setItems(game, [
+    [backupKey, raw],
+    [key, data.dictionary(key).toStoredText()],
+  ]);
+  yield waitFor(write);
+  if (!write.error) {
+    data.markReady(key);
+    return;
+  }
+  console.error(
+    `${key}: the backup could not be stored, so the stored ${key} is left as it is and will not be written this run`,
+  );
+  data.markSettled(key);
 }
 
 /**
@@ -112,28 +164,34 @@ function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: st
  * stay empty. Only a `writable` item may be written back this run.
  */
 function seed(game: Game, key: StorageKey, writable: boolean): void {
+  loadDefault(game, key).onDone(() => {
+    if (writable) playerData(game).markReady(key);
+    else playerData(game).markSettled(key);
+  });
+}
+
+/** Loads the item's packaged default, if it has one; completes whether the file could be read or not. */
+function loadDefault(game: Game, key: StorageKey): Pending {
+  const loaded = new Pending();
   const file = DEFAULT_FILES[key];
   if (!file) {
-    settle(game, key, writable);
-    return;
+    loaded.complete();
+    return loaded;
   }
-  readPackagedFile(game, key, file, (answer) => onFileAnswer(game, key, answer, writable));
+  readPackagedFile(game, key, file, (answer) => {
+    onFileAnswer(game, key, answer);
+    // Even a default that failed to load protects nothing: no stored item is behind it.
+    loaded.complete();
+  });
+  return loaded;
 }
 
-function settle(game: Game, key: StorageKey, writable: boolean): void {
-  if (writable) playerData(game).markReady(key);
-  else playerData(game).markSettled(key);
-}
-
-function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer, writable: boolean): void {
+function onFileAnswer(game: Game, key: StorageKey, answer: FileAnswer): void {
   const data = playerData(game);
-  if (answer.kind === 'completed') {
-    data.dictionary(key).load(answer.text);
-    if (key === 'BlocksUnlocked') game.signal(UPDATE_SIGNAL);
-    if (key === 'UserData') data.UserData.set('GameTime', game.platform.now());
-  }
-  // Even a default that failed to load protects nothing: no stored item is behind it.
-  settle(game, key, writable);
+  if (answer.kind !== 'completed') return;
+  data.dictionary(key).load(answer.text);
+  if (key === 'BlocksUnlocked') game.signal(UPDATE_SIGNAL);
+  if (key === 'UserData') data.UserData.set('GameTime', game.platform.now());
 }
 
 function copySettings(game: Game): void {
@@ -153,23 +211,6 @@ export function wholePart(value: DictionaryValue): number {
 
 function backupKeyFor(game: Game, key: StorageKey): string {
   return `${key}.unreadable.${game.platform.now()}`;
-}
-
-/** Texts as they are; other values in their JSON form, or their String form when JSON has none. */
-export function backupText(raw: unknown): string {
-  if (typeof raw === 'string') return raw;
-  if (typeof raw === 'number') return String(raw);
-  try {
-    const json = JSON.stringify(raw);
-    if (typeof json === 'string') return json;
-  } catch {
-    // Cycles and big integers have no JSON form.
-  }
-  try {
-    return String(raw);
-  } catch {
-    return Object.prototype.toString.call(raw);
-  }
 }
 
 function kindOf(raw: unknown): string {

@@ -28,7 +28,7 @@ function read(store: IndexedDbStore, key: string): Promise<StoreRead> {
   return new Promise((resolve) => store.read(key, resolve));
 }
 
-function writeMany(store: IndexedDbStore, items: Array<[string, string]>): Promise<Error | null> {
+function writeMany(store: IndexedDbStore, items: Array<[string, unknown]>): Promise<Error | null> {
   return new Promise((resolve) => store.writeMany(items, resolve));
 }
 
@@ -54,6 +54,28 @@ describe('IndexedDbStore', () => {
     expect(await read(store, 'Creations')).toEqual({ ok: true, exists: true, value: 7 });
     expect(await read(store, 'Odd')).toEqual({ ok: true, exists: true, value: undefined });
     expect(await read(store, 'BlocksLocked')).toEqual({ ok: true, exists: false });
+  });
+
+  it('keeps a backed-up value as it was read, whatever its kind, beside a text in the same write', async () => {
+    const cyclic: Record<string, unknown> = { Sound: 0 };
+    cyclic.self = cyclic;
+    const values = [-0, { a: [1] }, [1, 'x'], new Map([['Sound', 0]]), cyclic, new Uint8Array([1, 2]).buffer];
+    const store = new IndexedDbStore();
+    for (const [i, value] of values.entries()) {
+      expect(
+        await writeMany(store, [
+          [`UserData.unreadable.${i}`, value],
+          ['UserData', 'text'],
+        ]),
+      ).toBeNull();
+      const back = await read(store, `UserData.unreadable.${i}`);
+      expect(back).toMatchObject({ ok: true, exists: true });
+      const kept = (back as { value: unknown }).value;
+      if (Object.is(value, -0)) expect(Object.is(kept, -0)).toBe(true);
+      else expect(kept).toEqual(value);
+      if (value instanceof Map) expect(kept).toBeInstanceOf(Map);
+    }
+    expect(await read(store, 'UserData')).toEqual({ ok: true, exists: true, value: 'text' });
   });
 
   it('writes every item as one record of text each, with strict durability', async () => {

@@ -84,7 +84,7 @@ function describeKeys(items: ReadonlyArray<StoreItem>): string {
 function putAll(items: ReadonlyArray<StoreItem>): (store: IDBObjectStore) => Promise<void> {
   return (store) => {
     try {
-      for (const [key, text] of items) store.put(text, key);
+      for (const [key, value] of items) store.put(value, key);
     } catch (error) {
       abortQuietly(store.transaction);
       throw error;
@@ -118,7 +118,7 @@ export class IndexedDbStore implements KeyValueStore {
   }
 
   writeMany(items: ReadonlyArray<StoreItem>, done: (error: Error | null) => void): void {
-    const copy = items.map(([key, text]): StoreItem => [key, text]);
+    const copy = items.map(([key, value]): StoreItem => [key, value]);
     this.store('readwrite', putAll(copy)).then(
       () => done(null),
       (reason: unknown) => done(this.failure(`write ${describeKeys(copy)}`, reason)),

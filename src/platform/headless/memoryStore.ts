@@ -46,7 +46,7 @@ export class MemoryStore implements KeyValueStore {
   }
 
   writeMany(items: ReadonlyArray<StoreItem>, done: (error: Error | null) => void): void {
-    const copy = items.map(([key, text]): StoreItem => [key, text]);
+    const copy = items.map(([key, value]): StoreItem => [key, value]);
     this.writes.push(copy);
     const fail = this.failWrites;
     this.enqueue(() => {
@@ -54,7 +54,7 @@ export class MemoryStore implements KeyValueStore {
         done(new Error(`Could not write ${copy.map(([key]) => key).join(', ')}: writes are set to fail`));
         return;
       }
-      for (const [key, text] of copy) this.stored.set(key, text);
+      for (const [key, value] of copy) this.stored.set(key, value);
       done(null);
     });
   }
