@@ -15,6 +15,7 @@ import { Screen } from '../shell/screen';
 import { missingBlockFrames } from './frameReports';
 import { startPresentationBench } from './presentationBench';
 import { startWorkshopBench } from './workshopBench';
+import { startHubBench } from './hubBench';
 import { BENCH_BLOCKS, type DevBenchHook } from './hook';
 
 const COLUMNS = 15;
@@ -164,6 +165,7 @@ export function startBench(name: string): Promise<void> {
   if (name === 'recolour') return startRecolourBench();
   if (name === 'workshop') return startWorkshopBench();
   if (name === 'presentation') return startPresentationBench();
+  if (name === 'hub') return startHubBench();
   console.error(`[vorlastic] no bench "${name}"`);
   return Promise.resolve();
 }

@@ -64,9 +64,22 @@ export interface PresentationBenchHook {
   capture(): Promise<{ ms: number; bytes: number; error?: string }>;
 }
 
+/** `window.vorlasticHubBench`, set once the game is on the hub. */
+export interface HubBenchHook {
+  /** Adds creations with real JPEG thumbnails to the dictionaries in memory. */
+  seed(count: number): Promise<{ creations: number; thumbnailTextBytes: number }>;
+  /** Arrives at the hub and runs drawn frames, one a displayed frame, until the gallery's pictures are shown; each frame's milliseconds. */
+  visit(): Promise<{ frames: number[]; pictures: number; page: number }>;
+  /** Fills the gallery's last page again: its milliseconds, and those spent handing bytes to the picture decoder. */
+  fill(): { total: number; askingForPictures: number };
+  /** The pictures alive and their pixel bytes, and the textures the GPU holds. */
+  memory(): { pictures: number; bytes: number; gpuTextures: number };
+}
+
 declare global {
   interface Window {
     vorlasticPresentationBench?: PresentationBenchHook;
+    vorlasticHubBench?: HubBenchHook;
     vorlasticDev?: DevViewHook;
     vorlasticBench?: DevBenchHook;
     vorlasticWorkshopBench?: WorkshopBenchHook;

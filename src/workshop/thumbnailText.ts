@@ -5,7 +5,12 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const PAD = '=';
 const MAX_PAD = 2;
 
-const VALUE_OF = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
+const PAD_CODE = PAD.charCodeAt(0);
+const NOT_IN_ALPHABET = -1;
+/** Each character code's value; a table, since a thumbnail runs to tens of thousands of characters. */
+const VALUE_OF = new Int8Array(128).fill(NOT_IN_ALPHABET);
+[...ALPHABET].forEach((c, i) => (VALUE_OF[c.charCodeAt(0)] = i));
+VALUE_OF[PAD_CODE] = 0;
 
 export function encodeThumbnail(bytes: Uint8Array): string {
   const groups = Math.ceil(bytes.length / 3);
@@ -34,9 +39,9 @@ export function decodeThumbnail(text: string): Uint8Array | null {
   for (let g = 0; g < groups; g++) {
     let n = 0;
     for (let k = 0; k < 4; k++) {
-      const c = text[g * 4 + k];
-      const v = c === PAD ? 0 : VALUE_OF.get(c);
-      if (v === undefined) return null;
+      const code = text.charCodeAt(g * 4 + k);
+      const v = code < 128 ? VALUE_OF[code] : NOT_IN_ALPHABET;
+      if (v === NOT_IN_ALPHABET) return null;
       n = (n << 6) | v;
     }
     bytes[g * 3] = (n >> 16) & 255;

@@ -25,13 +25,29 @@ interface Made {
 
 /**
  * Pictures decoded off the main thread by `createImageBitmap` straight from the
- * bytes, each a texture of its own until it is released.
+ * bytes, each a texture of its own until it is released. Even handing the bytes
+ * over takes a little time on a slow phone, so a page of requests is handed
+ * over one task at a time rather than all in the frame that asked.
  */
 export class BrowserPictures implements Pictures, PictureTextures {
   private readonly made = new Map<number, Made>();
+  private readonly waiting: Array<() => void> = [];
+  private readonly nextTask = new MessageChannel();
   private nextId = 1;
 
+  constructor() {
+    this.nextTask.port1.onmessage = () => {
+      this.waiting.shift()?.();
+      if (this.waiting.length > 0) this.nextTask.port2.postMessage(null);
+    };
+  }
+
   fromBytes(bytes: Uint8Array, done: (picture: Picture | null, error?: Error) => void): void {
+    this.waiting.push(() => this.make(bytes, done));
+    if (this.waiting.length === 1) this.nextTask.port2.postMessage(null);
+  }
+
+  private make(bytes: Uint8Array, done: (picture: Picture | null, error?: Error) => void): void {
     // The browser tells the format from the bytes themselves.
     const blob = new Blob([bytes.slice()]);
     createImageBitmap(blob).then(
