@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { ease } from '../src/shell/easing';
 import type { Instance } from '../src/shell/instance';
-import { layer, TRANS_LAYER_DEF } from '../src/shell/layers';
+import { layer, TRANS_LAYER_DEF } from '../src/shell/layerDefs';
 import { defineType } from '../src/shell/objectTypes';
 import { startScreen } from '../src/testing/driver';
 

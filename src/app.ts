@@ -8,7 +8,7 @@ import { updateEmitters } from './shell/effects';
 import type { GameClock } from './shell/clock';
 import { Game } from './shell/game';
 import type { ScreenDef } from './shell/screen';
-import { defineShellTypes } from './shell/types';
+import { defineShellTypes } from './shell/sharedObjects';
 import { LLoader } from './store/loaderScreen';
 import { LPlay } from './workshop/screen';
 import { defineWorkshopTypes } from './workshop/types';

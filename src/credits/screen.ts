@@ -1,13 +1,13 @@
 import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
-import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layers';
+import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layerDefs';
 import { defineType } from '../shell/objectTypes';
 import type { RuleSet } from '../shell/rules';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { leaveTo } from '../shell/transition';
-import { defineButton } from '../shell/types';
+import { defineButton } from '../shell/sharedObjects';
 import { CREDITS, VERSION } from './content';
 
 const LAYER = 'Layer 0';

@@ -9,7 +9,7 @@ import { BrowserAssets } from '../platform/browser/assets';
 import { PixiRenderer } from '../platform/browser/renderer';
 import { Instance } from '../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
-import { layer, LIGHT_GREY } from '../shell/layers';
+import { layer, LIGHT_GREY } from '../shell/layerDefs';
 import { typeByName } from '../shell/objectTypes';
 import { Screen } from '../shell/screen';
 import { missingBlockFrames } from './frameReports';

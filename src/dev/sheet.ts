@@ -4,9 +4,9 @@
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
-import { layer, LIGHT_GREY } from '../shell/layers';
+import { layer, LIGHT_GREY } from '../shell/layerDefs';
 import type { Screen, ScreenDef } from '../shell/screen';
-import { TEXT_TYPE } from '../shell/types';
+import { TEXT_TYPE } from '../shell/sharedObjects';
 
 export const SHEET = 'Sheet';
 /** Space above the first row of a page. */

@@ -12,7 +12,7 @@ import { attachPointer } from '../platform/browser/pointer';
 import { Game } from '../shell/game';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import type { ScreenDef } from '../shell/screen';
-import { defineShellTypes } from '../shell/types';
+import { defineShellTypes } from '../shell/sharedObjects';
 import { CatalogueScreen } from './catalogue';
 import { contactScreen, defineContactTypes, type AtlasSheet } from './contact';
 import { frameReports, missingBlockFrames } from './frameReports';

@@ -7,7 +7,7 @@ import { ALL_BLOCKS } from '../blocks/catalogue';
 import { drawGame, openStage } from '../platform/browser/boot';
 import type { Game } from '../shell/game';
 import { blockSlot } from '../shell/vars';
-import { hangingBlock } from '../workshop/blocks';
+import { hangingBlock } from '../workshop/blockQueries';
 import { placeBody, setVelocity } from '../workshop/bodies';
 import { PLAY } from '../workshop/camera';
 import { SetBlock, setBlockParams } from '../workshop/setup';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { playerData } from '../store/playerData';
 import type { TestGame } from '../testing/driver';
-import { arriveAgain, hubGame, shownOn } from './hubTesting';
+import { arriveAgain, hubGame, shownOn } from '../testing/hub';
 import { canvasStamps } from './miniatures';
-import { byFor } from './objects';
+import { byFor } from './cardsAndSlots';
 
 const FRAME = 1 / 60;
 

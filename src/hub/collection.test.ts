@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestGame } from '../testing/driver';
-import { hubGame, shownAt } from './hubTesting';
+import { hubGame, shownAt } from '../testing/hub';
 import { canvasStamps } from './miniatures';
 import { Scroll } from './scroll';
 

@@ -4,7 +4,7 @@ import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { playerData } from '../store/playerData';
 import { redrawCanvas } from './miniatures';
-import { byFor, entryText, highlight } from './objects';
+import { byFor, entryText, highlight } from './cardsAndSlots';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { handOver } from './tray';
 import { BLOCK_SWITCHER, BUTTON_LAYER, CARD, COLLECTION_CANVAS } from './types';

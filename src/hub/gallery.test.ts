@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeThumbnail } from '../formats';
 import type { TestGame } from '../testing/driver';
 import { SetBtnCreation1of2 } from './gallery';
-import { arriveAgain, hubGame, shownAt, shownOn, thumbnailJpeg, type HubSetup } from './hubTesting';
-import { byFor } from './objects';
+import { arriveAgain, hubGame, shownAt, shownOn, thumbnailJpeg, type HubSetup } from '../testing/hub';
+import { byFor } from './cardsAndSlots';
 import { Scroll } from './scroll';
 
 const FRAME = 1 / 60;

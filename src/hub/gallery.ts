@@ -6,7 +6,7 @@ import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { leaveTo } from '../shell/transition';
 import { playerData } from '../store/playerData';
-import { byFor, entryText, highlight } from './objects';
+import { byFor, entryText, highlight } from './cardsAndSlots';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { BUTTON_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerData } from '../store/playerData';
 import { startGame, type TestGame } from '../testing/driver';
-import { hubGame, shownAt } from './hubTesting';
+import { hubGame, shownAt } from '../testing/hub';
 import { Scroll } from './scroll';
 
 const STORE_PAGE = 'https://play.example.com/vorlastic';

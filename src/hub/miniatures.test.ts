@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hubGame } from './hubTesting';
+import { hubGame } from '../testing/hub';
 
 describe('a block created on the hub', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hubGame } from './hubTesting';
+import { hubGame } from '../testing/hub';
 import { Scroll } from './scroll';
 
 describe('the hub layout', () => {

@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layers';
+import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layerDefs';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { SStart } from './rules';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestGame } from '../testing/driver';
-import { hubGame } from './hubTesting';
+import { hubGame } from '../testing/hub';
 import { Scroll } from './scroll';
 
 function cameraX(hub: TestGame): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Instance } from '../shell/instance';
 import type { TestGame } from '../testing/driver';
-import { arriveAgain, hubGame, shownAt } from './hubTesting';
+import { arriveAgain, hubGame, shownAt } from '../testing/hub';
 import { canvasStamps } from './miniatures';
 import { Scroll } from './scroll';
 import { drawKeyNumber, SetFinalBlocks1of2 } from './tray';

@@ -9,7 +9,7 @@ import { leaveTo } from '../shell/transition';
 import { blockSlot } from '../shell/vars';
 import { playerData } from '../store/playerData';
 import { redrawCanvas } from './miniatures';
-import { byFor, entryText, highlight } from './objects';
+import { byFor, entryText, highlight } from './cardsAndSlots';
 import { PAN_SECONDS, Scroll } from './scroll';
 import { BUTTON_LAYER, SLOT, TRAY_CANVAS } from './types';
 

@@ -1,5 +1,5 @@
 import { defineType, type FrameInfo } from '../shell/objectTypes';
-import { defineButton } from '../shell/types';
+import { defineButton } from '../shell/sharedObjects';
 
 /** Every hub button, text and canvas, and the block miniatures. */
 export const BUTTON_LAYER = 'Layer 1';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startScreen } from '../testing/driver';
 import { GameClock } from './clock';
-import { layer, TRANS_LAYER_DEF } from './layers';
+import { layer, TRANS_LAYER_DEF } from './layerDefs';
 import { Pending, Scheduler, wait, waitFor, waitSignal, type Flow, type Wait } from './scheduler';
 import type { ScreenDef } from './screen';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { startScreen, type TestGame } from '../testing/driver';
-import { layer, TRANS_LAYER_DEF } from './layers';
+import { layer, TRANS_LAYER_DEF } from './layerDefs';
 import type { ScreenDef } from './screen';
 import { tappedButton, type ButtonGate } from './buttons';
 import type { Touch } from './input';
-import { defineButton } from './types';
+import { defineButton } from './sharedObjects';
 import { wait, type Flow } from './scheduler';
 import { Transition, transitionTime } from './transition';
 

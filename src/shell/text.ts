@@ -1,7 +1,7 @@
 import type { Game } from './game';
 import type { Instance } from './instance';
 import type { Screen } from './screen';
-import { TEXT_TYPE } from './types';
+import { TEXT_TYPE } from './sharedObjects';
 
 export interface TextSpec {
   layer: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { data, launch, untilHub } from './storeTesting';
+import { data, launch, untilHub } from '../testing/store';
 import { toStoredText } from './storedText';
 
 beforeEach(() => {

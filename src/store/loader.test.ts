@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXT_TYPE } from '../shell/types';
-import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from './storeTesting';
+import { TEXT_TYPE } from '../shell/sharedObjects';
+import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from '../testing/store';
 import { writeItems } from './playerData';
 import { toStoredText, type DictionaryEntry } from './storedText';
 

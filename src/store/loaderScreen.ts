@@ -1,4 +1,4 @@
-import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layers';
+import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layerDefs';
 import type { ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { SLoader } from './loader';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestGame } from '../testing/driver';
-import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from './storeTesting';
+import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from '../testing/store';
 import { STORAGE_KEYS, writeItems, type StorageKey } from './playerData';
 import { toStoredText } from './storedText';
 

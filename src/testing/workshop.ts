@@ -2,7 +2,7 @@ import { ALL_BLOCKS } from '../blocks/catalogue';
 import type { Instance } from '../shell/instance';
 import { blockSlot } from '../shell/vars';
 import { bodyOf, placeBody } from '../workshop/bodies';
-import { hangingBlock } from '../workshop/blocks';
+import { hangingBlock } from '../workshop/blockQueries';
 import { PLAY } from '../workshop/camera';
 import { workshopData, type WorkshopData } from '../workshop/data';
 import { SetBlock, setBlockParams } from '../workshop/setup';

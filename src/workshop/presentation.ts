@@ -6,7 +6,7 @@ import { wait, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
 import { playerData } from '../store/playerData';
 import { parseBlockLine, type BlockLine } from './blockLine';
-import { newestBlock } from './blocks';
+import { newestBlock } from './blockQueries';
 import { CelebrateCreation } from './celebrate';
 import { fitScale, furthestBlock, PLAY, SetCamera } from './camera';
 import { drawShowcaseFrame } from './bottomBar';

@@ -13,7 +13,7 @@ import { numberText, roundHalfUp } from '../shell/numberText';
 import { Pending, wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
 import { leaveTo } from '../shell/transition';
 import { formatBlockLine } from './blockLine';
-import { newestBlock } from './blocks';
+import { newestBlock } from './blockQueries';
 import { furthestBlock, fitScale, PLAY, SetCamera } from './camera';
 import { keepCreation, storeSettled } from './keepCreation';
 import { binaryData, saveCreation, setBinaryData } from './record';

@@ -1,5 +1,5 @@
 import type { Material } from '../platform/physics';
-import { layer, TRANS_LAYER_DEF } from '../shell/layers';
+import { layer, TRANS_LAYER_DEF } from '../shell/layerDefs';
 import type { Game } from '../shell/game';
 import type { RuleSet } from '../shell/rules';
 import type { Screen, ScreenDef } from '../shell/screen';

@@ -4,7 +4,7 @@ import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { wait, type Flow } from '../shell/scheduler';
 import { makeStatic, placeBody, setFixedRotation } from './bodies';
-import { hangingBlock } from './blocks';
+import { hangingBlock } from './blockQueries';
 import { SetCamera } from './camera';
 import { overlapsAt, overlapsOtherBlock } from './overlap';
 import { NextBlock } from './setup';

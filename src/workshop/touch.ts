@@ -7,7 +7,7 @@ import type { Instance, Point } from '../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
 import { roundHalfUp } from '../shell/numberText';
 import { applyImpulse, centreOfMass, gameMass, makeDynamic, setVelocity } from './bodies';
-import { hangingBlock, newestBlock } from './blocks';
+import { hangingBlock, newestBlock } from './blockQueries';
 import { viewTop } from './camera';
 import { workshopData } from './data';
 import { overlapsOtherBlock } from './overlap';

@@ -1,5 +1,5 @@
 import { defineType } from '../shell/objectTypes';
-import { defineButton } from '../shell/types';
+import { defineButton } from '../shell/sharedObjects';
 import { DATA_DEFAULTS } from './data';
 
 /** Frames of the workshop background: 0 for a build, the others for showcases. */

@@ -4,7 +4,7 @@ import { plainJpeg } from '../data/plainPicture';
 import { encodeThumbnail } from '../formats';
 import type { Instance } from '../shell/instance';
 import type { SharedVars } from '../shell/vars';
-import { startGame, type StartOptions, type TestGame } from '../testing/driver';
+import { startGame, type StartOptions, type TestGame } from './driver';
 
 export interface HubSetup {
   /** Kind numbers unlocked, in the stored order; B1 … B5 when absent. */

@@ -1,6 +1,6 @@
-import { startGame, type StartOptions, type TestGame } from '../testing/driver';
-import { playerData, type PlayerData } from './playerData';
-import type { DictionaryEntry } from './storedText';
+import { startGame, type StartOptions, type TestGame } from './driver';
+import { playerData, type PlayerData } from '../store/playerData';
+import type { DictionaryEntry } from '../store/storedText';
 
 /** Launches of the store tests happen at this moment, loading for this long. */
 export const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
