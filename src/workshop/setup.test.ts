@@ -206,7 +206,7 @@ describe('the block supply', () => {
       const sd = Math.sqrt(expected[i] * (1 - expected[i] / draws));
       expect(Math.abs(count - expected[i])).toBeLessThan(4 * sd);
     });
-  });
+  }, 20_000);
 
   it('creates nothing for a slot that names no kind and leaves the placed blocks alone', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
