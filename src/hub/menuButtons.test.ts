@@ -41,14 +41,21 @@ describe('the info button', () => {
 });
 
 describe('rating', () => {
-  it('stores Rated = 1 and opens the store page only once the write has finished', () => {
+  it('opens the store page within the tap, and stores Rated = 1 while it shows', () => {
     const hub = onPanel(hubGame({ storeOptions: { latency: 0.5 } }), 'Right');
+    const opened: number[] = [];
+    const open = hub.platform.device.openLink.bind(hub.platform.device);
+    vi.spyOn(hub.platform.device, 'openLink').mockImplementation((url) => {
+      opened.push(hub.platform.store.writes.length);
+      open(url);
+    });
     hub.tap('Btn_Rate');
-    expect(writtenSettings(hub).at(-1)).toMatchObject({ Rated: 1 });
-    hub.advance(0.4);
-    expect(hub.platform.device.links).toEqual([]);
-    hub.advance(0.2);
+    // Opened in the tap's own handling, before its write was even asked for.
     expect(hub.platform.device.links).toEqual([STORE_PAGE]);
+    expect(opened).toEqual([0]);
+    expect(writtenSettings(hub)).toEqual([expect.objectContaining({ Rated: 1 })]);
+    hub.advance(0.6);
+    expect(hub.platform.store.items().UserData).toContain('"Rated":1');
     // The variable keeps the value loaded at launch, so the button stays until the next launch.
     expect(hub.game.vars.Rated).toBe(0);
   });

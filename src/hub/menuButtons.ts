@@ -26,20 +26,19 @@ export function tapInfo(game: Game, touch: Touch): void {
   leaveTo(game, 'LInfo');
 }
 
-/** Either rate button: remember the rating, then open the store page once it is stored. */
+/**
+ * Either rate button: open the store page while the tap is being handled (a
+ * browser blocks a page opened later than that), then remember the rating.
+ */
 export function tapRate(game: Game, touch: Touch): void {
   if (!tappedButton(game, touch, 'Btn_Rate')) return;
-  game.run(rate(game));
-}
-
-function* rate(game: Game): Flow {
   // Without a store page there is nothing to rate on, so the player is not marked as having rated.
   const url = storePageUrl();
   if (!url) return;
+  game.platform.device.openLink(url);
   // The variable `Rated` stays as loaded: the button keeps showing until the next launch.
   playerData(game).UserData.set('Rated', 1);
-  yield waitFor(writeItems(game, ['UserData']));
-  game.platform.device.openLink(url);
+  writeItems(game, ['UserData']);
 }
 
 /** Any touch that ends over the share button shares, a long press included. */
