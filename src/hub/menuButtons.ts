@@ -2,7 +2,7 @@ import { storePageUrl } from '../platform/settings';
 import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
-import { wait, waitFor, type Flow } from '../shell/scheduler';
+import { wait, type Flow } from '../shell/scheduler';
 import { leaveTo } from '../shell/transition';
 import { playerData, writeItems } from '../store/playerData';
 
