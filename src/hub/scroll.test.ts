@@ -24,20 +24,23 @@ describe('Scroll', () => {
     expect(hub.object('Sp_Camera').x).toBe(350);
   });
 
-  it('lets the call made last decide, though the earlier one still snaps to its own panel on time', () => {
-    const hub = hubGame();
-    const camera = hub.object('Sp_Camera');
-    Scroll(hub.game, 'Left');
-    hub.advance(0.3);
-    const halfway = camera.x;
-    Scroll(hub.game, 'Right');
-    hub.advance(0.3);
-    expect(camera.x).toBe(-350);
-    hub.advance(1 / 60);
-    expect(camera.x).toBeGreaterThan(halfway);
-    hub.advance(0.3);
-    expect(camera.x).toBe(1050);
-    hub.advance(1);
-    expect(camera.x).toBe(1050);
-  });
+  it.each([0.1, 0.3, 0.55])(
+    'lets a call made %s s into a pan decide, with no jump to the earlier panel on the way',
+    (after) => {
+      const hub = hubGame();
+      const camera = hub.object('Sp_Camera');
+      Scroll(hub.game, 'Left');
+      hub.advance(after);
+      Scroll(hub.game, 'Right');
+      let last = camera.x;
+      for (let t = 0; t < 0.6 - 1e-9; t += 1 / 60) {
+        hub.advance(1 / 60);
+        expect(camera.x).toBeGreaterThanOrEqual(last);
+        last = camera.x;
+      }
+      expect(camera.x).toBe(1050);
+      hub.advance(1);
+      expect(camera.x).toBe(1050);
+    },
+  );
 });

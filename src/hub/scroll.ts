@@ -1,6 +1,7 @@
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { wait, type Flow } from '../shell/scheduler';
+import type { Tween } from '../shell/tween';
 
 export type ScrollTarget = 'Left' | 'Centre' | 'Right';
 
@@ -26,19 +27,24 @@ function isTarget(to: string): to is ScrollTarget {
 
 /**
  * Starts a 0.6 s pan of the camera to a panel and returns at once; any other
- * target does nothing. A later call takes over the pan, but every call still
- * puts the camera exactly on its own panel when its own time is up, so the
- * call made last decides where the camera rests.
+ * target does nothing. A later call takes over the pan and decides where the
+ * camera rests: an earlier call whose pan was taken over leaves the camera
+ * alone when its time is up, so the later pan shows no jump to the earlier panel.
  */
 export function Scroll(game: Game, to: string): void {
   if (!isTarget(to)) return;
   game.run(scroll(game, PANEL_X[to]));
 }
 
+/** The newest pan of each camera. */
+const latestPan = new WeakMap<Instance, Tween>();
+
 function* scroll(game: Game, target: number): Flow {
   const cam = camera(game);
   const pan = game.tweens.start(cam, 'x', target, PAN_SECONDS, SCROLL_CURVE);
+  latestPan.set(cam, pan);
   yield wait(PAN_SECONDS);
+  if (latestPan.get(cam) !== pan) return;
   pan.stopped = true;
   // Swipes compare the camera x with the panels' exact values.
   cam.x = target;
