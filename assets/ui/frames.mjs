@@ -199,6 +199,43 @@ function guideLine() {
   return { name: 'BoundaryWall/0', width: 8, height: 700, anchor: CENTRE, svg: dashes };
 }
 
+/**
+ * The first-build hint's finger: a friendly pointing hand with a blue cuff, its
+ * origin at the fingertip. Every piece is stroked first and filled after, so
+ * the edge runs round the outside of the hand only.
+ */
+function hintFinger() {
+  const width = 90;
+  const height = 130;
+  const pieces = [
+    [30, 4, 22, 72, 11],
+    [50, 46, 20, 34, 10],
+    [64, 54, 18, 30, 9],
+    [20, 56, 60, 58, 22],
+  ];
+  const thumb = (attrs) => `<g transform="rotate(-32 22 84)">${rect(12, 66, 21, 40, 10.5, attrs)}</g>`;
+  const edge = `fill="${COLOUR.inkSoft}" stroke="${COLOUR.inkSoft}" stroke-width="6" stroke-linejoin="round"`;
+  const face = `fill="${COLOUR.face}"`;
+  const shadow = `fill="rgba(0,0,0,0.08)"`;
+  const all = (attrs, dy = 0) =>
+    `<g transform="translate(0 ${dy})">` +
+    pieces.map(([x, y, w, h, r]) => rect(x, y, w, h, r, attrs)).join('') +
+    thumb(attrs) +
+    '</g>';
+  const cuff = rect(28, 104, 44, 22, 7, `fill="${COLOUR.blue}" stroke="${COLOUR.blueEdge}" stroke-width="3"`);
+  const creases =
+    line('M54 60 H66', 2.5, COLOUR.lockedInk) +
+    line('M67 66 H78', 2.5, COLOUR.lockedInk) +
+    line('M35 14 Q41 10 47 14', 2.5, COLOUR.lockedInk);
+  return {
+    name: 'Sp_HintFinger/0',
+    width,
+    height,
+    anchor: { x: 41 / width, y: 8 / height },
+    svg: all(shadow, 4) + all(edge) + all(face) + cuff + creases,
+  };
+}
+
 /** Holders the rules place but nobody sees: the camera marker and the fade holder. */
 const holders = [
   { name: 'Sp_Camera/0', width: 10, height: 10, anchor: CENTRE, svg: '' },
@@ -236,6 +273,7 @@ export function uiFrames() {
     spinner,
     dialog,
     guideLine(),
+    hintFinger(),
     ...holders,
   ];
 }

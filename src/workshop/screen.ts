@@ -7,6 +7,7 @@ import { backButton } from './back';
 import { bottomBar } from './bottomBar';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
+import { startHint, updateHint } from './hint';
 import { settleCheck } from './settle';
 import { saveButton, turnSpinner, WORKSHOP_FILL } from './save';
 import { resetView, startBuild } from './start';
@@ -37,9 +38,9 @@ function place(
 
 /** `SPlay`: the workshop's rules, after the shared ones. */
 export const SPlay: RuleSet = {
-  start: [resetView, startBuild],
+  start: [resetView, startBuild, startHint],
   // The touch hold runs before the settle check; the shown view is taken last.
-  frame: [touchHold, settleCheck, turnSpinner, rememberShownView],
+  frame: [touchHold, settleCheck, updateHint, turnSpinner, rememberShownView],
   touchStart: [touchStart],
   touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
   back: [backButton],

@@ -15,6 +15,8 @@ export function defineWorkshopTypes(): void {
   defineType('Ground', 1152, 676, { draw: 'nineslice', hotspot: { x: 0.5, y: 0 }, margins: 30 });
   defineType('TiledDark', 1243, 1663, { draw: 'tiled', hotspot: { x: 0, y: 0 } });
   defineType('Sp_Load', 64, 64);
+  // The hint's finger has its origin at the fingertip.
+  defineType('Sp_HintFinger', 90, 130, { hotspot: { x: 41 / 90, y: 8 / 130 } });
   defineType('Data', 50, 50, { draw: 'marker', vars: { ...DATA_DEFAULTS } });
   for (const name of ['Btn_ZoomOut', 'Btn_Save', 'Btn_Home', 'Btn_Background', 'Btn_Share'])
     defineButton(name);
