@@ -1,7 +1,7 @@
 // What the player has shown they know of the workshop's two gestures, kept on
 // the device under a key of its own so the game's five items stay as they are.
 import { Dictionary } from '../store/dictionary';
-import { askValue, setItems, type StoreAnswer } from '../store/localStore';
+import { askExists, setItems, type StoreAnswer } from '../store/localStore';
 import type { Game } from '../shell/game';
 
 export const HINT_STORE_KEY = 'FirstBuildHint';
@@ -40,7 +40,7 @@ export class HintMemory {
 
   answer(a: StoreAnswer): void {
     this.known = true;
-    if (a.kind === 'value') {
+    if (a.kind === 'exists') {
       if (this.stored.load(a.text)) {
         this.writable = true;
         for (const g of GESTURES) if (this.stored.get(g) === LEARNED) this.learned.add(g);
@@ -74,7 +74,7 @@ export function hintMemory(game: Game): HintMemory {
     const created = new HintMemory(game);
     memory = created;
     game.globals.set(GLOBAL_NAME, created);
-    askValue(game, HINT_STORE_KEY, (a) => created.answer(a));
+    askExists(game, HINT_STORE_KEY, (a) => created.answer(a));
   }
   return memory;
 }
