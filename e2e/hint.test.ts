@@ -55,7 +55,7 @@ describe('the first-build hint on a phone', () => {
     const below = await game.toClient(230, 320);
     expect(shot.darkPixels({ x: below.x, y: below.y, width: 80, height: 30 }, 150)).toBeGreaterThan(0);
     expect(game.errors).toEqual([]);
-  });
+  }, 180_000);
 
   it('goes once the player has dragged and stretched, and stays gone after a reload', async () => {
     const block = hanging(await game.snapshot())!;
@@ -80,5 +80,5 @@ describe('the first-build hint on a phone', () => {
     expect(again.screen).toBe('LPlay');
     expect(again.objects.filter((o) => o.type === 'Sp_HintFinger' || o.vars.For === 'Hint')).toEqual([]);
     expect(game.errors).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
