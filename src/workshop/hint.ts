@@ -7,7 +7,7 @@ import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import type { Screen } from '../shell/screen';
 import { placeText } from '../shell/text';
-import { hangingBlock } from './blocks';
+import { hangingBlock } from './blockQueries';
 import { PLAY } from './camera';
 import { workshopData } from './data';
 import { hintMemory, type Gesture } from './hintMemory';

@@ -8,8 +8,14 @@ export const HINT_STORE_KEY = 'FirstBuildHint';
 export const GESTURES = ['Dragged', 'Stretched'] as const;
 export type Gesture = (typeof GESTURES)[number];
 
-const GLOBAL_NAME = 'hintMemory';
 const LEARNED = 1;
+
+declare module '../shell/state' {
+  interface GameState {
+    /** The first-build hint's memory of what the player has done. */
+    hintMemory?: HintMemory;
+  }
+}
 
 export class HintMemory {
   /** The store has answered (or failed to); until then nothing is shown. */
@@ -69,11 +75,11 @@ export class HintMemory {
 
 /** The game's hint memory; the first call asks the store for it. */
 export function hintMemory(game: Game): HintMemory {
-  let memory = game.globals.get(GLOBAL_NAME) as HintMemory | undefined;
+  let memory = game.state.hintMemory;
   if (!memory) {
     const created = new HintMemory(game);
     memory = created;
-    game.globals.set(GLOBAL_NAME, created);
+    game.state.hintMemory = created;
     askExists(game, HINT_STORE_KEY, (a) => created.answer(a));
   }
   return memory;
