@@ -103,13 +103,15 @@ function burst(game: Game, emitter: Instance, piece: string, size: number): void
       age: 0,
     };
     state.particles.push(p);
-    const inst = game.create(piece, emitter.layer.name, p.x, p.y);
+    // Sized before its creation rules run, so its flip starts from the particle's size.
+    const inst = game.create(piece, emitter.layer.name, p.x, p.y, (made) => {
+      made.width = size;
+      made.height = size;
+      made.angle = (p.direction * 180) / Math.PI;
+      // The piece takes the emitter's opacity at once, so the burst starts unseen.
+      made.opacity = emitter.opacity;
+    });
     if (!inst) continue;
-    inst.width = size;
-    inst.height = size;
-    inst.angle = (p.direction * 180) / Math.PI;
-    // The piece takes the emitter's opacity at once, so the burst starts unseen.
-    inst.opacity = emitter.opacity;
     p.piece = inst;
   }
   game.run(showConfetti(emitter));

@@ -192,10 +192,18 @@ export class Game {
   }
 
   /** Creates an object of a type on a layer at a point; its creation rules run at once. */
-  create(typeName: string, layerName: string, x: number, y: number): Instance | undefined {
+  create(
+    typeName: string,
+    layerName: string,
+    x: number,
+    y: number,
+    /** Sets the object up (its size, say) before its creation rules see it. */
+    setUp?: (inst: Instance) => void,
+  ): Instance | undefined {
     const type = typeByName(typeName);
     if (!type) return undefined;
     const inst = place(this.layer(layerName), type.name, x, y, ++this.uid);
+    setUp?.(inst);
     this.announce(inst);
     return inst;
   }

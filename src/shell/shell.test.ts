@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startScreen, type TestGame } from '../testing/driver';
+import { ease } from './easing';
 import { layer, TRANS_LAYER_DEF } from './layerDefs';
 import type { ScreenDef } from './screen';
 import { tappedButton, type ButtonGate } from './buttons';
@@ -239,6 +240,27 @@ describe('confetti', () => {
     game.advance(0.1);
     expect([pieces().length, game.all('Par_Confetti').length]).toEqual([0, 0]);
   });
+
+  it.each([
+    ['Par_Confetti', 'Sp_Confetti', 17, 16, 46, 0.2],
+    ['Par_Confetti2', 'Sp_Confetti2', 20, 2, 52, 0.3],
+    ['Par_Confetti3', 'Sp_Confetti3', 20, 15, 50, 0.4],
+  ])(
+    'flips %s pieces from the particle size, narrow, then out to a strip',
+    (emitter, piece, size, narrow, wide, half) => {
+      const game = start();
+      game.game.create(emitter, 'Layer 0', 350, 700);
+      const [first] = game.all(piece);
+      expect([first.width, first.height]).toEqual([size, size]);
+      game.advance(half / 2);
+      // Halfway between the particle size and the narrow width: the flip began at the right size.
+      expect(first.width).toBeCloseTo(size + (narrow - size) * ease(9, 0.5), 5);
+      game.advance(half / 2);
+      expect(first.width).toBeCloseTo(narrow, 5);
+      game.advance(half);
+      expect([first.width, first.height]).toEqual([wide, size]);
+    },
+  );
 
   it('flips each piece narrow and back to a strip', () => {
     const game = start();
