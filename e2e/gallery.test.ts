@@ -67,10 +67,10 @@ describe('the gallery with 21 saved creations, with a real finger', () => {
     const thumbnails = await makeThumbnails(game, CREATIONS);
     const keys = Array.from({ length: CREATIONS }, (_, i) => String(i + 1));
     const record = storedText([
-      ['1', 'B1|250|1100|0|100|50|0|0|1'],
-      ['2', 'B2|450|1100|0|100|50|0|1|1'],
-      ['3', 'B3|350|1000|0|100|50|0|2|1'],
-      ['4', 'B4|350|900|0|100|50|0|3|1'],
+      ['1', 'B1|250|1100|0.5|0.5|0|0|0|0'],
+      ['2', 'B2|450|1100|0.5|0.5|0|0|1|0'],
+      ['3', 'B3|350|1000|0.5|0.5|0|0|2|0'],
+      ['4', 'B4|350|900|0.5|0.5|0|0|3|1'],
     ]);
     await seedIndexedDb(game, {
       UserData: storedText([
@@ -158,8 +158,101 @@ describe('the gallery with 21 saved creations, with a real finger', () => {
     await tap(await pageOf(seven));
     const play = await game.advanceUntilScreen('LPlay', 2);
     expect(play.vars.LoadCreation).toBe('7');
-    await game.advance(3);
+    // The presentation rebuilds the creation's four blocks one by one.
+    let blocks = 0;
+    for (let t = 0; blocks < 4 && t < 10; t += 0.5) {
+      const snap = await game.advance(0.5);
+      blocks = snap.objects.filter((o) => /^B\d+$/.test(o.type)).length;
+    }
+    expect(blocks).toBe(4);
+    await game.advance(1);
     await game.screenshot('gallery-opened-7');
     expect(game.errors).toEqual([]);
   });
+});
+
+describe('a creation from the first block to its thumbnail celebrated in the gallery', () => {
+  let game: GamePage;
+  const BLOCK_TYPES = /^B\d+$/;
+
+  beforeAll(async () => {
+    game = await GamePage.open();
+    await game.advanceUntilScreen('LStart');
+    await game.advance(1.5);
+  });
+
+  afterAll(async () => {
+    await game?.close();
+  });
+
+  /** Steps game time in the page until an expression over the snapshot `s` holds; the store answers in real time meanwhile. */
+  async function until(condition: string, limitSeconds = 10): Promise<GameSnapshot> {
+    const snap = await game.run<GameSnapshot & { reached: boolean }>(`(async () => {
+      const hook = window.vorlastic;
+      const holds = (s) => ${condition};
+      let s = hook.snapshot();
+      for (let t = 0; !holds(s) && t < ${limitSeconds}; t += 0.05) {
+        await new Promise((next) => setTimeout(next, 0));
+        s = await hook.advance(0.05);
+      }
+      return { ...s, reached: holds(s) };
+    })()`);
+    if (!snap.reached) throw new Error(`not reached within ${limitSeconds} s: ${condition}`);
+    return snap;
+  }
+
+  async function dropBlock(): Promise<void> {
+    const snap = await game.snapshot();
+    const hanging = snap.objects.find(
+      (o) => BLOCK_TYPES.test(o.type) && o.vars.Hanging === true && !o.vars.Joined,
+    );
+    if (!hanging) throw new Error('no block hangs');
+    const from = await game.toClient(350, 900);
+    await game.fingers.press(FINGER, from);
+    await game.advance(0.1);
+    await game.fingers.lift(FINGER);
+    await until(`s.objects.some((o) => o.uid === ${hanging.uid} && o.vars.Joined === true)`);
+    await game.advance(0.55);
+  }
+
+  it('builds four blocks, saves, presents the creation, goes home and celebrates its thumbnail', async () => {
+    await game.tap('Btn_Create');
+    await game.advanceUntilScreen('LPlay', 2);
+    await game.advance(0.8);
+    for (let n = 0; n < 4; n++) await dropBlock();
+    await game.tap('Btn_Save');
+    const presenting = await until(`s.vars.SavedCreation === true && s.vars.LoadCreation === '1'`);
+    expect(presenting.screen).toBe('LPlay');
+    await until(
+      `s.objects.some((o) => o.type === 'Btn_Home' && o.visible) &&
+      s.layers.some((l) => l.name === 'TopMenuCreation' && l.visible)`,
+      20,
+    );
+    const shown = await game.snapshot();
+    console.log(
+      'presentation:',
+      JSON.stringify(Object.entries(shown.objects.reduce<Record<string, number>>((n, o) => ({ ...n, [o.type]: (n[o.type] ?? 0) + 1 }), {}))),
+    );
+    const t0 = Date.now();
+    await game.page.screenshot({ path: '/tmp/vorlastic-e2e/loop-presentation.png', timeout: 120_000 });
+    console.log('presentation screenshot took', Date.now() - t0, 'ms');
+
+    await game.tap('Btn_Home');
+    await game.advanceUntilScreen('LStart', 2);
+    const celebrating = await until(
+      `s.camera.x === 1050 && s.objects.some((o) => o.type === 'Par_Confetti')`,
+      2,
+    );
+    const slot = celebrating.objects.find((o) => o.type === 'Btn_Creation' && o.vars.Creation === '1')!;
+    expect(slot.vars.For).toBe(1);
+    const confetti = celebrating.objects.filter((o) => /^Par_Confetti/.test(o.type));
+    expect(confetti.map((c) => [c.x, c.y])).toEqual(confetti.map(() => [slot.x, slot.y]));
+    await until(`s.objects.some((o) => o.type === 'Btn_Creation' && o.vars.For === 1 && o.picture)`, 1);
+    await game.advance(0.3);
+    await game.screenshot('loop-gallery-celebration');
+
+    const home = await until(`s.camera.x === 350 && s.vars.SavedCreation === false`, 3);
+    expect(home.screen).toBe('LStart');
+    expect(game.errors).toEqual([]);
+  }, 240_000);
 });
