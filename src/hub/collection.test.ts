@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestGame } from '../testing/driver';
 import { hubGame, shownAt } from '../testing/hub';
+import { SetBtnBlocks } from './collection';
 import { canvasStamps } from './miniatures';
 import { Scroll } from './scroll';
 
@@ -107,6 +108,18 @@ describe('miniatures on the cards', () => {
     hub.advance(0.1);
     expect(hub.all('AllBlocks')).toEqual([]);
     expect(canvasStamps(canvas)).toHaveLength(5);
+  });
+
+  it.each([FRAME, 0.05, 0.15])('shows only the newer page when two fills come %s s apart', (apart) => {
+    const hub = collection(range(1, 30));
+    hub.advance(1.5);
+    SetBtnBlocks(hub.game, 1);
+    hub.advance(apart);
+    SetBtnBlocks(hub.game, 2);
+    const newer = ['B26', 'B27', 'B28', 'B29', 'B30'];
+    expect(hub.all('AllBlocks').map((b) => b.name)).toEqual(newer);
+    hub.advance(0.2);
+    expect(canvasStamps(hub.object('DrawingCanvas')).map((s) => s.type)).toEqual(newer);
   });
 
   it('draws only the last page when pages turn faster than the paste', () => {

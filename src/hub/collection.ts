@@ -23,7 +23,14 @@ export function blockPages(game: Game): number {
  * store order, land on cards 1, 2, 3 …, each with a miniature of its kind.
  */
 export function SetBtnBlocks(game: Game, ForScreen: number): void {
-  redrawCanvas(game, game.object(COLLECTION_CANVAS));
+  redrawCanvas(game, game.object(COLLECTION_CANVAS), () => fillCards(game, ForScreen));
+  const switcher = game.object(BLOCK_SWITCHER);
+  switcher.frame = pageFrame(switcher.num('Screens'), ForScreen);
+  const text = game.textFor('PageNumber', 'Blocks');
+  if (text) text.text = pageText(switcher);
+}
+
+function fillCards(game: Game, ForScreen: number): void {
   const switcher = game.object(BLOCK_SWITCHER);
   switcher.vars.Screens = blockPages(game);
   switcher.vars.CurrentScreen = ForScreen;
@@ -46,9 +53,6 @@ export function SetBtnBlocks(game: Game, ForScreen: number): void {
     // A value that names no kind still fills its card, without a miniature.
     if (isKindName(kind)) game.create(kind, BUTTON_LAYER, card.x, card.y);
   }
-  switcher.frame = pageFrame(switcher.num('Screens'), ForScreen);
-  const text = game.textFor('PageNumber', 'Blocks');
-  if (text) text.text = pageText(switcher);
 }
 
 /** A tap on an arrow of the page switcher turns one page. */

@@ -33,29 +33,42 @@ function* expire(game: Game, inst: Instance): Flow {
   game.destroy(inst);
 }
 
-/** How many times each canvas has been cleared, so a late paste knows it is stale. */
-const fills = new WeakMap<Instance, number>();
+/** A canvas's newest fill: the miniatures made for it, which its paste copies. */
+interface Fill {
+  readonly miniatures: readonly Instance[];
+}
 
-/** Clears the canvas to transparent and, 0.2 s later, pastes the blocks then lying over it. */
-export function redrawCanvas(game: Game, canvas: Instance): void {
+const fills = new WeakMap<Instance, Fill>();
+
+/**
+ * Clears the canvas to transparent, runs `draw` (which creates the fill's
+ * miniatures) and, 0.2 s later, pastes those miniatures that then lie over it.
+ * A fill that replaces another before its paste takes the earlier miniatures
+ * away, so neither the canvas nor the live objects mix two fills.
+ */
+export function redrawCanvas(game: Game, canvas: Instance, draw: () => void): void {
   setCanvasStamps(canvas, []);
-  const fill = (fills.get(canvas) ?? 0) + 1;
+  for (const earlier of fills.get(canvas)?.miniatures ?? []) game.destroy(earlier);
+  const before = new Set(game.all(ALL_BLOCKS));
+  draw();
+  const fill: Fill = { miniatures: game.all(ALL_BLOCKS).filter((block) => !before.has(block)) };
   fills.set(canvas, fill);
   game.run(pasteLater(game, canvas, fill));
 }
 
-function* pasteLater(game: Game, canvas: Instance, fill: number): Flow {
+function* pasteLater(game: Game, canvas: Instance, fill: Fill): Flow {
   yield wait(PASTE_DELAY);
   // A newer fill cleared the canvas meanwhile: its own paste draws, or this one would mix two pages.
   if (fills.get(canvas) !== fill) return;
-  pasteBlocks(game, canvas);
+  pasteBlocks(canvas, fill.miniatures);
 }
 
-/** Copies every block whose bounds overlap the canvas, back to front, without effects. */
-function pasteBlocks(game: Game, canvas: Instance): void {
+/** Copies the fill's miniatures whose bounds overlap the canvas, back to front, without effects. */
+function pasteBlocks(canvas: Instance, miniatures: readonly Instance[]): void {
   const area = canvas.bounds();
   const stamps: Stamp[] = [...canvasStamps(canvas)];
-  for (const block of game.all(ALL_BLOCKS)) {
+  for (const block of miniatures) {
+    if (block.destroyed) continue;
     const b = block.bounds();
     if (b.right < area.left || b.left > area.right || b.bottom < area.top || b.top > area.bottom) continue;
     stamps.push({

@@ -4,7 +4,7 @@ import type { TestGame } from '../testing/driver';
 import { arriveAgain, hubGame, shownAt } from '../testing/hub';
 import { canvasStamps } from './miniatures';
 import { Scroll } from './scroll';
-import { drawKeyNumber, SetFinalBlocks1of2 } from './tray';
+import { drawKeyNumber, SetFinalBlock2of2, SetFinalBlocks1of2 } from './tray';
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -109,6 +109,22 @@ describe('choosing kinds for the tray', () => {
     tapOn(hub, card(hub, n));
     expect(tray(hub)).toEqual(expected);
     expect(handedOver(hub)).toEqual(expected);
+  });
+
+  it('shows one kind per slot when the tray is drawn twice within 0.1 s', () => {
+    const hub = settled();
+    SetFinalBlock2of2(hub.game);
+    hub.advance(0.05);
+    slot(hub, 1).vars.Block = 'B7';
+    SetFinalBlock2of2(hub.game);
+    hub.advance(0.3);
+    expect(canvasStamps(hub.object('DrawingCanvas2')).map((s) => s.type)).toEqual([
+      'B7',
+      'B2',
+      'B3',
+      'B4',
+      'B5',
+    ]);
   });
 
   it('keeps the old kind, shown and handed over, in a slot emptied without a choice', () => {

@@ -83,17 +83,18 @@ function standIn(
  * player sees.
  */
 export function SetFinalBlock2of2(game: Game): void {
-  redrawCanvas(game, game.object(TRAY_CANVAS));
-  traySlots(game).forEach((slot, i) => {
-    const name = blockSlot(i + 1);
-    const block = slot.str('Block');
-    const kept = keptKinds.get(slot);
-    const previous = game.vars[name];
-    const kind = isKindName(block) ? block : (kept ?? (isKindName(previous) ? previous : STARTER_KINDS[i]));
-    keptKinds.set(slot, kind);
-    game.vars[name] = kind;
-    game.create(kind, BUTTON_LAYER, slot.x, slot.y);
-  });
+  redrawCanvas(game, game.object(TRAY_CANVAS), () =>
+    traySlots(game).forEach((slot, i) => {
+      const name = blockSlot(i + 1);
+      const block = slot.str('Block');
+      const kept = keptKinds.get(slot);
+      const previous = game.vars[name];
+      const kind = isKindName(block) ? block : (kept ?? (isKindName(previous) ? previous : STARTER_KINDS[i]));
+      keptKinds.set(slot, kind);
+      game.vars[name] = kind;
+      game.create(kind, BUTTON_LAYER, slot.x, slot.y);
+    }),
+  );
 }
 
 /** Puts a kind into every empty slot, brings the menu panel back and highlights the slots filled. */
