@@ -1,4 +1,5 @@
-import { ALL_BLOCKS } from '../blocks/catalogue';
+import { ALL_BLOCKS, kindByName } from '../blocks/catalogue';
+import { piecesOverlap, placedPieces } from '../blocks/geometry';
 import type { Instance } from '../shell/instance';
 import { blockSlot } from '../shell/vars';
 import { bodyOf, placeBody } from '../workshop/bodies';
@@ -76,6 +77,20 @@ export class WorkshopGame extends TestGame {
     return this.advanceUntil(() => this.game.screen !== screen, limitSeconds);
   }
 
+  /** Pairs of settled blocks whose outlines overlap by more than `depth` units. */
+  sunk(depth = 0.5): [Instance, Instance][] {
+    const settled = this.blocks().filter((b) => b.bool('Joined'));
+    const pieces = settled.map((b) => placedPieces(kindByName(b.name)!, b));
+    const pairs: [Instance, Instance][] = [];
+    for (let i = 0; i < settled.length; i++) {
+      for (let j = i + 1; j < settled.length; j++) {
+        if (pieces[i].some((a) => pieces[j].some((b) => piecesOverlap(a, b, depth))))
+          pairs.push([settled[i], settled[j]]);
+      }
+    }
+    return pairs;
+  }
+
   /** Frames until a new hanging block has appeared. */
   untilNextBlock(limitSeconds = 5): this {
     const count = this.blocks().length;
@@ -97,10 +112,19 @@ export function startWorkshop(options: WorkshopOptions = {}): WorkshopGame {
   return test;
 }
 
-/** A settled half-size block put in place as a rebuild puts one, grown in. */
-export function joinedBlock(game: WorkshopGame, x: number, y: number, name = 'B1'): Instance {
+/** A settled block (half size unless told) put in place as a rebuild puts one, grown in. */
+export function joinedBlock(
+  game: WorkshopGame,
+  x: number,
+  y: number,
+  name = 'B1',
+  { frame = 0, scale = 0.5 }: { frame?: number; scale?: number } = {},
+): Instance {
   const block = game.game.create(name, PLAY, x, y)!;
-  SetBlock(game.game, setBlockParams(block.uid, { BlockHeight: 0.5, BlockWidth: 0.5, Joined: true }));
+  SetBlock(
+    game.game,
+    setBlockParams(block.uid, { BlockHeight: scale, BlockWidth: scale, Frame: frame, Joined: true }),
+  );
   game.advance(0.1);
   return block;
 }

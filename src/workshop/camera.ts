@@ -5,6 +5,7 @@ import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import type { Screen } from '../shell/screen';
+import { hangingBlock } from './blockQueries';
 
 export const PLAY = 'Play';
 /** The middle of the ground's top edge. */
@@ -13,8 +14,13 @@ export const GROUND_ORIGIN = { x: 351, y: 1200 } as const;
 const FIT_MARGIN = 200;
 /** The zoom button appears once a block lies this far beyond the screen height. */
 const ZOOM_REACH = 100;
-/** In follow mode the furthest block sits this far above the middle of the view. */
-const FOLLOW_ABOVE = 200;
+/** New blocks come into view this far below the top of the view. */
+export const SPAWN_BELOW_TOP = 200;
+/**
+ * While building, a new block hangs at least this far above the highest point of
+ * the structure: clear of it and out of reach, even the tallest (150 high, 300 stretched).
+ */
+const ROOM_ABOVE = 250;
 
 export interface Furthest {
   readonly block: Instance;
@@ -58,14 +64,51 @@ function shownViewTop(game: Game): number {
   return topOf(game.screen.view.y, shownScales.get(game.screen) ?? 1);
 }
 
-/** Follows the furthest block, or with `ZoomOut` frames the structure for the fitted scale set just before. */
+/** The top of the placed blocks' boxes (their outlines lie within), the highest point the structure has reached. */
+function structureTop(game: Game): number | undefined {
+  let top: number | undefined;
+  for (const block of game.all(ALL_BLOCKS)) {
+    if (!block.bool('Joined')) continue;
+    const y = block.bounds().top;
+    if (top === undefined || y < top) top = y;
+  }
+  return top;
+}
+
+/**
+ * The camera y at scale 1 that keeps room for a new block above the structure,
+ * and keeps the hanging block where it hangs below the view top.
+ */
+function followY(game: Game): number {
+  const top = structureTop(game);
+  const hanging = hangingBlock(game);
+  return Math.min(
+    top === undefined ? Infinity : cameraForBlockAt(top - ROOM_ABOVE),
+    hanging ? cameraForBlockAt(hanging.y) : Infinity,
+  );
+}
+
+/** The camera y at scale 1 for which a new block appears at `y`. */
+function cameraForBlockAt(y: number): number {
+  return y - SPAWN_BELOW_TOP + DESIGN_HEIGHT / 2;
+}
+
+/**
+ * Follows the structure up, or with `ZoomOut` frames it for the fitted scale set just
+ * before. Following only ever raises the view: a block settling lower than the top,
+ * beside the tower, leaves it where it is.
+ */
 export function SetCamera(game: Game, ZoomOut: boolean): void {
   const furthest = furthestBlock(game);
   if (!furthest) return;
+  const camera = game.object('Sp_Camera');
+  if (!ZoomOut) {
+    camera.y = Math.min(camera.y, followY(game));
+    return;
+  }
   const { block, d } = furthest;
   if (block.y >= shownViewTop(game) + DESIGN_HEIGHT / 2) return;
-  const camera = game.object('Sp_Camera');
-  camera.y = ZoomOut ? GROUND_ORIGIN.y - d / 2 - FIT_MARGIN / 2 : block.y + FOLLOW_ABOVE;
+  camera.y = GROUND_ORIGIN.y - d / 2 - FIT_MARGIN / 2;
 }
 
 /** The scale that fits the ground's top edge and the furthest block, plus a margin, on the screen. */
@@ -84,6 +127,26 @@ export function zoomToFit(game: Game): void {
 export function restoreZoom(game: Game): void {
   game.layer(PLAY).scale = 1;
   SetCamera(game, false);
+}
+
+/**
+ * Zoom-to-fit while building: the fit also takes in the place where the next block
+ * will hang (as the button's fit takes in the hanging block), so that block appears
+ * clear of the structure; `atLeast` keeps a refit from zooming in closer than now.
+ */
+export function fitWhileBuilding(game: Game, atLeast = 0): void {
+  const top = structureTop(game);
+  const nextBlock = top === undefined ? 0 : GROUND_ORIGIN.y - (top - ROOM_ABOVE);
+  const d = Math.max(furthestBlock(game)?.d ?? 0, nextBlock, atLeast);
+  game.layer(PLAY).scale = fitScale(d);
+  game.object('Sp_Camera').y = GROUND_ORIGIN.y - d / 2 - FIT_MARGIN / 2;
+}
+
+/** After a settle: the view follows the structure up, or while zoomed out fits it again. */
+export function viewAfterSettle(game: Game): void {
+  const scale = game.layer(PLAY).scale;
+  if (scale === 1) SetCamera(game, false);
+  else fitWhileBuilding(game, DESIGN_HEIGHT / scale - FIT_MARGIN);
 }
 
 /** After every new block: offer the zoom in a build, fit the view in a rebuild. */

@@ -11,7 +11,7 @@ import { startHint, updateHint } from './hint';
 import { settleCheck } from './settle';
 import { saveButton, turnSpinner, WORKSHOP_FILL } from './save';
 import { resetView, startBuild } from './start';
-import { touchEnd, touchHold, touchStart } from './touch';
+import { placeGuideLine, touchEnd, touchHold, touchStart } from './touch';
 import { zoomButton } from './zoom';
 
 const BACKGROUND_OPACITY = 0.25;
@@ -40,7 +40,7 @@ function place(
 export const SPlay: RuleSet = {
   start: [resetView, startBuild, startHint],
   // The touch hold runs before the settle check; the shown view is taken last.
-  frame: [touchHold, settleCheck, updateHint, turnSpinner, rememberShownView],
+  frame: [touchHold, settleCheck, updateHint, turnSpinner, placeGuideLine, rememberShownView],
   touchStart: [touchStart],
   touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
   back: [backButton],

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Instance } from '../shell/instance';
 import { joinedBlock, ON_HIDDEN_BUTTON, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { makeDynamic } from './bodies';
-import { overlapsAt } from './overlap';
+import { overlapsAt, overlapsOtherBlock } from './overlap';
+import { NextBlock } from './setup';
 
 const BOXES = ['B1', 'B2', 'B1', 'B2', 'B1'];
 
@@ -169,8 +170,9 @@ describe('settling', () => {
   ])('rounds halves upward: (%s, %s) goes to (%s, %s)', (x, y, gx, gy) => {
     const game = build();
     const block = game.hanging()!;
-    // A settled block beside it puts it within reach wherever it is above the ground.
-    joinedBlock(game, x + 102, y);
+    // A settled block beside it puts it within reach wherever it is above the ground;
+    // it stands on the side the snap moves away from.
+    joinedBlock(game, x - 102, y);
     const finger = game.touchDown(ON_HIDDEN_BUTTON);
     putAt(block, x, y);
     game.advance(1 / 60);
@@ -178,5 +180,62 @@ describe('settling', () => {
     game.advance(1 / 60);
     expect(block.bool('Joined')).toBe(true);
     expect([block.x, block.y]).toEqual([gx, gy]);
+  });
+});
+
+describe('settling clear of the neighbours', () => {
+  it('waits for a block dragged in while growing in to have its full size, so it does not grow into the block below', () => {
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
+    game.game.destroy(game.hanging()!);
+    const below = joinedBlock(game, 350, 700);
+    NextBlock(game.game);
+    const block = game.hanging()!;
+    // Two frames into its grow-in it is 22 units tall, and 50 after the next frame's growth.
+    game.advance(2 / 60);
+    expect(block.height).toBeLessThan(50);
+    // As if dragged there: 2 units above the block below at the size it has in the
+    // next frame, 22 units into it at the size it grows to.
+    poseAt(game, block, 350, below.bounds().top - 25 - 2, 0);
+    game.untilSettled(block, 10);
+    expect([block.width, block.height]).toEqual([100, 100]);
+    expect(game.sunk()).toEqual([]);
+    expect(block.y).toBeLessThan(below.y);
+  });
+
+  it.each([
+    [
+      'the grid would push it into the block on its right: it takes the right angle alone',
+      [[465, 1000]],
+      [362.5, 1000, 3],
+      [362.5, 1000, 0],
+    ],
+    [
+      'the right angle would push its corner into the block on its right: it goes onto the grid alone',
+      [[446.8, 1084]],
+      [350, 990, 3],
+      [350, 1000, 3],
+    ],
+    [
+      'both would push it into a neighbour: it keeps its pose',
+      [
+        [446.8, 1084],
+        [281, 1089],
+      ],
+      [350, 990, 3],
+      [350, 990, 3],
+    ],
+  ])('%s', (_case, neighbours, [x, y, angle], pose) => {
+    const game = build(['B1', 'B1', 'B1', 'B1', 'B1']);
+    const block = game.hanging()!;
+    for (const [nx, ny] of neighbours) joinedBlock(game, nx, ny);
+    const finger = game.touchDown(ON_HIDDEN_BUTTON);
+    putAt(block, x, y, angle);
+    game.advance(1 / 60);
+    expect(overlapsOtherBlock(game.game, block)).toBe(false);
+    game.touchUp(finger);
+    game.advance(1 / 60);
+    expect(block.bool('Joined')).toBe(true);
+    expect([block.x, block.y, block.angle]).toEqual(pose);
+    expect(game.sunk(0)).toEqual([]);
   });
 });

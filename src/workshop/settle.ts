@@ -5,7 +5,7 @@ import type { Instance } from '../shell/instance';
 import { wait, type Flow } from '../shell/scheduler';
 import { makeStatic, placeBody, setFixedRotation } from './bodies';
 import { hangingBlock } from './blockQueries';
-import { SetCamera } from './camera';
+import { viewAfterSettle } from './camera';
 import { overlapsAt, overlapsOtherBlock } from './overlap';
 import { NextBlock } from './setup';
 import { roundHalfUp } from '../shell/numberText';
@@ -40,23 +40,45 @@ export function settleCheck(game: Game): void {
     return;
   }
   setFixedRotation(block, false);
-  if (overlapsOtherBlock(game, block) || game.input.count > 0) return;
+  // A block still growing in would grow on into what it settled against.
+  if (overlapsOtherBlock(game, block) || game.input.count > 0 || growingIn(game, block)) return;
   block.vars.Hanging = false;
   block.vars.Joined = true;
-  SetCamera(game, false);
+  viewAfterSettle(game);
   makeStatic(block);
-  snap(block);
+  snap(game, block);
   game.run(nextBlockLater(game));
 }
 
-/** Within 5° of a right angle, the block goes onto the grid and onto that angle. */
-function snap(block: Instance): void {
+function growingIn(game: Game, block: Instance): boolean {
+  return game.tweens.isMoving(block, 'width') || game.tweens.isMoving(block, 'height');
+}
+
+function overlapsNeighbour(game: Game, block: Instance): boolean {
+  return overlapsOtherBlock(game, block) || overlapsAt(block, game.object('Ground'));
+}
+
+/**
+ * Within 5° of a right angle, the block goes onto the grid and onto that angle;
+ * where that would push it into a neighbour, onto the angle alone, else onto the
+ * grid alone, else it keeps the pose it settled in.
+ */
+function snap(game: Game, block: Instance): void {
   const angle = ((block.angle % 360) + 360) % 360;
   const right = RIGHT_ANGLE * roundHalfUp(angle / RIGHT_ANGLE);
   if (Math.abs(angle - right) > SNAP_DEGREES) return;
-  block.x = GRID * roundHalfUp(block.x / GRID);
-  block.y = GRID * roundHalfUp(block.y / GRID);
-  block.angle = right % 360;
+  const exact = { x: block.x, y: block.y, angle: block.angle };
+  const grid = { x: GRID * roundHalfUp(block.x / GRID), y: GRID * roundHalfUp(block.y / GRID) };
+  const poses = [
+    { ...grid, angle: right % 360 },
+    { x: exact.x, y: exact.y, angle: right % 360 },
+    { ...grid, angle: exact.angle },
+  ];
+  const free = poses.find((pose) => {
+    Object.assign(block, pose);
+    return !overlapsNeighbour(game, block);
+  });
+  Object.assign(block, free ?? exact);
   placeBody(block);
 }
 

@@ -8,12 +8,10 @@ import type { Game } from '../shell/game';
 import { wait, type Flow } from '../shell/scheduler';
 import { blockSlot } from '../shell/vars';
 import { attachBody } from './bodies';
-import { PLAY, viewTop, zoomCheck } from './camera';
+import { PLAY, SPAWN_BELOW_TOP, viewTop, zoomCheck } from './camera';
 import { workshopData } from './data';
 
 const SPAWN_X = 350;
-/** New blocks come into view this far below the top of the view. */
-const SPAWN_BELOW_TOP = 200;
 const NEW_BLOCK_SCALE = 0.5;
 const GROW_SECONDS = 0.1;
 /** Ease in-out, the curve the fades use too. */

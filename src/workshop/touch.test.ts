@@ -202,4 +202,47 @@ describe('resizing the hanging block', () => {
     expect(block.mirrored).toBe(true);
     expect(game.body(block)!.mass()).toBeCloseTo((3.92 * 3.92) / 0.02, 6);
   });
+
+  /** Two placed towers of full-size B1, 200 tall on the ground, with a gap between them. */
+  function gap(game: WorkshopGame, width: number): void {
+    joinedBlock(game, 350 - width / 2 - 100, 1100, 'B1', { scale: 1 });
+    joinedBlock(game, 350 + width / 2 + 100, 1100, 'B1', { scale: 1 });
+  }
+
+  /** Swipes to full size with the finger held, from when `start` holds, for a second, then lifts. */
+  function stretchWhile(game: WorkshopGame, start: () => boolean): void {
+    game.advanceUntil(start, 5);
+    const id = game.touchDown([100, 150]);
+    game.touchMove([300, 150], id);
+    game.advance(1);
+    game.touchUp(id);
+  }
+
+  it.each([152, 122])(
+    'refuses a stretch to full size inside a gap of %s units, so the block settles in it instead of wedging',
+    (width) => {
+      const game = build();
+      gap(game, width);
+      const block = game.hanging()!;
+      game.release();
+      // Its top below the towers' tops: it is in the gap.
+      stretchWhile(game, () => block.y - 50 > 1000);
+      expect(block.width).toBe(100);
+      game.untilSettled(block, 10);
+      expect(game.sunk()).toEqual([]);
+      expect([block.x, block.y]).toEqual([350, 1150]);
+    },
+  );
+
+  it('stretches a block still above the gap, which then settles across it', () => {
+    const game = build();
+    gap(game, 152);
+    const block = game.hanging()!;
+    game.release();
+    stretchWhile(game, () => block.y > 500);
+    expect(block.width).toBe(200);
+    game.untilSettled(block, 10);
+    expect(game.sunk()).toEqual([]);
+    expect(block.y).toBeLessThan(1000);
+  });
 });

@@ -6,7 +6,7 @@ import type { Game } from '../shell/game';
 import type { Instance, Point } from '../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
 import { roundHalfUp } from '../shell/numberText';
-import { applyImpulse, centreOfMass, gameMass, makeDynamic, setVelocity } from './bodies';
+import { applyImpulse, bodyOf, centreOfMass, gameMass, makeDynamic, setVelocity } from './bodies';
 import { hangingBlock, newestBlock } from './blockQueries';
 import { viewTop } from './camera';
 import { workshopData } from './data';
@@ -90,8 +90,42 @@ export function touchHold(game: Game): void {
     const d = data.x2 - data.x1;
     if (d === 0) return;
     const change = data.StartScale + SCALE_STEP * roundHalfUp(d / SWIPE_STEP);
-    setScale(block, d > 0 ? Math.min(MAX_SCALE, change) : Math.max(MIN_SCALE, change));
+    resizeStep(game, block, d > 0 ? Math.min(MAX_SCALE, change) : Math.max(MIN_SCALE, change));
   }
+}
+
+/**
+ * Like a drag, a stretch never takes the block into another: a step that would
+ * make it overlap a block is refused (one that shrinks it out of an overlap is not).
+ */
+function resizeStep(game: Game, block: Instance, scale: number): void {
+  const { width, height } = block;
+  const overlapped = overlapsOtherBlock(game, block);
+  setScale(block, scale);
+  const grows = block.height > height;
+  if ((grows || !overlapped) && overlapsOtherBlock(game, block)) {
+    block.width = width;
+    block.height = height;
+  }
+}
+
+/**
+ * Where the resize zone ends on the screen, once the view has caught up with the
+ * camera: touch positions ignore the zoom, so a zoom that shows more above shrinks the zone.
+ */
+export function resizeZoneEnd(game: Game): number {
+  return viewTop(game) + RESIZE_ZONE - (game.object('Sp_Camera').y - DESIGN_HEIGHT / 2);
+}
+
+/** The guide line: the one boundary with no body, the side walls being the others. */
+export function guideLine(game: Game): Instance | undefined {
+  return game.all('BoundaryWall').find((w) => !bodyOf(w));
+}
+
+/** Last frame rule: the guide line stands where the resize zone really ends. */
+export function placeGuideLine(game: Game): void {
+  const line = guideLine(game);
+  if (line) line.y = resizeZoneEnd(game);
 }
 
 export function touchEnd(game: Game): void {

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { joinedBlock, startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { joinedBlock, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { GROUND_ORIGIN, PLAY, SetCamera, viewTop } from './camera';
 
-/** A build whose structure reaches `d` straight above the ground, the camera following it. */
+/**
+ * A build whose hanging block is `d` straight above the ground, where a build
+ * hangs it: 300 above the top block of the structure, the camera following.
+ */
 function tower(d: number): WorkshopGame {
   const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
-  game.game.destroy(game.hanging()!);
-  joinedBlock(game, GROUND_ORIGIN.x, GROUND_ORIGIN.y - d);
+  game.advance(0.1);
+  putAt(game.hanging()!, GROUND_ORIGIN.x, GROUND_ORIGIN.y - d);
+  joinedBlock(game, GROUND_ORIGIN.x, GROUND_ORIGIN.y - d + 300);
   SetCamera(game.game, false);
   game.advance(1 / 60);
   return game;
@@ -34,7 +38,7 @@ describe('the zoom button', () => {
 
   it('zooms 1500 to 1400 ÷ 1700 with the camera at 350, showing y = −500 … 1200', () => {
     const game = tower(1500);
-    expect(game.camera).toBe(-100);
+    expect(game.camera).toBe(200);
     pressZoom(game);
     expect(game.scale).toBe(1400 / 1700);
     expect(game.camera).toBe(350);
@@ -49,7 +53,7 @@ describe('the zoom button', () => {
     pressZoom(game);
     pressZoom(game);
     expect(game.scale).toBe(1);
-    expect(game.camera).toBe(-100);
+    expect(game.camera).toBe(200);
   });
 
   it('acts on a touch that ends over it, however long it was held', () => {
@@ -65,7 +69,7 @@ describe('the zoom button', () => {
     expect(game.object('Btn_ZoomOut').visible).toBe(false);
     pressZoom(game);
     expect(game.scale).toBe(1);
-    expect(game.camera).toBe(200);
+    expect(game.camera).toBe(500);
   });
 
   it.each([
