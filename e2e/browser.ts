@@ -1,26 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
+import { launchChromium } from './chromium';
 
 export const SHOTS = '/tmp/vorlastic-e2e';
-
-/** Debian's chromium (or CHROME_PATH); never downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('no chromium on PATH: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-const WEBGL_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
 export interface PhoneOptions {
   /** 'free' lets audio start at once; 'after-touch' holds it until the page's first activation, as phones do. */
@@ -42,10 +27,7 @@ export interface Phone {
 export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
   const policy =
     options.autoplay === 'after-touch' ? 'document-user-activation-required' : 'no-user-gesture-required';
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...WEBGL_ARGS, `--autoplay-policy=${policy}`],
-  });
+  const browser = await launchChromium([`--autoplay-policy=${policy}`]);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -1,25 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { Fingers, openPhone, pressBack, runInPage, waitInPage, type Phone } from './browser';
-
-/** Headless Chromium has no share sheet: a stand-in that reports what it was given, and when. */
-function stubShareSheet(): void {
-  const nav = navigator as Navigator & { share: unknown; canShare: unknown };
-  nav.canShare = (data: { files?: File[] }) =>
-    (data.files ?? []).every((f) => f instanceof File && f.type === 'image/jpeg');
-  nav.share = async (data: { text: string; files?: File[] }) => {
-    const files = await Promise.all(
-      (data.files ?? []).map(async (f) => [
-        f.name,
-        f.type,
-        [...new Uint8Array(await f.arrayBuffer())].length,
-      ]),
-    );
-    console.log(
-      `share:${JSON.stringify({ text: data.text, files, active: navigator.userActivation.isActive })}`,
-    );
-  };
-}
+import { recordShares, sharesIn } from './shareSheet';
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (const end = Date.now() + 10_000; Date.now() < end;) {
@@ -37,7 +19,7 @@ describe('the browser device', () => {
   });
 
   const open = async () => {
-    phone = await openPhone(`${inject('fixtureUrl')}device.html`, { initScript: stubShareSheet });
+    phone = await openPhone(`${inject('fixtureUrl')}device.html`, { initScript: recordShares });
     await waitInPage(phone.cdp, "'fixture' in window");
   };
   const tap = async () => {
@@ -50,14 +32,16 @@ describe('the browser device', () => {
   it('shares a JPEG file within the tap that asked for it', async () => {
     await open();
     await tap();
-    await until(() => phone.console.some((l) => l.startsWith('share:')), 'the share sheet');
+    await until(() => sharesIn(phone.console).length > 0, 'the share sheet');
     expect(phone.console).toContain('canShare:true');
-    const shared = JSON.parse(phone.console.find((l) => l.startsWith('share:'))!.slice('share:'.length));
-    expect(shared).toEqual({
+    const [shared] = sharesIn(phone.console);
+    expect(shared).toMatchObject({
       text: 'Look what i created with Vorlastic',
       files: [['Creation#3.jpg', 'image/jpeg', 8]],
       active: true,
     });
+    // A browser with a share sheet of its own must take the same data.
+    if (shared.realCanShare !== null) expect(shared.realCanShare).toBe(true);
   });
 
   it('holds the back button only after the first touch, and lets go of it again', async () => {

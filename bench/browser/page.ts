@@ -1,11 +1,11 @@
 // The built game in headless Chromium for the browser benchmarks: built into a
 // scratch folder (dist/ is the browser tests'), served on a free port.
-import { execFileSync } from 'node:child_process';
 import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { launchChromium } from '../../e2e/chromium';
 
 export interface BenchPage {
   readonly browser: Browser;
@@ -15,25 +15,13 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 /**
  * A phone-sized page at one device pixel per CSS pixel: WebGL runs in software
  * here, and a ninth of a phone's pixels keeps its raster work from stalling the
  * page's JavaScript, which is what the benchmarks time.
  */
 async function openPage(url: string): Promise<Omit<BenchPage, 'close'>> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,

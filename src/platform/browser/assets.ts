@@ -8,6 +8,10 @@ import { TextureBank } from './textures';
 const SMOOTH: TextureSourceOptions = { scaleMode: 'linear', autoGenerateMipmaps: true };
 const FONT_RESOLUTION = 2;
 
+// Pixi's decoding workers start from blob: addresses, which the page's content
+// policy refuses; pictures decode through createImageBitmap on the page instead.
+Assets.setPreferences({ preferWorkers: false });
+
 /** Loads the atlases, the font picture and the clips, counting each as one step. */
 export class BrowserAssets implements AssetLoader {
   readonly textures = new TextureBank();

@@ -1,4 +1,7 @@
 import { Application, Container, type Texture } from 'pixi.js';
+// The page's content policy forbids eval: Pixi builds its shader and uniform
+// upload code from plain functions instead of generated source.
+import 'pixi.js/unsafe-eval';
 import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Screen } from '../../shell/screen';
 import { CanvasView } from './canvases';
