@@ -58,7 +58,7 @@ async function openToHub(): Promise<GamePage> {
 }
 
 // A whole build at software WebGL on a busy machine takes more than the default minute.
-describe('the page locked down', { timeout: 180_000 }, () => {
+describe('the page locked down', { timeout: 300_000 }, () => {
   let game: GamePage | undefined;
 
   afterEach(async () => {
