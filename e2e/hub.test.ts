@@ -54,7 +54,17 @@ describe('the hub with a real finger on a phone', () => {
     }
   });
 
-  it('swipes to the collection and back, and on to the gallery', async () => {
+  /** Dark page pixels of the title row between two x of the design frame. */
+  async function titleInk(shot: Picture, from: number, to: number): Promise<number> {
+    const [a, b] = await Promise.all([game.toClient(from, 147), game.toClient(to, 197)]);
+    return shot.darkPixels({ x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y });
+  }
+
+  // Four swipes of software-drawn frames: slow on a busy machine.
+  it('swipes to the collection and back, and on to the gallery', { timeout: 180_000 }, async () => {
+    // Nothing of the gallery's title shows at the menu's right edge.
+    const menu = new Picture(await game.screenshot('hub-menu-right-edge'), 3);
+    expect(await titleInk(menu, 660, 700)).toBe(0);
     expect((await game.swipe(200)).camera.x).toBe(-350);
     const shot = new Picture(await game.screenshot('hub-collection'), 3);
     // A miniature on the first card, none on the sixth.
@@ -66,7 +76,10 @@ describe('the hub with a real finger on a phone', () => {
     expect(bluish(shot, around(empty))).toBeLessThan(100);
     expect((await game.swipe(-200)).camera.x).toBe(350);
     expect((await game.swipe(-200)).camera.x).toBe(1050);
-    await game.screenshot('hub-gallery');
+    const gallery = new Picture(await game.screenshot('hub-gallery'), 3);
+    // The title's "C" starts right at the panel's edge, whole.
+    expect(await titleInk(gallery, 0, 1)).toBe(0);
+    expect(await titleInk(gallery, 0, 30)).toBeGreaterThan(100);
     expect((await game.swipe(200)).camera.x).toBe(350);
   });
 

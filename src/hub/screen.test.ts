@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { lineWidth } from '../shell/font';
+import { TEXT_TYPE } from '../shell/sharedObjects';
 import { hubGame } from '../testing/hub';
 import { Scroll } from './scroll';
 
@@ -23,6 +25,17 @@ describe('the hub layout', () => {
         expect(right.y).toBeLessThanOrEqual(1400);
       }
     }
+  });
+
+  it.each([
+    ['BLOCKS', -700, 0],
+    ['CREATIONS', 700, 1400],
+  ])('keeps the title %s wholly inside its panel, x %s … %s', (title, from, to) => {
+    const hub = hubGame();
+    const text = hub.all(TEXT_TYPE).find((t) => t.text === title)!;
+    const half = (lineWidth(title) * text.textScale) / 2;
+    expect(text.x - half).toBeGreaterThanOrEqual(from);
+    expect(text.x + half).toBeLessThanOrEqual(to);
   });
 
   it('draws the canvases over the buttons and the texts over the canvases', () => {

@@ -70,7 +70,8 @@ function placeGallery(game: Game, screen: Screen): void {
 
 function placeTexts(game: Game, screen: Screen): void {
   placeText(game, screen, { layer: BUTTONS, x: -103.25, y: 172, ...TITLE, text: 'BLOCKS' });
-  placeText(game, screen, { layer: BUTTONS, x: 813.85, y: 172, ...TITLE, text: 'CREATIONS' });
+  // 239.8 units wide: at x 813.85 its "C" began at 693.95, in the menu panel; this is the least move that keeps it in the gallery.
+  placeText(game, screen, { layer: BUTTONS, x: 819.9, y: 172, ...TITLE, text: 'CREATIONS' });
   placeText(game, screen, {
     layer: BUTTONS,
     x: -350,
