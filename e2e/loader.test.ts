@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { GamePage } from './browser';
-import { indexedDbItems, kinds, range, seedIndexedDb, storedText } from './indexedDb';
+import { indexedDbItems, kinds, range, relaunch, seedIndexedDb, storedText } from './indexedDb';
 
 /** Steps game time until the hub runs; returns the last loading-screen picture and the first of the hub. */
 async function untilHub(game: GamePage): Promise<{ lastLoader: GameSnapshot; hub: GameSnapshot }> {
@@ -84,5 +84,19 @@ describe('player data in the browser', () => {
     });
     expect(await indexedDbItems(game)).toEqual(items);
     expect(game.errors.filter((e) => /cannot be read|not read from the store/.test(e))).toEqual([]);
+  });
+
+  it('lets the answers arrive between the frames of one long step of the clock', async () => {
+    await relaunch(game);
+    let snap = await game.snapshot();
+    const loading = () => snap.objects.find((o) => o.vars.For === 'Loading');
+    for (let t = 0; loading()?.visible !== false && t < 30; t += 0.1) snap = await game.advance(0.1);
+    // Loading has just ended and nothing has been read yet: one step runs the launch to the hub.
+    snap = await game.advance(5);
+    expect(snap.screen).toBe('LStart');
+    expect(snap.vars).toMatchObject({ Sound: 0, Created: 1 });
+    expect(snap.dictionaries.BlocksLocked).toBe(
+      storedText(kinds(range(6, 35).filter((n) => n !== 7 && n !== 12))),
+    );
   });
 });

@@ -6,7 +6,7 @@ export interface TestHookParts {
   /** Design-frame point → page (client) point. */
   readonly toPage: (x: number, y: number) => { x: number; y: number };
   /** Runs game time in 1/60 s frames and renders. */
-  readonly advance: (seconds: number) => void;
+  readonly advance: (seconds: number) => Promise<void>;
   readonly ready: Promise<void>;
 }
 
@@ -39,9 +39,9 @@ export function installTestHook(parts: TestHookParts): void {
       }
       return parts.toPage(p.x, p.y);
     },
-    advance(seconds, options = {}) {
-      parts.advance(seconds);
-      return Promise.resolve(snapshot(game, options));
+    async advance(seconds, options = {}) {
+      await parts.advance(seconds);
+      return snapshot(game, options);
     },
   };
 }

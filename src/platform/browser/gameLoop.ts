@@ -28,10 +28,17 @@ export class GameLoop {
     return this.game.time + Math.min(FRAME_SECONDS, Math.max(0, since));
   }
 
-  /** Runs game time in whole frames and shows the result. */
-  advance(seconds: number): void {
+  /**
+   * Runs game time in whole frames and shows the result. Between frames the page
+   * gets a turn, so store and file answers that are ready arrive on the frame
+   * they would meet on a running clock, not all after the last one.
+   */
+  async advance(seconds: number): Promise<void> {
     const frames = Math.round(seconds / FRAME_SECONDS);
-    for (let i = 0; i < frames; i++) this.game.frame();
+    for (let i = 0; i < frames; i++) {
+      if (i > 0) await nextTask();
+      this.game.frame();
+    }
     this.lastFrameWall = performance.now();
     this.render();
   }
@@ -48,4 +55,16 @@ export class GameLoop {
     }
     this.render();
   };
+}
+
+/** Resolves in a task of its own, after the tasks already queued (IndexedDB answers among them). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

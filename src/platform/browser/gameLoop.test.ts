@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import type { Game } from '../../shell/game';
+import { GameLoop, nextTask } from './gameLoop';
+
+/** A game that notes, at each frame, whether the store's answer has come in yet. */
+function watchingGame(answered: () => boolean): { game: Game; seen: boolean[] } {
+  const seen: boolean[] = [];
+  const game = { frame: () => seen.push(answered()), time: 0 } as unknown as Game;
+  return { game, seen };
+}
+
+describe('the manual clock', () => {
+  it('lets an answer that is ready arrive between the frames of one advance', async () => {
+    let answered = false;
+    const { game, seen } = watchingGame(() => answered);
+    let renders = 0;
+    const loop = new GameLoop(game, () => renders++, true);
+    // An answer waiting in the page's task queue, as IndexedDB's are.
+    void nextTask().then(() => (answered = true));
+    await loop.advance(4 / 60);
+    expect(seen).toEqual([false, true, true, true]);
+    expect(renders).toBe(1);
+  });
+});
