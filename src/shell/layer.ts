@@ -12,6 +12,12 @@ export interface LayerDef {
   readonly fill?: number;
   /** Which part of the camera movement the layer follows. */
   readonly follows: { readonly x: boolean; readonly y: boolean };
+  /**
+   * Drawn only between the design frame's left and right edges, so that on a wide
+   * screen the world beyond them never shows in the margins. A backdrop on the
+   * layer still fills them.
+   */
+  readonly clipSides?: boolean;
 }
 
 export class Layer {

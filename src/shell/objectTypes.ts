@@ -3,7 +3,8 @@ import { programmingError } from './errors';
 export type VarValue = number | string | boolean;
 
 /** How the renderer draws a type; rules do not care. */
-export type DrawKind = 'sprite' | 'text' | 'tiled' | 'nineslice' | 'canvas' | 'emitter' | 'marker';
+export type DrawKind =
+  'sprite' | 'backdrop' | 'text' | 'tiled' | 'nineslice' | 'canvas' | 'emitter' | 'marker';
 
 export interface FrameInfo {
   /** Picture size in logical units. */

@@ -55,8 +55,9 @@ export const LPlay: ScreenDef = {
   camera: 'Sp_Camera',
   physics: true,
   layers: [
-    layer('Layer 0', { fill: WORKSHOP_FILL }),
-    layer(PLAY, { follows: { x: false, y: true } }),
+    // The walls and the ground's ends lie beyond the frame's sides: a wide screen shows the background there.
+    layer('Layer 0', { fill: WORKSHOP_FILL, clipSides: true }),
+    layer(PLAY, { follows: { x: false, y: true }, clipSides: true }),
     layer('TopMenu'),
     layer('Layer Dark', { visible: false }),
     layer('TopMenuCreation'),

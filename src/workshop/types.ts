@@ -8,6 +8,7 @@ export const PLAY_BG_FRAMES = 7;
 /** The workshop's fixed objects. */
 export function defineWorkshopTypes(): void {
   defineType('Sp_PlayBg', 709.25, 1418.51, {
+    draw: 'backdrop',
     frames: Array.from({ length: PLAY_BG_FRAMES }, () => ({ width: 709.25, height: 1418.51 })),
   });
   defineType('BoundaryWall', 8, 700);

@@ -1,5 +1,13 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../shell/layer';
 
+/** A rectangle in design-frame units. */
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** How the 700 × 1400 design frame sits in the page: scaled whole and centred. */
 export interface Fit {
   /** CSS pixels per logical unit. */
@@ -34,4 +42,42 @@ export function viewportInFrame(
 ): { x: number; y: number; width: number; height: number } {
   const topLeft = fromPage(fit, 0, 0);
   return { x: topLeft.x, y: topLeft.y, width: viewWidth / fit.scale, height: viewHeight / fit.scale };
+}
+
+/** Which part of the picture a margin carries on: -1 the first row or column, 1 the last, 0 all of them. */
+export interface MarginPiece {
+  readonly across: -1 | 0 | 1;
+  readonly down: -1 | 0 | 1;
+  /** Where it is drawn, in the picture's own units about its origin. */
+  readonly area: Area;
+}
+
+/**
+ * The pieces that carry a picture on to the edges of the viewport: beside each
+ * edge the picture's last row or column stretched outward, in each corner its
+ * corner pixel. Edges with no margin beyond them give no piece.
+ */
+export function marginPieces(picture: Area, viewport: Area): MarginPiece[] {
+  const cols = [
+    { at: -1 as const, from: viewport.x, to: picture.x },
+    { at: 0 as const, from: picture.x, to: picture.x + picture.width },
+    { at: 1 as const, from: picture.x + picture.width, to: viewport.x + viewport.width },
+  ];
+  const rows = [
+    { at: -1 as const, from: viewport.y, to: picture.y },
+    { at: 0 as const, from: picture.y, to: picture.y + picture.height },
+    { at: 1 as const, from: picture.y + picture.height, to: viewport.y + viewport.height },
+  ];
+  const pieces: MarginPiece[] = [];
+  for (const row of rows) {
+    for (const col of cols) {
+      if ((row.at === 0 && col.at === 0) || row.to <= row.from || col.to <= col.from) continue;
+      pieces.push({
+        across: col.at,
+        down: row.at,
+        area: { x: col.from, y: row.from, width: col.to - col.from, height: row.to - row.from },
+      });
+    }
+  }
+  return pieces;
 }

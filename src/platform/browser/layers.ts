@@ -1,22 +1,22 @@
-import { Container, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
-import type { Layer } from '../../shell/layer';
+import { Container, Graphics, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
+import { DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Point } from '../../shell/instance';
 import { layerAlphaFilter, OutlineFilter } from './outline';
-
-interface Area {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { Area } from './fit';
 
 /**
  * One layer in design-frame coordinates: the fill of an opaque layer over the whole
- * viewport, then the layer's objects placed by its scale and the camera it follows.
+ * viewport, its backdrops, then the layer's objects placed by its scale and the
+ * camera it follows (kept between the frame's sides if the layer asks).
  */
 export class LayerView {
   readonly display = new Container();
+  /** Backdrop views, drawn under the rest of the layer and never clipped. */
+  readonly backdrops = new Container();
   readonly content = new Container();
+  private readonly clipped = new Container();
+  private readonly sides?: Graphics;
+  private sidesDrawn = '';
   private readonly fill = new Sprite(Texture.WHITE);
   private outline?: OutlineFilter;
   private group?: AlphaFilter;
@@ -25,7 +25,13 @@ export class LayerView {
     this.display.label = layer.name;
     this.fill.visible = layer.def.fill !== undefined;
     this.fill.tint = layer.def.fill ?? 0xffffff;
-    this.display.addChild(this.fill, this.content);
+    this.clipped.addChild(this.content);
+    this.display.addChild(this.fill, this.backdrops, this.clipped);
+    if (layer.def.clipSides) {
+      this.sides = new Graphics();
+      this.display.addChild(this.sides);
+      this.clipped.mask = this.sides;
+    }
   }
 
   /** @param outlinePixels outline width in device pixels for the `Outline` effect */
@@ -34,6 +40,7 @@ export class LayerView {
     if (!this.display.visible) return;
     this.fill.position.set(viewport.x, viewport.y);
     this.fill.setSize(viewport.width, viewport.height);
+    this.clipSides(viewport);
     const origin = layer.toScreen({ x: 0, y: 0 }, view);
     this.content.position.set(origin.x, origin.y);
     this.content.scale.set(layer.scale);
@@ -45,6 +52,14 @@ export class LayerView {
     this.display.destroy({ children: true });
     this.outline?.destroy();
     this.group?.destroy();
+  }
+
+  private clipSides(viewport: Area): void {
+    if (!this.sides) return;
+    const key = `${viewport.y},${viewport.height}`;
+    if (key === this.sidesDrawn) return;
+    this.sidesDrawn = key;
+    this.sides.clear().rect(0, viewport.y, DESIGN_WIDTH, viewport.height).fill(0xffffff);
   }
 
   private updateOutline(layer: Layer, pixels: number): void {

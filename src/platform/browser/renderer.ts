@@ -4,8 +4,9 @@ import { Application, Container, type Texture } from 'pixi.js';
 import 'pixi.js/unsafe-eval';
 import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Screen } from '../../shell/screen';
+import { BackdropView } from './backdrop';
 import { CanvasView } from './canvases';
-import { fitFrame, viewportInFrame, type Fit } from './fit';
+import { fitFrame, viewportInFrame, type Area, type Fit } from './fit';
 import { LayerView } from './layers';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
@@ -32,6 +33,8 @@ function viewFor(inst: Instance): View {
   switch (inst.type.draw) {
     case 'sprite':
       return new SpriteView();
+    case 'backdrop':
+      return new BackdropView();
     case 'text':
       return new TextView();
     case 'tiled':
@@ -59,6 +62,7 @@ export class PixiRenderer {
   private readonly views = new Map<number, View>();
   private layers: LayerView[] = [];
   private screen?: Screen;
+  private viewport: Area = { x: 0, y: 0, width: 1, height: 1 };
   private readonly ctx: ViewContext;
   private pictures?: PictureTextures;
 
@@ -70,9 +74,13 @@ export class PixiRenderer {
     const baked = this.baked;
     const renderer = app.renderer;
     const madePicture = (picture: Picture): Texture | undefined => this.pictures?.texture(picture);
+    const viewport = (): Area => this.viewport;
     this.ctx = {
       textures,
       renderer,
+      get viewport() {
+        return viewport();
+      },
       get pixelsPerUnit() {
         return Math.max(
           1,
@@ -127,6 +135,7 @@ export class PixiRenderer {
     this.root.position.set(this.fit.left, this.fit.top);
     this.root.scale.set(this.fit.scale);
     const viewport = viewportInFrame(this.fit, width, height);
+    this.viewport = viewport;
     const outlinePixels = Math.max(1, Math.round(this.ctx.pixelsPerUnit));
     const seen = new Set<number>();
     screen.layers.forEach((layer, i) => {
@@ -168,6 +177,7 @@ export class PixiRenderer {
 
   private syncInstances(instances: readonly Instance[], lv: LayerView, seen: Set<number>): void {
     const ordered: Container[] = [];
+    const backdrops: Container[] = [];
     for (const inst of instances) {
       if (inst.destroyed) continue;
       let view = this.views.get(inst.uid);
@@ -177,13 +187,18 @@ export class PixiRenderer {
       }
       seen.add(inst.uid);
       view.update(inst, this.ctx);
-      ordered.push(view.display);
+      (inst.type.draw === 'backdrop' ? backdrops : ordered).push(view.display);
     }
-    const children = lv.content.children;
-    const inOrder = children.length === ordered.length && ordered.every((d, i) => children[i] === d);
-    if (!inOrder) {
-      lv.content.removeChildren();
-      if (ordered.length > 0) lv.content.addChild(...ordered);
-    }
+    putInOrder(lv.backdrops, backdrops);
+    putInOrder(lv.content, ordered);
+  }
+}
+
+function putInOrder(parent: Container, ordered: readonly Container[]): void {
+  const children = parent.children;
+  const inOrder = children.length === ordered.length && ordered.every((d, i) => children[i] === d);
+  if (!inOrder) {
+    parent.removeChildren();
+    if (ordered.length > 0) parent.addChild(...ordered);
   }
 }

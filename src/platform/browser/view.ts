@@ -1,11 +1,14 @@
 import type { Container, Renderer, Texture } from 'pixi.js';
 import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Picture } from '../pictures';
+import type { Area } from './fit';
 import type { TextureBank } from './textures';
 
 /** What every instance view may need from the renderer. */
 export interface ViewContext {
   readonly textures: TextureBank;
+  /** The whole viewport in design-frame units, margins included. */
+  readonly viewport: Area;
   readonly renderer: Renderer;
   /** Device pixels per logical unit, for render textures drawn at screen sharpness. */
   readonly pixelsPerUnit: number;
