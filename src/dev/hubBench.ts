@@ -13,7 +13,8 @@ import type { HubBenchHook } from './hook';
 
 const THUMBNAIL = { width: 200, height: 400 };
 const THUMBNAIL_QUALITY = 0.3;
-/** A visit ends when the last page's pictures are all shown, or after this many frames. */
+/** A visit lasts past the arrival's own steps (the tray is drawn at 1.1 s) until the last page shows its pictures. */
+const ARRIVAL_SECONDS = 1.2;
 const VISIT_FRAMES = 240;
 
 const nextFrame = (): Promise<number> => new Promise((done) => requestAnimationFrame(done));
@@ -71,7 +72,9 @@ export async function startHubBench(): Promise<void> {
     async visit() {
       const frames: number[] = [];
       game.goTo('LStart');
-      const expected = playerData(game).CreationSnaps.size % 20 || 20;
+      const saved = playerData(game).CreationSnaps.size;
+      const expected = saved === 0 ? 0 : saved % 20 || 20;
+      const arrived = game.time;
       for (let i = 0; i < VISIT_FRAMES; i++) {
         await nextFrame();
         const start = performance.now();
@@ -79,7 +82,7 @@ export async function startHubBench(): Promise<void> {
         render();
         frames.push(performance.now() - start);
         // The fill runs at 0.1 s; the pictures come in over the next frames.
-        if (game.time > 0.2 && pagePictures() === expected && game.screen.name === 'LStart') break;
+        if (game.time - arrived > ARRIVAL_SECONDS && pagePictures() === expected) break;
       }
       gl.finish();
       return { frames, pictures: pagePictures(), page: game.object(GALLERY_SWITCHER).num('CurrentScreen') };
