@@ -11,8 +11,6 @@ const LANDSCAPE = { width: 844, height: 390 };
 const DEVICE_PIXELS = 3;
 
 const blocks = (snap: GameSnapshot): ObjectSnapshot[] => snap.objects.filter((o) => /^B\d+$/.test(o.type));
-const hanging = (snap: GameSnapshot): ObjectSnapshot | undefined =>
-  blocks(snap).find((b) => b.vars.Hanging === true && b.vars.Joined === false);
 
 const apart = (a: Rgb, b: Rgb): number =>
   Math.max(Math.abs(a.r - b.r), Math.abs(a.g - b.g), Math.abs(a.b - b.b));
