@@ -12,6 +12,8 @@ export interface PhoneOptions {
   readonly autoplay?: 'free' | 'after-touch';
   /** Runs in the page before any of its scripts (stubs, listeners reporting through the console). */
   readonly initScript?: () => void;
+  /** Device pixels per CSS pixel: a phone's 3 unless told. */
+  readonly deviceScaleFactor?: number;
 }
 
 /** Chromium with a phone's page: 390 × 844 CSS pixels at 3 device pixels each, touch. */
@@ -30,7 +32,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
   const browser = await launchChromium([`--autoplay-policy=${policy}`]);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    deviceScaleFactor: options.deviceScaleFactor ?? 3,
     hasTouch: true,
     isMobile: true,
   });
