@@ -22,6 +22,7 @@ export const CLIPS = [
   'creating',
   'recreating',
   'saved',
+  'land',
 ] as const;
 
 export interface AppOptions {

@@ -160,6 +160,16 @@ function saved() {
   return track;
 }
 
+/** A block settles: a soft knock, low and over at once, so a quick build never sounds busy. */
+function land() {
+  const track = new Track(0.26);
+  thump(track, 0, { gain: 0.4, length: 0.2 });
+  pluck(track, 0.002, 'G3', { gain: 0.22, decay: 0.06, length: 0.2, brightness: 0.6 });
+  shaker(track, 0, { gain: 0.03, length: 0.03 });
+  fadeOut(track, 0.05);
+  return track;
+}
+
 /** kind decides how the clip is levelled: music by its whole length, effects by their loudest moment. */
 export const CLIPS = {
   tap: { render: tap, kind: 'effect' },
@@ -170,4 +180,5 @@ export const CLIPS = {
   creating: { render: creating, kind: 'music' },
   recreating: { render: recreating, kind: 'music' },
   saved: { render: saved, kind: 'effect' },
+  land: { render: land, kind: 'effect' },
 };

@@ -20,15 +20,24 @@ export interface BenchPage {
  * here, and a ninth of a phone's pixels keeps its raster work from stalling the
  * page's JavaScript, which is what the benchmarks time.
  */
-async function openPage(url: string): Promise<Omit<BenchPage, 'close'>> {
+export interface OpenOptions {
+  /** Runs in the page before any of its scripts. */
+  readonly initScript?: string;
+  /** The CPU slowed down this many times from the page's first moment. */
+  readonly cpuSlowdown?: number;
+}
+
+async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close'>> {
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (options.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
@@ -58,7 +67,7 @@ async function takeTurn(): Promise<() => void> {
 }
 
 /** Builds and serves the game, and opens a phone-sized page at `?query`. */
-export async function openBenchPage(query: string): Promise<BenchPage> {
+export async function openBenchPage(query: string, options: OpenOptions = {}): Promise<BenchPage> {
   const release = await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
   try {
@@ -80,7 +89,7 @@ export async function openBenchPage(query: string): Promise<BenchPage> {
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('the preview server reported no address');
-    const opened = await openPage(`${url}?${query}`);
+    const opened = await openPage(`${url}?${query}`, options);
     return {
       ...opened,
       async close() {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { BLOCK_BLUE, kindByName, type BlockKind, type Rgb } from './catalogue';
-import { COLOR_TABLE, colorEffectFor, replaceColorImage, replaceColorPixel, toUnit } from './replaceColor';
+import {
+  COLOR_TABLE,
+  colorEffectFor,
+  replaceColorImage,
+  replaceColorPixel,
+  toUnit,
+  type Rgba,
+} from './replaceColor';
 
 const kind = (name: string): BlockKind => kindByName(name) as BlockKind;
 
@@ -113,5 +121,36 @@ describe('replaceColorPixel', () => {
   it('with no tolerance replaces the exact source colour only', () => {
     expect(replaceColorPixel([...source, 1], source, white, 0)).toEqual([1, 1, 1, 1]);
     expect(replaceColorPixel([0.5, 0.5, 0.5, 1], [0.5, 0.5, 0.51], white, 0)).toEqual([0.5, 0.5, 0.5, 1]);
+  });
+});
+
+describe('replaceColorImage', () => {
+  it('gives every pixel exactly what replaceColorPixel gives it', () => {
+    const bytes = fc
+      .uint8Array({ minLength: 4, maxLength: 400 })
+      .map((b) => b.slice(0, b.length - (b.length % 4)));
+    const effects = fc.record({
+      source: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)),
+      dest: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)),
+      tolerance: fc.integer({ min: 0, max: 120 }),
+    });
+    fc.assert(
+      fc.property(bytes, effects, (raw, effect) => {
+        const image = replaceColorImage(Uint8ClampedArray.from(raw), effect);
+        const expected = Uint8ClampedArray.from(raw);
+        for (let i = 0; i < expected.length; i += 4) {
+          if (expected[i + 3] === 0) continue;
+          const pixel = [0, 1, 2, 3].map((k) => expected[i + k] / 255) as unknown as Rgba;
+          const out = replaceColorPixel(
+            pixel,
+            toUnit(effect.source),
+            toUnit(effect.dest),
+            effect.tolerance / 100,
+          );
+          for (let k = 0; k < 3; k++) expected[i + k] = out[k] * 255;
+        }
+        expect([...image]).toEqual([...expected]);
+      }),
+    );
   });
 });

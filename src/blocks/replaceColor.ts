@@ -61,18 +61,26 @@ export function replaceColorPixel(
   return [out[0], out[1], out[2], alpha];
 }
 
-/** Applies an effect in place to straight-alpha RGBA bytes, as image data holds them. */
+/**
+ * Applies an effect in place to straight-alpha RGBA bytes, as image data holds
+ * them: `replaceColorPixel`'s arithmetic written out, with nothing allocated
+ * per pixel, since a picture has hundreds of thousands of them.
+ */
 export function replaceColorImage(data: Uint8ClampedArray, effect: ColorEffect): Uint8ClampedArray {
-  const source = toUnit(effect.source);
-  const dest = toUnit(effect.dest);
+  const [sr, sg, sb] = toUnit(effect.source);
+  const [dr, dg, db] = toUnit(effect.dest);
   const tolerance = toleranceDistance(effect.tolerance);
   for (let i = 0; i < data.length; i += 4) {
     if (data[i + 3] === 0) continue;
-    const pixel: Rgba = [data[i] / 255, data[i + 1] / 255, data[i + 2] / 255, data[i + 3] / 255];
-    const [r, g, b] = replaceColorPixel(pixel, source, dest, tolerance);
-    data[i] = r * 255;
-    data[i + 1] = g * 255;
-    data[i + 2] = b * 255;
+    const r = data[i] / 255;
+    const g = data[i + 1] / 255;
+    const b = data[i + 2] / 255;
+    const distance = Math.hypot(r - sr, g - sg, b - sb);
+    if (distance > tolerance) continue;
+    const amount = tolerance > 0 ? 1 - distance / tolerance : 1;
+    data[i] = (r + (dr - r) * amount) * 255;
+    data[i + 1] = (g + (dg - g) * amount) * 255;
+    data[i + 2] = (b + (db - b) * amount) * 255;
   }
   return data;
 }

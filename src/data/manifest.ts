@@ -2,7 +2,15 @@
 // Addresses are relative to the page. `bytes` is the size of the WebM file.
 
 export type ClipName =
-  'tap' | 'menu' | 'upbeat' | 'hero_simple-celebration-03' | 'sharenow' | 'creating' | 'recreating' | 'saved';
+  | 'tap'
+  | 'menu'
+  | 'upbeat'
+  | 'hero_simple-celebration-03'
+  | 'sharenow'
+  | 'creating'
+  | 'recreating'
+  | 'saved'
+  | 'land';
 
 export interface ClipFiles {
   webm: string;
@@ -61,5 +69,6 @@ export const ASSET_MANIFEST: AssetManifest = {
       bytes: 62926,
     },
     saved: { webm: 'assets/sounds/saved.webm', mp3: 'assets/sounds/saved.mp3', seconds: 1.3, bytes: 10480 },
+    land: { webm: 'assets/sounds/land.webm', mp3: 'assets/sounds/land.mp3', seconds: 0.26, bytes: 2574 },
   },
 };

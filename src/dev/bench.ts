@@ -16,6 +16,7 @@ import { missingBlockFrames } from './frameReports';
 import { startPresentationBench } from './presentationBench';
 import { startWorkshopBench } from './workshopBench';
 import { startHubBench } from './hubBench';
+import { startFirstMinuteBench } from './firstMinuteBench';
 import { BENCH_BLOCKS, type DevBenchHook } from './hook';
 
 const COLUMNS = 15;
@@ -166,6 +167,7 @@ export function startBench(name: string): Promise<void> {
   if (name === 'workshop') return startWorkshopBench();
   if (name === 'presentation') return startPresentationBench();
   if (name === 'hub') return startHubBench();
+  if (name === 'firstminute') return startFirstMinuteBench();
   console.error(`[vorlastic] no bench "${name}"`);
   return Promise.resolve();
 }

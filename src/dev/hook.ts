@@ -76,8 +76,31 @@ export interface HubBenchHook {
   memory(): { pictures: number; bytes: number; gpuTextures: number };
 }
 
+/** One kind in one colour and frame, drawn for the first time. */
+export interface FirstAppearance {
+  readonly kind: string;
+  readonly frame: number;
+  readonly colour: number;
+  /** The drawing of the frame it first appears in. */
+  readonly ms: number;
+}
+
+/** `window.vorlasticFirstMinuteBench`, set once the game runs in the page with its test hook. */
+export interface FirstMinuteBenchHook {
+  /** Each screen the game has shown, with the page time it started at. */
+  screens(): Array<{ screen: string; at: number }>;
+  /** The rules, the renderer's sync and its draw calls, each time one took over 30 ms. */
+  slow(): Array<{ at: number; what: string; ms: number }>;
+  /** Pictures the idle-time warm-up has still to make. */
+  bakesPending(): number;
+  tray(): string[];
+  /** Shows each of the kinds in each colour and frame, one a displayed frame. */
+  appear(kinds: readonly string[]): Promise<FirstAppearance[]>;
+}
+
 declare global {
   interface Window {
+    vorlasticFirstMinuteBench?: FirstMinuteBenchHook;
     vorlasticPresentationBench?: PresentationBenchHook;
     vorlasticHubBench?: HubBenchHook;
     vorlasticDev?: DevViewHook;

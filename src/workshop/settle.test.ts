@@ -239,3 +239,22 @@ describe('settling clear of the neighbours', () => {
     expect(game.sunk(0)).toEqual([]);
   });
 });
+
+describe('the landing knock', () => {
+  it.each([
+    [1, ['land', 'land']],
+    [0, []],
+  ])('with Sound %i plays once per settled block: %j', (sound, expected) => {
+    const game = build();
+    game.game.vars.Sound = sound;
+    for (let i = 0; i < 2; i++) {
+      const block = game.hanging()!;
+      game.release();
+      game.untilSettled(block);
+      // In the very frame the block settles, not when it comes to rest.
+      expect(game.clipsPlayed.filter((c) => c === 'land')).toHaveLength(sound === 1 ? i + 1 : 0);
+      game.untilNextBlock();
+    }
+    expect(game.clipsPlayed.filter((c) => c === 'land')).toEqual(expected);
+  });
+});

@@ -22,6 +22,8 @@ export const GRID = 25;
 export const SNAP_DEGREES = 5;
 const RIGHT_ANGLE = 90;
 const NEXT_BLOCK_SECONDS = 0.5;
+/** The soft knock of a block settling; the renderer adds a brief squash of its picture. */
+const LANDING_CLIP = 'land';
 
 function nearSomething(game: Game, block: Instance): boolean {
   const ground = game.object('Ground');
@@ -47,6 +49,7 @@ export function settleCheck(game: Game): void {
   viewAfterSettle(game);
   makeStatic(block);
   snap(game, block);
+  if (game.vars.Sound === 1) game.sounds.play(LANDING_CLIP);
   game.run(nextBlockLater(game));
 }
 

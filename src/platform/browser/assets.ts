@@ -1,5 +1,11 @@
 import { Howl } from 'howler';
-import { Assets, type Spritesheet, type Texture, type TextureSourceOptions } from 'pixi.js';
+import {
+  Assets,
+  type Spritesheet,
+  type Texture,
+  type TextureSource,
+  type TextureSourceOptions,
+} from 'pixi.js';
 import type { AssetLoader } from '../platform';
 import { ASSET_MANIFEST } from '../../data/manifest';
 import { TextureBank } from './textures';
@@ -18,6 +24,9 @@ export class BrowserAssets implements AssetLoader {
   readonly clips = new Map<string, Howl>();
   private readonly sounds = Object.entries(ASSET_MANIFEST.sounds);
   private done = 0;
+  /** Pictures in, waiting for the GPU; each goes up in a task of its own while the loading screen shows. */
+  private readonly loaded: TextureSource[] = [];
+  private upload?: (source: TextureSource) => void;
   private readonly total = ASSET_MANIFEST.atlases.length + this.sounds.length + 1;
 
   get progress(): number {
@@ -32,7 +41,10 @@ export class BrowserAssets implements AssetLoader {
   loadFont(): Promise<void> {
     const src = ASSET_MANIFEST.font.image;
     return Assets.load<Texture>({ src, data: { ...SMOOTH, resolution: FONT_RESOLUTION } })
-      .then((texture) => this.textures.setFont(texture.source))
+      .then((texture) => {
+        this.textures.setFont(texture.source);
+        this.toGpu(this.textures.fontSource ?? texture.source);
+      })
       .catch((e: unknown) => console.error(`[vorlastic] font picture ${src} did not load`, e))
       .finally(() => this.step());
   }
@@ -43,11 +55,28 @@ export class BrowserAssets implements AssetLoader {
       Assets.load<Spritesheet>({ src, data: { textureOptions: SMOOTH } })
         .then((sheet) => {
           for (const [name, texture] of Object.entries(sheet.textures)) this.textures.add(name, texture);
+          this.toGpu(sheet.textureSource);
         })
         .catch((e: unknown) => console.error(`[vorlastic] atlas ${src} did not load`, e))
         .finally(() => this.step());
     }
     for (const [name, files] of this.sounds) this.loadClip(name, [files.webm, files.mp3]);
+  }
+
+  /** From now on every picture that comes in is handed to the GPU, and those already in are. */
+  uploadWith(upload: (source: TextureSource) => void): void {
+    this.upload = upload;
+    for (const source of this.loaded.splice(0)) this.toGpu(source);
+  }
+
+  private toGpu(source: TextureSource): void {
+    const upload = this.upload;
+    if (!upload) {
+      this.loaded.push(source);
+      return;
+    }
+    // A task of its own: a big atlas takes long enough without the next one's parse.
+    setTimeout(() => upload(source), 0);
   }
 
   private loadClip(name: string, src: string[]): void {

@@ -16,12 +16,14 @@ export async function openStage(): Promise<BrowserStage> {
   platform.assets.loadRest();
   const renderer = await PixiRenderer.create(platform.assets.textures);
   platform.attachRenderer(renderer);
+  platform.assets.uploadWith((source) => renderer.upload(source));
+  setTimeout(() => renderer.warmEffects(), 0);
   document.body.appendChild(renderer.canvas);
   return { platform, renderer, fontLoaded };
 }
 
 /** Draws the game's screen; the tap and swipe distances follow the fit, in display points. */
 export function drawGame(renderer: PixiRenderer, game: Game): void {
-  renderer.render(game.screen);
+  renderer.render(game.screen, game.time);
   game.input.pointsPerUnit = renderer.fit.scale;
 }

@@ -1,6 +1,7 @@
 import { FRAME_SECONDS } from '../../shell/clock';
 import type { Game } from '../../shell/game';
 import { FixedStep } from './loop';
+import type { StepMotion } from './motion';
 
 /**
  * Drives the game from the display: fixed 1/60 s game frames from wall time, then
@@ -15,6 +16,8 @@ export class GameLoop {
     private readonly game: Game,
     private readonly render: () => void,
     readonly manual: boolean,
+    /** Told of every step, so what moves can be drawn between the last two. */
+    private readonly motion?: StepMotion,
   ) {}
 
   start(): void {
@@ -40,6 +43,8 @@ export class GameLoop {
       this.game.frame();
     }
     this.lastFrameWall = performance.now();
+    // Shown exactly on the step, as the test hook's snapshot is.
+    if (this.motion) this.motion.alpha = 1;
     this.render();
   }
 
@@ -50,8 +55,12 @@ export class GameLoop {
     this.lastTick = now;
     if (!this.manual) {
       const frames = this.step.advance(elapsed);
-      for (let i = 0; i < frames; i++) this.game.frame();
+      for (let i = 0; i < frames; i++) {
+        this.motion?.beforeStep(this.game.screen);
+        this.game.frame();
+      }
       if (frames > 0) this.lastFrameWall = performance.now();
+      if (this.motion) this.motion.alpha = this.step.alpha;
     }
     this.render();
   };

@@ -26,4 +26,12 @@ export class FixedStep {
     if (this.owed >= FRAME_SECONDS - EARLY) this.owed = 0;
     return frames;
   }
+
+  /**
+   * How far the display has got from the last game frame towards the next one,
+   * 0 … 1; a little below 0 just after a frame that ran early.
+   */
+  get alpha(): number {
+    return Math.max(-EARLY / FRAME_SECONDS, Math.min(1, this.owed / FRAME_SECONDS));
+  }
 }

@@ -1,4 +1,4 @@
-import { Application, Container, type Texture } from 'pixi.js';
+import { Application, Container, RenderTexture, Sprite, Texture, type TextureSource } from 'pixi.js';
 // The page's content policy forbids eval: Pixi builds its shader and uniform
 // upload code from plain functions instead of generated source.
 import 'pixi.js/unsafe-eval';
@@ -8,9 +8,12 @@ import { BackdropView } from './backdrop';
 import { CanvasView } from './canvases';
 import { fitFrame, viewportInFrame, type Area, type Fit } from './fit';
 import { LayerView } from './layers';
+import { layerAlphaFilter, OutlineFilter } from './outline';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
 import { BakedTextures } from './baked';
+import { StepMotion } from './motion';
+import { SettleAccent } from './settleAccent';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
 import type { TextureBank } from './textures';
@@ -59,6 +62,11 @@ export class PixiRenderer {
   fit: Fit = fitFrame(1, 1);
   private readonly root = new Container();
   private readonly baked = new BakedTextures();
+  /** What moves is drawn between the last two game steps; the game loop keeps it told. */
+  readonly motion = new StepMotion();
+  private readonly accent = new SettleAccent();
+  /** Game seconds of the frame being drawn, for accents drawn by the renderer alone. */
+  private time = 0;
   private readonly views = new Map<number, View>();
   private layers: LayerView[] = [];
   private screen?: Screen;
@@ -117,18 +125,53 @@ export class PixiRenderer {
     this.pictures = pictures;
   }
 
+  /** Hands a picture to the GPU now, mipmaps and all, so that no later frame does. */
+  upload(source: TextureSource): void {
+    if (source.destroyed) return;
+    (this.app.renderer.texture as { initSource(s: TextureSource): void }).initSource(source);
+  }
+
+  /**
+   * Draws the layer effects once off screen, so their shaders are built while
+   * the loading screen shows rather than in the first frame that needs them.
+   */
+  warmEffects(): void {
+    const target = RenderTexture.create({ width: 8, height: 8 });
+    const outlined = new Container();
+    outlined.addChild(new Sprite({ texture: Texture.WHITE, width: 4, height: 4 }));
+    outlined.filters = [new OutlineFilter()];
+    const faded = new Container();
+    faded.addChild(new Sprite({ texture: Texture.WHITE, width: 4, height: 4 }));
+    faded.filters = [layerAlphaFilter()];
+    for (const container of [outlined, faded]) {
+      this.app.renderer.render({ container, target });
+      for (const filter of container.filters) filter.destroy();
+      container.destroy({ children: true });
+    }
+    target.destroy(true);
+  }
+
+  /** Recolours a frame's picture ahead of its first use and uploads it; false when it is not there. */
+  prebake(frame: string, effect: ColorEffect): boolean {
+    const texture = this.ctx.picture(frame, effect);
+    if (!texture) return false;
+    this.upload(texture.source);
+    return true;
+  }
+
   get canvas(): HTMLCanvasElement {
     return this.app.canvas;
   }
 
   /** Brings the Pixi scene in line with the screen and draws it. */
-  render(screen: Screen): void {
-    this.sync(screen);
+  render(screen: Screen, time = this.time): void {
+    this.sync(screen, time);
     this.draw();
   }
 
   /** Brings the Pixi scene in line with the screen: the game's own share of a displayed frame. */
-  sync(screen: Screen): void {
+  sync(screen: Screen, time = this.time): void {
+    this.time = time;
     if (screen !== this.screen) this.showScreen(screen);
     const { width, height } = this.app.renderer.screen;
     this.fit = fitFrame(width, height);
@@ -141,12 +184,13 @@ export class PixiRenderer {
     screen.layers.forEach((layer, i) => {
       const lv = this.layers[i];
       this.syncInstances(layer.instances, lv, seen);
-      lv.update(layer, screen.view, viewport, outlinePixels);
+      lv.update(layer, this.motion.viewOf(screen), viewport, outlinePixels);
     });
     for (const [uid, view] of this.views) {
       if (seen.has(uid)) continue;
       view.destroy();
       this.views.delete(uid);
+      this.accent.forget(uid);
     }
   }
 
@@ -171,6 +215,7 @@ export class PixiRenderer {
   private clear(): void {
     for (const view of this.views.values()) view.destroy();
     this.views.clear();
+    this.accent.clear();
     for (const lv of this.layers) lv.destroy();
     this.layers = [];
   }
@@ -187,6 +232,8 @@ export class PixiRenderer {
       }
       seen.add(inst.uid);
       view.update(inst, this.ctx);
+      this.motion.place(view.display, inst);
+      this.accent.apply(view.display, inst, this.time);
       (inst.type.draw === 'backdrop' ? backdrops : ordered).push(view.display);
     }
     putInOrder(lv.backdrops, backdrops);

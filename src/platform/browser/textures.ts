@@ -11,6 +11,8 @@ const GLYPH_PADDING = 8;
 export class TextureBank {
   private readonly frames = new Map<string, Texture>();
   private readonly glyphs = new Map<number, Texture>();
+  /** The picture the glyphs are cut from. */
+  fontSource?: TextureSource;
 
   add(name: string, texture: Texture): void {
     this.frames.set(name, texture);
@@ -30,6 +32,7 @@ export class TextureBank {
     const padded = padCells(source);
     const pad = padded ? GLYPH_PADDING / source.resolution : 0;
     const sheet = padded ?? source;
+    this.fontSource = sheet;
     const { width, height } = SFPLUS_CELL;
     [...SFPLUS_CHARS].forEach((ch, i) => {
       if (ch === ' ') return;

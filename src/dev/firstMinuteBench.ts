@@ -1,0 +1,85 @@
+// `?bench=firstminute`: the game as a player opens it (the loading screen, the
+// hub, the create button, the workshop), with the test hook, plus a call that
+// shows each kind of the tray in each colour and frame for the first time and
+// times the frame that draws it.
+import type { WebGLRenderer } from 'pixi.js';
+import { kindByName } from '../blocks/catalogue';
+import { startInPage } from '../inPage';
+import { blockSlot } from '../shell/vars';
+import { PLAY } from '../workshop/camera';
+import { SetBlock } from '../workshop/setup';
+import type { FirstAppearance } from './hook';
+
+const COLOURS = [0, 1, 2, 3];
+/** Pieces of a frame slower than this are listed. */
+const SLOW_MS = 30;
+/** Where the shown blocks stand: in view, clear of the hanging block. */
+const SHOW_AT = { x: 350, y: 700 };
+
+function nextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => done()));
+}
+
+export async function startFirstMinuteBench(): Promise<void> {
+  const { game, renderer, warmUp } = await startInPage(new URLSearchParams('test&seed=1'));
+  const gl = (renderer.app.renderer as WebGLRenderer).gl;
+  const screens: Array<{ screen: string; at: number }> = [];
+  const watch = (): void => {
+    if (screens.at(-1)?.screen !== game.screen.name)
+      screens.push({ screen: game.screen.name, at: performance.now() });
+    requestAnimationFrame(watch);
+  };
+  watch();
+  // The game's rules and the renderer's drawing, each timed where it is slow, to tell them apart.
+  const slow: Array<{ at: number; what: string; ms: number }> = [];
+  const timed =
+    <A extends unknown[]>(what: string, fn: (...args: A) => void) =>
+    (...args: A) => {
+      const start = performance.now();
+      fn(...args);
+      const ms = performance.now() - start;
+      if (ms > SLOW_MS) slow.push({ at: start, what: `${what} on ${game.screen.name}`, ms });
+    };
+  game.frame = timed('rules and physics', game.frame.bind(game));
+  renderer.sync = timed('renderer sync', renderer.sync.bind(renderer));
+  renderer.draw = timed('WebGL draw', renderer.draw.bind(renderer));
+
+  /** Each kind in each colour and frame, drawn for the first time: the milliseconds of that frame's drawing. */
+  async function appear(kinds: readonly string[]): Promise<FirstAppearance[]> {
+    const out: FirstAppearance[] = [];
+    for (const name of new Set(kinds)) {
+      const kind = kindByName(name);
+      if (!kind) continue;
+      for (let frame = 0; frame < kind.frames.length; frame++) {
+        for (const colour of COLOURS) {
+          await nextFrame();
+          gl.finish();
+          const block = game.create(name, PLAY, SHOW_AT.x, SHOW_AT.y)!;
+          SetBlock(game, {
+            BlockUID: block.uid,
+            BlockHeight: 0.5,
+            BlockWidth: 0.5,
+            BlockAngle: 0,
+            Frame: frame,
+            Color: colour,
+            Mirror: 0,
+            Joined: true,
+          });
+          const start = performance.now();
+          renderer.render(game.screen, game.time);
+          out.push({ kind: name, frame, colour, ms: performance.now() - start });
+          game.destroy(block);
+        }
+      }
+    }
+    return out;
+  }
+
+  window.vorlasticFirstMinuteBench = {
+    screens: () => screens,
+    slow: () => slow,
+    bakesPending: () => warmUp.pending,
+    tray: () => [1, 2, 3, 4, 5].map((n) => game.vars[blockSlot(n)]),
+    appear,
+  };
+}
