@@ -29,7 +29,8 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
   await fontLoaded;
 
   const game = createGame(platform, { seed: seedFrom(params) });
-  const warmUp = new TrayWarmUp(renderer, () => platform.assets.finished);
+  // A manual clock is the tests' own: work on the page's idle time would only make them wait.
+  const warmUp = new TrayWarmUp(renderer, () => !manual && platform.assets.finished);
   const render = (): void => {
     drawGame(renderer, game);
     warmUp.update(game);
