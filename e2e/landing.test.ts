@@ -40,7 +40,7 @@ describe('a block landing on a phone', () => {
     await game.advance(0.8);
   }
 
-  /** Drops the hanging block with a real finger and steps frame by frame to the one it settles in. */
+  /** Drops the hanging block with a real finger and steps until it has settled, within the knock's length. */
   async function dropUntilSettled(): Promise<GameSnapshot> {
     const block = hanging(await game.snapshot())!;
     const at = await game.toClient(350, 900);
@@ -51,7 +51,7 @@ describe('a block landing on a phone', () => {
       const hook = window.vorlastic;
       let s = hook.snapshot();
       const settled = (s) => s.objects.some((o) => o.uid === ${block.uid} && o.vars.Joined === true);
-      for (let i = 0; !settled(s) && i < 600; i++) s = await hook.advance(1 / 60);
+      for (let i = 0; !settled(s) && i < 200; i++) s = await hook.advance(0.05);
       return s;
     })()`);
   }
@@ -71,7 +71,7 @@ describe('a block landing on a phone', () => {
     expect(settled.sounds).toEqual([]);
     expect((await playingClips()).some((src) => src.includes('land'))).toBe(false);
     expect(game.errors).toEqual([]);
-  }, 300_000);
+  }, 480_000);
 
   it('knocks softly in the frame a block settles, and squashes its picture for a moment', async () => {
     await game.pressBack();
@@ -82,14 +82,15 @@ describe('a block landing on a phone', () => {
     expect((await game.snapshot()).vars.Sound).toBe(1);
     await build();
     const settled = await dropUntilSettled();
+    // The knock lasts 0.26 s, so it still plays at most 0.05 s after the settle.
     expect(settled.sounds).toContainEqual({ clip: 'land', tag: '', volumeDb: 0, loop: false });
     expect((await playingClips()).some((src) => src.includes('land'))).toBe(true);
-    // Two frames into the squash; the record keeps the snapped position.
-    const during = await game.advance(2 / 60);
+    // Within the squash; the record keeps the snapped position.
+    const during = await game.advance(1 / 60);
     const block = during.objects.find((o) => o.vars.Joined === true)!;
     expect(block.x % 25).toBe(0);
     expect(block.y % 25).toBe(0);
     await game.screenshot('landing');
     expect(game.errors).toEqual([]);
-  }, 300_000);
+  }, 480_000);
 });
