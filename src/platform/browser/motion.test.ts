@@ -1,3 +1,4 @@
+import type { Container } from 'pixi.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { snapshot } from '../../shell/snapshot';
 import { startWorkshop } from '../../testing/workshop';
@@ -74,5 +75,25 @@ describe('drawing between the game steps', () => {
     motion.alpha = 1;
     block.y -= 500;
     expect(motion.pose(block).y).toBe(block.y);
+  });
+
+  it('moves the display of a block but leaves an emitter, whose particles lie on the layer, where it is', () => {
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] }).advance(0.2);
+    const block = game.hanging()!;
+    const shine = game.game.create('Shine', 'Play', 100, 100)!;
+    const motion = new StepMotion();
+    motion.beforeStep(game.game.screen);
+    block.y += 10;
+    shine.y += 10;
+    motion.alpha = 0.5;
+    const display = () => {
+      const d = { at: [0, 0], rotation: 0, position: { set: (x: number, y: number) => (d.at = [x, y]) } };
+      return d;
+    };
+    const [blockDisplay, shineDisplay] = [display(), display()];
+    motion.place(blockDisplay as unknown as Container, block);
+    motion.place(shineDisplay as unknown as Container, shine);
+    expect(blockDisplay.at[1]).toBeCloseTo(block.y - 5, 9);
+    expect(shineDisplay.at).toEqual([0, 0]);
   });
 });

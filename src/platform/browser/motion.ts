@@ -72,9 +72,12 @@ export class StepMotion {
     return { x: lerp(before.x, now.x, this.alpha), y: lerp(before.y, now.y, this.alpha) };
   }
 
-  /** Puts a view's display where its object is drawn now, if it moves between steps. */
+  /**
+   * Puts a view's display where its object is drawn now, if it moves between
+   * steps. An emitter's display stays put: its particles are placed on the layer.
+   */
   place(display: Container, inst: Instance): void {
-    if (this.alpha >= 1 || !this.poses.has(inst.uid)) return;
+    if (this.alpha >= 1 || inst.type.draw === 'emitter' || !this.poses.has(inst.uid)) return;
     const pose = this.pose(inst);
     display.position.set(pose.x, pose.y);
     display.rotation = (pose.angle * Math.PI) / 180;
