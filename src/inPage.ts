@@ -1,7 +1,7 @@
 import { createGame } from './app';
 import { toPage } from './platform/browser/fit';
 import { GameLoop } from './platform/browser/gameLoop';
-import { drawGame, openStage } from './platform/browser/boot';
+import { drawGame, openStage, syncGame } from './platform/browser/boot';
 import type { BrowserPlatform } from './platform/browser/platform';
 import type { PixiRenderer } from './platform/browser/renderer';
 import { TrayWarmUp } from './platform/browser/warmUp';
@@ -35,7 +35,9 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
     drawGame(renderer, game);
     warmUp.update(game);
   };
-  const loop = new GameLoop(game, render, manual, renderer.motion);
+  const loop = new GameLoop(game, render, manual, renderer.motion, platform.capture, () =>
+    syncGame(renderer, game),
+  );
   attachPointer(
     renderer.canvas,
     game,

@@ -61,8 +61,8 @@ export function keepCreation(game: Game, creation: NewCreation, settled: boolean
   const held = heldCreations(game);
   held.push(creation);
   console.warn(
-    `Creation ${creation.key} is kept in memory until the store has answered; ` +
-      'it is written then, under a key no stored creation has',
+    `Creation ${creation.key} is kept in memory: it is written once every stored item has been read, ` +
+      'under a key no stored creation has',
   );
   if (held.length === 1) game.run(writeHeld(game), 'game');
   return null;

@@ -24,6 +24,12 @@ export async function openStage(): Promise<BrowserStage> {
 
 /** Draws the game's screen; the tap and swipe distances follow the fit, in display points. */
 export function drawGame(renderer: PixiRenderer, game: Game): void {
-  renderer.render(game.screen, game.time);
+  syncGame(renderer, game);
+  renderer.draw();
+}
+
+/** Brings the renderer's scene in line with the game's screen without drawing it. */
+export function syncGame(renderer: PixiRenderer, game: Game): void {
+  renderer.sync(game.screen, game.time);
   game.input.pointsPerUnit = renderer.fit.scale;
 }

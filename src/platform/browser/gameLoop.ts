@@ -3,6 +3,12 @@ import type { Game } from '../../shell/game';
 import { FixedStep } from './loop';
 import type { StepMotion } from './motion';
 
+/** Captures the rules asked for during a game frame, served once that frame is drawn. */
+export interface FrameCaptures {
+  readonly wanted: boolean;
+  serve(): void;
+}
+
 /**
  * Drives the game from the display: fixed 1/60 s game frames from wall time, then
  * one render per displayed frame. A manual clock only renders; tests step it.
@@ -11,6 +17,7 @@ export class GameLoop {
   private readonly step = new FixedStep();
   private lastTick?: number;
   private lastFrameWall = performance.now();
+  private drawnSize = '';
 
   constructor(
     private readonly game: Game,
@@ -18,6 +25,9 @@ export class GameLoop {
     readonly manual: boolean,
     /** Told of every step, so what moves can be drawn between the last two. */
     private readonly motion?: StepMotion,
+    private readonly captures?: FrameCaptures,
+    /** Brings the drawn scene in line without drawing it; the capture draws it itself. */
+    private readonly sync: () => void = render,
   ) {}
 
   start(): void {
@@ -40,12 +50,23 @@ export class GameLoop {
     const frames = Math.round(seconds / FRAME_SECONDS);
     for (let i = 0; i < frames; i++) {
       if (i > 0) await nextTask();
-      this.game.frame();
+      this.runFrame();
     }
     this.lastFrameWall = performance.now();
     // Shown exactly on the step, as the test hook's snapshot is.
     if (this.motion) this.motion.alpha = 1;
     this.render();
+  }
+
+  /** One game frame; a capture asked for in it gets this very frame drawn, not a later one. */
+  private runFrame(): void {
+    this.game.frame();
+    if (!this.captures?.wanted) return;
+    // The capture shows the step itself, not a moment between two; drawing the
+    // screen too would make it wait for both drawings.
+    if (this.motion) this.motion.alpha = 1;
+    this.sync();
+    this.captures.serve();
   }
 
   private readonly tick = (now: number): void => {
@@ -57,11 +78,17 @@ export class GameLoop {
       const frames = this.step.advance(elapsed);
       for (let i = 0; i < frames; i++) {
         this.motion?.beforeStep(this.game.screen);
-        this.game.frame();
+        this.runFrame();
       }
       if (frames > 0) this.lastFrameWall = performance.now();
       if (this.motion) this.motion.alpha = this.step.alpha;
+      this.render();
+      return;
     }
+    // A manual clock changes the scene only in `advance`, which draws it; a new window size needs a drawing too.
+    const size = `${innerWidth}×${innerHeight}`;
+    if (size === this.drawnSize) return;
+    this.drawnSize = size;
     this.render();
   };
 }

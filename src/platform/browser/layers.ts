@@ -48,6 +48,11 @@ export class LayerView {
     this.updateOpacity(layer.opacity);
   }
 
+  /** The outline's width in pixels of whatever the layer is drawn into next. */
+  setOutlinePixels(pixels: number): void {
+    if (this.outline) this.outline.thickness = pixels;
+  }
+
   destroy(): void {
     this.display.destroy({ children: true });
     this.outline?.destroy();

@@ -1,16 +1,5 @@
 import { ImageSource, Texture } from 'pixi.js';
-import type { CaptureRequest, ScreenCapture } from '../capture';
 import type { Picture, Pictures } from '../pictures';
-
-// A placeholder until the renderer serves captures.
-export class UnattachedCapture implements ScreenCapture {
-  drawingSize(): { width: number; height: number } {
-    return { width: 700, height: 1400 };
-  }
-  capture(_request: CaptureRequest, done: (bytes: Uint8Array | null, error?: Error) => void): void {
-    done(null, new Error('no renderer serves captures yet'));
-  }
-}
 
 /** What the renderer asks of the pictures it draws. */
 export interface PictureTextures {

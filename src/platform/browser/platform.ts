@@ -6,7 +6,8 @@ import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
 import { BundledFiles } from './files';
 import { IndexedDbStore } from './indexedDbStore';
-import { BrowserPictures, UnattachedCapture } from './pictures';
+import { BrowserCapture } from './capture';
+import { BrowserPictures } from './pictures';
 import type { PixiRenderer } from './renderer';
 
 /** The game's platform in a web page. */
@@ -16,12 +17,13 @@ export class BrowserPlatform implements Platform {
   readonly store = new IndexedDbStore();
   readonly files = new BundledFiles();
   readonly device = new BrowserDevice();
-  readonly capture = new UnattachedCapture();
+  readonly capture = new BrowserCapture();
   readonly pictures = new BrowserPictures();
 
-  /** Lets the renderer draw the pictures this platform makes. */
+  /** Lets the renderer draw the pictures this platform makes and the frames captures take. */
   attachRenderer(renderer: PixiRenderer): void {
     renderer.drawPictures(this.pictures);
+    this.capture.attach(renderer);
   }
 
   createWorld(): PhysicsWorld {

@@ -3,6 +3,7 @@ import { Application, Container, RenderTexture, Sprite, Texture, type TextureSou
 // upload code from plain functions instead of generated source.
 import 'pixi.js/unsafe-eval';
 import type { ColorEffect, Instance } from '../../shell/instance';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../shell/layer';
 import type { Screen } from '../../shell/screen';
 import { BackdropView } from './backdrop';
 import { CanvasView } from './canvases';
@@ -69,6 +70,7 @@ export class PixiRenderer {
   private time = 0;
   private readonly views = new Map<number, View>();
   private layers: LayerView[] = [];
+  private outlinePixels = 1;
   private screen?: Screen;
   private viewport: Area = { x: 0, y: 0, width: 1, height: 1 };
   private readonly ctx: ViewContext;
@@ -180,6 +182,7 @@ export class PixiRenderer {
     const viewport = viewportInFrame(this.fit, width, height);
     this.viewport = viewport;
     const outlinePixels = Math.max(1, Math.round(this.ctx.pixelsPerUnit));
+    this.outlinePixels = outlinePixels;
     const seen = new Set<number>();
     screen.layers.forEach((layer, i) => {
       const lv = this.layers[i];
@@ -197,6 +200,35 @@ export class PixiRenderer {
   /** Hands the scene to WebGL. */
   draw(): void {
     this.app.render();
+  }
+
+  /**
+   * The scene as last synced, drawn again with the design frame filling a canvas
+   * of this pixel size, the background wherever no shown layer draws.
+   */
+  drawFrame(width: number, height: number, background: number): HTMLCanvasElement {
+    const target = RenderTexture.create({ width, height, resolution: 1 });
+    const { x, y } = this.root.position;
+    const { x: sx, y: sy } = this.root.scale;
+    this.root.position.set(0, 0);
+    this.root.scale.set(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
+    // The outline about a unit wide, as on the screen, and never thinner than a pixel.
+    for (const lv of this.layers) lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
+    try {
+      this.app.renderer.render({ container: this.app.stage, target, clear: true, clearColor: background });
+      return this.app.renderer.extract.canvas(target) as HTMLCanvasElement;
+    } finally {
+      this.root.position.set(x, y);
+      this.root.scale.set(sx, sy);
+      for (const lv of this.layers) lv.setOutlinePixels(this.outlinePixels);
+      target.destroy(true);
+    }
+  }
+
+  /** Device pixels the design frame takes on the page now. */
+  drawingSize(): { width: number; height: number } {
+    const pixels = this.fit.scale * this.app.renderer.resolution;
+    return { width: Math.round(DESIGN_WIDTH * pixels), height: Math.round(DESIGN_HEIGHT * pixels) };
   }
 
   destroy(): void {
