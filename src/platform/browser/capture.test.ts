@@ -44,7 +44,7 @@ describe('captures served by the game loop', () => {
           }
         },
       } as unknown as Game;
-      const loop = new GameLoop(game, () => (drawnFrame = frame), true, capture);
+      const loop = new GameLoop(game, () => (drawnFrame = frame), true, undefined, capture);
       for (let i = 0; i < 8 / framesPerDrawing; i++) loop.advance(framesPerDrawing / 60);
       expect(answers).toEqual(['2']);
       expect(source.sizes).toEqual([[200, 400, 0xf7f7f7]]);

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { encodeThumbnail } from '../src/formats';
+import { plainJpeg } from '../src/data/plainPicture';
+import { openPhone, runInPage, waitInPage, type Phone } from './browser';
+import type { Items } from './indexedDb';
+import { dictionaryOf, expectThumbnail, twoCreations } from './saving';
+
+const EARLIER = twoCreations(encodeThumbnail(plainJpeg()));
+const FINGER = 1;
+
+/**
+ * When the page is closed: game frames run after the finger lifted from the save
+ * button, then milliseconds of wall time. The save asks for its capture 7 frames
+ * after the lift and starts its one transaction with the frame after; the
+ * restart comes about 1.8 s (110 frames) later. The waits at frames 9 and 10
+ * cut into the transaction while IndexedDB commits it.
+ */
+const MOMENTS: ReadonlyArray<readonly [frames: number, ms: number]> = [
+  ...[0, 2, 4, 6, 7, 8].map((f) => [f, 0] as const),
+  ...[9, 10].flatMap((f) => [0, 1, 2, 3, 5, 8, 12, 20, 35, 60].map((ms) => [f, ms] as const)),
+  ...[12, 20, 40, 60, 80, 100, 115, 130].map((f) => [f, 0] as const),
+];
+
+interface Tab {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function openTab(context: BrowserContext, path: string): Promise<Tab> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${inject('gameUrl')}${path}`);
+  return { page, cdp };
+}
+
+/** Every item in the game's object store, the seed written first when given. */
+function storeItems(tab: Tab, seed?: Items): Promise<Items> {
+  return tab.page.evaluate(
+    (items) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('vorlastic');
+        open.onupgradeneeded = () => open.result.createObjectStore('items');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('items', 'readwrite');
+          const store = transaction.objectStore('items');
+          if (items) {
+            store.clear();
+            for (const [key, value] of Object.entries(items)) store.put(value, key);
+          }
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
+          };
+        };
+      }),
+    seed ?? null,
+  );
+}
+
+/**
+ * A quick touch with one finger on an object where it is shown, or at a point of
+ * the screen. Starts and ends reach the page as CDP sends them (only moves wait
+ * for an animation frame), so no frame is awaited: a loaded machine draws slowly.
+ */
+async function touch(tab: Tab, on: string | readonly [number, number], seconds = 1 / 60): Promise<void> {
+  const at = await runInPage<{ x: number; y: number }>(
+    tab.cdp,
+    typeof on === 'string'
+      ? `(() => {
+          const o = window.vorlastic.snapshot({ dictionaries: false }).objects.find((o) => o.type === ${JSON.stringify(on)});
+          return window.vorlastic.toClient(o.x, o.y, o.layer);
+        })()`
+      : `window.vorlastic.toClient(${on[0]}, ${on[1]})`,
+  );
+  await tab.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ id: FINGER, ...at }],
+  });
+  await runInPage(tab.cdp, `window.vorlastic.advance(${seconds}, { dictionaries: false }).then(() => 0)`);
+  await tab.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Runs game time in the page until the condition holds, letting the store's answers in between; gives up after a minute. */
+function advanceUntil(tab: Tab, condition: string): Promise<void> {
+  return runInPage(
+    tab.cdp,
+    `(async () => {
+      const hook = window.vorlastic;
+      const light = { dictionaries: false };
+      const end = performance.now() + 60000;
+      let s = hook.snapshot(light);
+      while (!(${condition}) && performance.now() < end) {
+        await new Promise((next) => setTimeout(next, 5));
+        s = await hook.advance(0.1, light);
+      }
+      if (!(${condition})) throw new Error('still waiting for ${condition.replace(/'/g, '')}');
+    })()`,
+  );
+}
+
+const HANGING = `s.objects.filter((o) => /^B\\d+$/.test(o.type) && o.vars.Hanging === true && o.vars.Joined === false)`;
+
+/** A new build with three blocks placed by a finger and a fourth hanging, the save button shown. */
+async function buildToSave(tab: Tab): Promise<void> {
+  // Pages loading side by side on a busy machine take their time.
+  await waitInPage(tab.cdp, 'window.vorlastic', 90);
+  await advanceUntil(tab, `s.screen === 'LStart' && s.time > 6`);
+  await touch(tab, 'Btn_Create', 0.05);
+  await advanceUntil(
+    tab,
+    `s.screen === 'LPlay' && s.objects.some((o) => o.type === 'Sp_Trans') && ${HANGING}.length === 1`,
+  );
+  for (let placed = 0; placed < 3; placed++) {
+    const before = await runInPage<number>(
+      tab.cdp,
+      `(() => { const s = window.vorlastic.snapshot({ dictionaries: false }); return ${HANGING}[0].uid; })()`,
+    );
+    await touch(tab, [350, 900]);
+    await advanceUntil(tab, `${HANGING}.length === 1 && ${HANGING}[0].uid !== ${before}`);
+  }
+  await advanceUntil(tab, `s.objects.some((o) => o.type === 'Btn_Save' && o.visible)`);
+}
+
+type Outcome = 'nothing' | 'whole';
+
+/** Either the store is exactly as before the save, or it holds the whole creation and its unlock. */
+function outcomeOf(items: Items): Outcome {
+  if (JSON.stringify(Object.entries(items).sort()) === JSON.stringify(Object.entries(EARLIER).sort()))
+    return 'nothing';
+  const created = dictionaryOf(items.UserData).get('Created');
+  expect(created).toBe(3);
+  const creations = dictionaryOf(items.Creations);
+  const snaps = dictionaryOf(items.CreationSnaps);
+  expect(creations.keys()).toEqual(['1', '2', '3']);
+  expect(snaps.keys()).toEqual(['1', '2', '3']);
+  for (const key of ['1', '2']) {
+    expect(creations.get(key)).toBe(dictionaryOf(EARLIER.Creations).get(key));
+    expect(snaps.get(key)).toBe(dictionaryOf(EARLIER.CreationSnaps).get(key));
+  }
+  expect(dictionaryOf(creations.get('3')).keys()).toEqual(['1', '2', '3']);
+  expectThumbnail(snaps.get('3'));
+  const unlocked = dictionaryOf(items.BlocksUnlocked);
+  const locked = dictionaryOf(items.BlocksLocked);
+  expect([unlocked.size, locked.size]).toEqual([6, 29]);
+  expect(new Set([...unlocked.keys(), ...locked.keys()]).size).toBe(35);
+  return 'whole';
+}
+
+/** Kills run side by side, each lane in a browser context of its own: its own IndexedDB. */
+const LANES = 3;
+
+/** One kill: a build saved, the page closed at the moment, the store read back from a new page. */
+async function killAt(
+  context: BrowserContext,
+  browserCdp: CDPSession,
+  frames: number,
+  ms: number,
+): Promise<Outcome> {
+  const seeding = await openTab(context, 'manifest.webmanifest');
+  await storeItems(seeding, EARLIER);
+  await seeding.page.close();
+  const tab = await openTab(context, '?test&clock=manual&seed=1');
+  await buildToSave(tab);
+  await touch(tab, 'Btn_Save', 0.05);
+  await runInPage(
+    tab.cdp,
+    `(async () => {
+      for (let i = 0; i < ${frames}; i++) await window.vorlastic.advance(1 / 60, { dictionaries: false });
+      await new Promise((later) => setTimeout(later, ${ms}));
+    })()`,
+  );
+  const { targetInfo } = await tab.cdp.send('Target.getTargetInfo');
+  await browserCdp.send('Target.closeTarget', { targetId: targetInfo.targetId });
+  const reopened = await openTab(context, 'manifest.webmanifest');
+  const outcome = outcomeOf(await storeItems(reopened));
+  await reopened.page.close();
+  return outcome;
+}
+
+describe('a page closed at any moment of a save', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await openPhone(`${inject('gameUrl')}manifest.webmanifest`, { deviceScaleFactor: 1 });
+  });
+
+  afterAll(async () => {
+    await phone?.browser.close();
+  });
+
+  it(`keeps the creation whole or not at all, and every earlier one, at ${MOMENTS.length} moments`, async () => {
+    const browserCdp = await phone.browser.newBrowserCDPSession();
+    const queue = [...MOMENTS];
+    const outcomes: string[] = [];
+    const errors: string[] = [];
+    const lane = async (): Promise<void> => {
+      const context = await phone.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      context.on('weberror', (e) => errors.push(e.error().message));
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        const [frames, ms] = next;
+        outcomes.push(`${frames} frames + ${ms} ms: ${await killAt(context, browserCdp, frames, ms)}`);
+      }
+      await context.close();
+    };
+    await Promise.all(Array.from({ length: LANES }, lane));
+    console.info(outcomes.sort().join('\n'));
+    expect(outcomes).toHaveLength(MOMENTS.length);
+    // The moments span the whole save: some closes came before the write, some after it.
+    expect(outcomes.some((o) => o.endsWith('nothing'))).toBe(true);
+    expect(outcomes.some((o) => o.endsWith('whole'))).toBe(true);
+    expect(errors).toEqual([]);
+  }, 900_000);
+});
