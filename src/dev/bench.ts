@@ -14,6 +14,7 @@ import { typeByName } from '../shell/objectTypes';
 import { Screen } from '../shell/screen';
 import { missingBlockFrames } from './frameReports';
 import { startPresentationBench } from './presentationBench';
+import { startSaveBench } from './saveBench';
 import { startWorkshopBench } from './workshopBench';
 import { startHubBench } from './hubBench';
 import { startFirstMinuteBench } from './firstMinuteBench';
@@ -168,6 +169,7 @@ export function startBench(name: string): Promise<void> {
   if (name === 'presentation') return startPresentationBench();
   if (name === 'hub') return startHubBench();
   if (name === 'firstminute') return startFirstMinuteBench();
+  if (name === 'save') return startSaveBench();
   console.error(`[vorlastic] no bench "${name}"`);
   return Promise.resolve();
 }

@@ -98,12 +98,30 @@ export interface FirstMinuteBenchHook {
   appear(kinds: readonly string[]): Promise<FirstAppearance[]>;
 }
 
+/** One save's frames from the tap until its write has finished. */
+export interface SaveTimes {
+  /** Each game frame's time on the main thread; `captured` drew and encoded the thumbnail, `wrote` started the write. */
+  readonly frames: ReadonlyArray<{ ms: number; captured: boolean; wrote: boolean }>;
+  readonly jpegBytes: number;
+  /** Characters of the stored thumbnail text. */
+  readonly thumbnailText: number;
+  readonly written: boolean;
+}
+
+/** `window.vorlasticSaveBench`, set once the workshop can save with 199 creations kept. */
+export interface SaveBenchHook {
+  kept(): number;
+  /** A build of 20 blocks saved as the 200th creation, written to IndexedDB. */
+  save(): Promise<SaveTimes>;
+}
+
 declare global {
   interface Window {
     vorlasticFirstMinuteBench?: FirstMinuteBenchHook;
     vorlasticPresentationBench?: PresentationBenchHook;
     vorlasticHubBench?: HubBenchHook;
     vorlasticDev?: DevViewHook;
+    vorlasticSaveBench?: SaveBenchHook;
     vorlasticBench?: DevBenchHook;
     vorlasticWorkshopBench?: WorkshopBenchHook;
   }

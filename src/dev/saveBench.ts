@@ -1,0 +1,154 @@
+// `?bench=save`: the whole game in the workshop with 199 creations kept, a
+// build of 20 blocks ready to save, saved on request so a benchmark can time
+// the main thread's share of the 200th creation's save.
+import { createGame } from '../app';
+import { drawGame, openStage, syncGame } from '../platform/browser/boot';
+import type { Game } from '../shell/game';
+import { numberText } from '../shell/numberText';
+import { blockSlot } from '../shell/vars';
+import { playerData } from '../store/playerData';
+import { Dictionary } from '../store/dictionary';
+import { formatBlockLine } from '../workshop/blockLine';
+import { hangingBlock } from '../workshop/blocks';
+import { PLAY } from '../workshop/camera';
+import { storeSettled } from '../workshop/keepCreation';
+import { binaryData } from '../workshop/record';
+import { SetBlock } from '../workshop/setup';
+import type { SaveBenchHook, SaveTimes } from './hook';
+
+const KEPT = 199;
+const BLOCKS = 20;
+const KIND = 'B1';
+const CELL = 100;
+const SAVE_BUTTON = { x: 647, y: 57 };
+const GROW_FRAMES = 6;
+
+async function framesUntil(game: Game, done: () => boolean, limit = 3600): Promise<void> {
+  for (let i = 0; !done(); i++) {
+    if (i > limit) throw new Error(`still on ${game.screen.name}`);
+    game.frame();
+    if (i % 6 === 0) await new Promise((next) => setTimeout(next, 0));
+  }
+}
+
+/** A new build of 20 settled blocks, two columns of ten, with one hanging above. */
+async function openBuild(game: Game): Promise<void> {
+  game.vars.LoadCreation = '';
+  game.goTo('LPlay');
+  // The screen changes with the next frame, also from the workshop itself.
+  game.frame();
+  await framesUntil(game, () => game.screen.name === 'LPlay' && hangingBlock(game) !== undefined);
+  for (let n = 0; n < BLOCKS; n++) {
+    const block = game.create(KIND, PLAY, 300 + (n % 2) * CELL, 1150 - Math.floor(n / 2) * CELL)!;
+    SetBlock(game, {
+      BlockUID: block.uid,
+      BlockHeight: 0.5,
+      BlockWidth: 0.5,
+      BlockAngle: 0,
+      Frame: n % 3,
+      Color: n % 4,
+      Mirror: n % 2,
+      Joined: true,
+    });
+  }
+  for (let i = 0; i < GROW_FRAMES; i++) game.frame();
+}
+
+/** 199 creations of 20 lines, each with the thumbnail text given. */
+function keepCreations(game: Game, thumbnail: string): void {
+  const data = playerData(game);
+  const record = new Dictionary();
+  for (let n = 1; n <= BLOCKS; n++) {
+    record.add(
+      String(n),
+      formatBlockLine({
+        kind: KIND,
+        x: 300,
+        y: 1150 - n * 50,
+        heightScale: 0.5,
+        widthScale: 0.5,
+        angle: 0,
+        frame: n % 3,
+        color: n % 4,
+        mirror: n % 2,
+      }),
+    );
+  }
+  const text = record.toStoredText();
+  data.Creations.clear();
+  data.CreationSnaps.clear();
+  for (let key = 1; key <= KEPT; key++) {
+    data.Creations.add(String(key), text);
+    data.CreationSnaps.add(String(key), thumbnail);
+  }
+  game.vars.Created = KEPT;
+  data.UserData.set('Created', KEPT);
+}
+
+export async function startSaveBench(): Promise<void> {
+  const { platform, renderer, fontLoaded } = await openStage();
+  await fontLoaded;
+  const game = createGame(platform, { seed: 1 });
+  const render = (): void => drawGame(renderer, game);
+  game.start();
+  await framesUntil(
+    game,
+    () => game.screen.name === 'LStart' && platform.assets.finished && storeSettled(game),
+  );
+  for (let slot = 1; slot <= 5; slot++) game.vars[blockSlot(slot)] = KIND;
+
+  const capture = platform.capture;
+  const store = platform.store;
+  let wrote = false;
+  let written = false;
+  const writeMany = store.writeMany.bind(store);
+  store.writeMany = (items, done) => {
+    wrote = true;
+    writeMany(items, (error) => {
+      written = true;
+      done(error);
+    });
+  };
+
+  /** One save from the tap on: each frame's time (rules, and the drawing and encoding of a capture it asked for). */
+  async function save(): Promise<SaveTimes> {
+    await openBuild(game);
+    render();
+    wrote = false;
+    written = false;
+    const frames: Array<SaveTimes['frames'][number]> = [];
+    game.touch({ kind: 'down', id: 1, ...SAVE_BUTTON, time: game.time });
+    game.frame();
+    game.touch({ kind: 'up', id: 1, ...SAVE_BUTTON, time: game.time });
+    for (let i = 0; i < 600 && !written; i++) {
+      const wroteBefore = wrote;
+      const start = performance.now();
+      game.frame();
+      const captured = capture.wanted;
+      // As the game loop serves a capture.
+      if (captured) {
+        syncGame(renderer, game);
+        capture.serve();
+      }
+      frames.push({ ms: performance.now() - start, captured, wrote: wrote && !wroteBefore });
+      // The write's answer comes in a task of its own.
+      await new Promise((next) => setTimeout(next, 0));
+    }
+    const thumbnail = String(playerData(game).CreationSnaps.get(numberText(game.vars.Created)));
+    return { frames, jpegBytes: binaryData(game).length, thumbnailText: thumbnail.length, written };
+  }
+
+  // A first save gives the thumbnail the 199 kept creations show.
+  const first = await save();
+  if (!first.written) throw new Error('the first save was not written');
+  keepCreations(game, String(playerData(game).CreationSnaps.get(numberText(game.vars.Created))));
+
+  const hook: SaveBenchHook = {
+    kept: () => playerData(game).Creations.size,
+    async save() {
+      keepCreations(game, String(playerData(game).CreationSnaps.get('1')));
+      return save();
+    },
+  };
+  window.vorlasticSaveBench = hook;
+}
