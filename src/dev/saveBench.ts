@@ -9,7 +9,7 @@ import { blockSlot } from '../shell/vars';
 import { playerData } from '../store/playerData';
 import { Dictionary } from '../store/dictionary';
 import { formatBlockLine } from '../workshop/blockLine';
-import { hangingBlock } from '../workshop/blocks';
+import { hangingBlock } from '../workshop/blockQueries';
 import { PLAY } from '../workshop/camera';
 import { storeSettled } from '../workshop/keepCreation';
 import { binaryData } from '../workshop/record';

@@ -26,7 +26,7 @@ function sourceDrawing(drawn: () => number): FrameSource & { sizes: number[][] }
 describe('captures served by the game loop', () => {
   it.each([1, 4])(
     'takes the frame drawn right after the game frame that asked, with %s game frames per drawing',
-    (framesPerDrawing) => {
+    async (framesPerDrawing) => {
       let frame = 0;
       let drawnFrame = -1;
       const capture = new BrowserCapture();
@@ -45,7 +45,7 @@ describe('captures served by the game loop', () => {
         },
       } as unknown as Game;
       const loop = new GameLoop(game, () => (drawnFrame = frame), true, undefined, capture);
-      for (let i = 0; i < 8 / framesPerDrawing; i++) loop.advance(framesPerDrawing / 60);
+      for (let i = 0; i < 8 / framesPerDrawing; i++) await loop.advance(framesPerDrawing / 60);
       expect(answers).toEqual(['2']);
       expect(source.sizes).toEqual([[200, 400, 0xf7f7f7]]);
       expect(capture.wanted).toBe(false);
