@@ -12,6 +12,8 @@ export interface BenchPage {
   readonly page: Page;
   readonly cdp: CDPSession;
   readonly errors: string[];
+  /** Where the build served is. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -27,7 +29,7 @@ export interface OpenOptions {
   readonly cpuSlowdown?: number;
 }
 
-async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close'>> {
+async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close' | 'outDir'>> {
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -92,6 +94,7 @@ export async function openBenchPage(query: string, options: OpenOptions = {}): P
     const opened = await openPage(`${url}?${query}`, options);
     return {
       ...opened,
+      outDir,
       async close() {
         await opened.browser.close();
         await server.close();

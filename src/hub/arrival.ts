@@ -32,6 +32,8 @@ function confettiOn(game: Game, targets: readonly Instance[]): void {
 /** The hub's screen start, after the fade in has begun. */
 export function startHub(game: Game): void {
   game.sounds.stopAll();
+  // The workshop's physics engine comes in while the hub shows.
+  game.platform.preparePhysics();
   // Both flags are read now: the unlock arrival clears its own flag later.
   const unlockPending = game.vars.BlockUnlocked !== '';
   const saveToCelebrate = !unlockPending && game.vars.SavedCreation;

@@ -24,6 +24,11 @@ export interface Platform {
   readonly capture: ScreenCapture;
   /** Pictures from bytes (thumbnails), with an explicit release. */
   readonly pictures: Pictures;
+  /**
+   * Starts bringing the physics engine in if it is not yet (a web page fetches
+   * it as a file of its own); true once `createWorld` can be called.
+   */
+  preparePhysics(): boolean;
   /** A new rigid-body world at the default gravity. */
   createWorld(): PhysicsWorld;
   /** Milliseconds since 1970-01-01 00:00 UTC. */

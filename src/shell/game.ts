@@ -152,6 +152,8 @@ export class Game {
   private changeScreen(): void {
     const next = this.pendingScreen;
     if (next === undefined) return;
+    // A screen with physics waits, still asked for, until the platform has the engine in.
+    if (this.defs.get(next)?.physics && !this.platform.preparePhysics()) return;
     this.pendingScreen = undefined;
     this.leave();
     this.enter(next);

@@ -14,4 +14,23 @@ describe('screen flow', () => {
     game.advance(0.7);
     expect(game.game.layer('Trans')).toMatchObject({ visible: false, opacity: 0 });
   });
+
+  it('holds the way into the workshop, behind the cover, until the platform has the physics engine in', () => {
+    const game = startGame({ screen: 'LStart' });
+    let asked = 0;
+    let loaded = false;
+    game.platform.preparePhysics = () => {
+      asked++;
+      return loaded;
+    };
+    game.advance(1);
+    game.tap('Btn_Create');
+    game.advance(2);
+    expect(game.screen).toBe('LStart');
+    expect(game.game.layer('Trans')).toMatchObject({ visible: true, opacity: 1 });
+    expect(asked).toBeGreaterThan(0);
+    loaded = true;
+    game.advance(1 / 60);
+    expect(game.screen).toBe('LPlay');
+  });
 });

@@ -17,6 +17,13 @@ export class EmitterView implements View {
     const sprites = this.display.children as Sprite[];
     while (sprites.length > particles.length) sprites[sprites.length - 1].destroy();
     while (sprites.length < particles.length) this.display.addChild(new Sprite({ anchor: 0.5 }));
+    if (texture && particles.length > 0) {
+      const smallest = Math.min(...particles.map((p) => p.size));
+      ctx.shownAt(
+        texture,
+        (smallest / texture.width) * ctx.layerScale * (ctx.pixelsPerUnit / texture.source.resolution),
+      );
+    }
     particles.forEach((p, i) => {
       const sprite = sprites[i];
       if (sprite.texture !== texture) sprite.texture = texture!;

@@ -1,6 +1,6 @@
 import type { PhysicsWorld } from '../physics';
+import type * as PlanckWorld from '../planckWorld';
 import type { Platform } from '../platform';
-import { createPlanckWorld } from '../planckWorld';
 import { BrowserAssets } from './assets';
 import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
@@ -26,11 +26,49 @@ export class BrowserPlatform implements Platform {
     this.capture.attach(renderer);
   }
 
+  private physics?: typeof PlanckWorld;
+  private fetching = false;
+  private retryAt = 0;
+
+  /** The engine is a file of its own, fetched once asked for (the hub asks as it shows). */
+  preparePhysics(): boolean {
+    if (this.physics) return true;
+    if (!this.fetching && Date.now() >= this.retryAt) {
+      this.fetching = true;
+      // Once the page is idle: the hub's first frames come first.
+      whenIdle(() => this.fetchPhysics());
+    }
+    return false;
+  }
+
+  private fetchPhysics(): void {
+    import('../planckWorld').then(
+      (loaded) => {
+        this.physics = loaded;
+      },
+      (error: unknown) => {
+        // Fetched again when next asked for, a little later.
+        console.error('[vorlastic] the physics engine did not load', error);
+        this.fetching = false;
+        this.retryAt = Date.now() + RETRY_MS;
+      },
+    );
+  }
+
   createWorld(): PhysicsWorld {
-    return createPlanckWorld();
+    if (!this.physics) throw new Error('[vorlastic] the physics engine is not loaded yet');
+    return this.physics.createPlanckWorld();
   }
 
   now(): number {
     return Date.now();
   }
+}
+
+const IDLE_FALLBACK_MS = 200;
+const RETRY_MS = 2000;
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 });
+  else setTimeout(then, IDLE_FALLBACK_MS);
 }

@@ -1,7 +1,23 @@
-import { Application, Container, RenderTexture, Sprite, Texture, type TextureSource } from 'pixi.js';
+import {
+  Application,
+  Container,
+  RenderTexture,
+  Sprite,
+  Texture,
+  TexturePool,
+  type TextureSource,
+} from 'pixi.js';
 // The page's content policy forbids eval: Pixi builds its shader and uniform
 // upload code from plain functions instead of generated source.
 import 'pixi.js/unsafe-eval';
+// Only the parts the game draws with (`manageImports: false` below): Pixi's
+// events, accessibility, DOM and HTML text stay out of the build.
+import 'pixi.js/app';
+import 'pixi.js/graphics';
+import 'pixi.js/text';
+import 'pixi.js/sprite-tiling';
+import 'pixi.js/sprite-nine-slice';
+import 'pixi.js/filters';
 import type { ColorEffect, Instance } from '../../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../shell/layer';
 import type { Screen } from '../../shell/screen';
@@ -62,7 +78,7 @@ export class PixiRenderer {
   /** Where the design frame sits in the page now. */
   fit: Fit = fitFrame(1, 1);
   private readonly root = new Container();
-  private readonly baked = new BakedTextures();
+  private readonly baked: BakedTextures;
   /** What moves is drawn between the last two game steps; the game loop keeps it told. */
   readonly motion = new StepMotion();
   private readonly accent = new SettleAccent();
@@ -75,14 +91,16 @@ export class PixiRenderer {
   private viewport: Area = { x: 0, y: 0, width: 1, height: 1 };
   private readonly ctx: ViewContext;
   private pictures?: PictureTextures;
+  /** The WebGL context is gone: nothing is drawn until it is back. */
+  private lost = false;
 
   private constructor(
     readonly app: Application,
     textures: TextureBank,
   ) {
     app.stage.addChild(this.root);
-    const baked = this.baked;
     const renderer = app.renderer;
+    const baked = (this.baked = new BakedTextures((source) => renderer.texture.initSource(source)));
     const madePicture = (picture: Picture): Texture | undefined => this.pictures?.texture(picture);
     const viewport = (): Area => this.viewport;
     this.ctx = {
@@ -91,12 +109,9 @@ export class PixiRenderer {
       get viewport() {
         return viewport();
       },
-      get pixelsPerUnit() {
-        return Math.max(
-          1,
-          renderer.resolution * fitFrame(renderer.screen.width, renderer.screen.height).scale,
-        );
-      },
+      pixelsPerUnit: 1,
+      layerScale: 1,
+      shownAt: (texture, shrink) => baked.shownAt(texture, shrink),
       picture(name: string, effect?: ColorEffect, alone = false): Texture | undefined {
         const texture = textures.get(name);
         if (!texture || (!effect && !alone)) return texture;
@@ -104,6 +119,15 @@ export class PixiRenderer {
       },
       madePicture,
     };
+    // Pixi listened first: by the time the game hears of a restored context, Pixi
+    // has its own state back and uploads the atlases again from their pictures.
+    app.canvas.addEventListener('webglcontextlost', () => {
+      this.lost = true;
+    });
+    app.canvas.addEventListener('webglcontextrestored', () => {
+      this.lost = false;
+      this.rebuild();
+    });
   }
 
   /** A full-window canvas, sharp at the device's pixel ratio. */
@@ -118,6 +142,7 @@ export class PixiRenderer {
       preference: 'webgl',
       autoStart: false,
       sharedTicker: false,
+      manageImports: false,
     });
     return new PixiRenderer(app, textures);
   }
@@ -173,6 +198,7 @@ export class PixiRenderer {
 
   /** Brings the Pixi scene in line with the screen: the game's own share of a displayed frame. */
   sync(screen: Screen, time = this.time): void {
+    if (this.lost) return;
     this.time = time;
     if (screen !== this.screen) this.showScreen(screen);
     const { width, height } = this.app.renderer.screen;
@@ -181,12 +207,17 @@ export class PixiRenderer {
     this.root.scale.set(this.fit.scale);
     const viewport = viewportInFrame(this.fit, width, height);
     this.viewport = viewport;
-    const outlinePixels = Math.max(1, Math.round(this.ctx.pixelsPerUnit));
+    const ctx = this.ctx;
+    ctx.pixelsPerUnit = Math.max(1, this.app.renderer.resolution * this.fit.scale);
+    const outlinePixels = Math.max(1, Math.round(ctx.pixelsPerUnit));
     this.outlinePixels = outlinePixels;
     const seen = new Set<number>();
     screen.layers.forEach((layer, i) => {
       const lv = this.layers[i];
-      this.syncInstances(layer.instances, lv, seen);
+      ctx.layerScale = layer.scale;
+      // A hidden layer's objects keep their views but bake and draw nothing until it shows.
+      if (layer.visible && layer.opacity > 0) this.syncInstances(layer.instances, lv, seen);
+      else for (const inst of layer.instances) seen.add(inst.uid);
       lv.update(layer, this.motion.viewOf(screen), viewport, outlinePixels);
     });
     for (const [uid, view] of this.views) {
@@ -199,7 +230,12 @@ export class PixiRenderer {
 
   /** Hands the scene to WebGL. */
   draw(): void {
-    this.app.render();
+    if (!this.lost) this.app.render();
+  }
+
+  /** Recoloured copies held now (each a texture of its own on the GPU). */
+  get bakedTextures(): number {
+    return this.baked.size;
   }
 
   /**
@@ -233,12 +269,22 @@ export class PixiRenderer {
 
   destroy(): void {
     this.clear();
-    this.baked.destroy();
+    this.baked.release();
     this.app.destroy(true, { children: true });
+  }
+
+  /** A restored context holds none of the game's own textures: every view is made again from the scene. */
+  private rebuild(): void {
+    this.clear();
+    this.baked.release();
+    this.screen = undefined;
   }
 
   private showScreen(screen: Screen): void {
     this.clear();
+    // What the last screen baked, and the filters' spare render textures, go with it.
+    this.baked.release();
+    TexturePool.clear(true);
     this.screen = screen;
     this.layers = screen.layers.map((layer) => new LayerView(layer));
     this.root.addChild(...this.layers.map((l) => l.display));

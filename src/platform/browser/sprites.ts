@@ -21,9 +21,11 @@ export class SpriteView implements View {
 
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
+    // Nothing is looked up (or baked) for an object until it shows.
+    if (!inst.visible) return;
     const texture = this.pick(inst, ctx);
     if (texture) {
-      this.showPicture(inst, texture);
+      this.showPicture(inst, texture, ctx);
     } else {
       this.sprite.visible = false;
       this.placeholder ??= this.addPlaceholder();
@@ -54,7 +56,7 @@ export class SpriteView implements View {
     return texture;
   }
 
-  private showPicture(inst: Instance, texture: Texture): void {
+  private showPicture(inst: Instance, texture: Texture, ctx: ViewContext): void {
     const sprite = this.sprite;
     if (sprite.texture !== texture) sprite.texture = texture;
     sprite.visible = true;
@@ -62,6 +64,10 @@ export class SpriteView implements View {
     const sx = texture.width > 0 ? inst.width / texture.width : 0;
     const sy = texture.height > 0 ? inst.height / texture.height : 0;
     sprite.scale.set(inst.mirrored ? -sx : sx, sy);
+    ctx.shownAt(
+      texture,
+      (Math.min(Math.abs(sx), sy) * ctx.layerScale * ctx.pixelsPerUnit) / texture.source.resolution,
+    );
     if (this.placeholder) {
       this.placeholder.destroy();
       this.placeholder = undefined;

@@ -11,7 +11,11 @@ export interface ViewContext {
   readonly viewport: Area;
   readonly renderer: Renderer;
   /** Device pixels per logical unit, for render textures drawn at screen sharpness. */
-  readonly pixelsPerUnit: number;
+  pixelsPerUnit: number;
+  /** The scale of the layer whose objects are being brought in line. */
+  layerScale: number;
+  /** A texture shows at `shrink` device pixels per pixel of its own (a recoloured copy may need mipmaps). */
+  shownAt(texture: Texture, shrink: number): void;
   /**
    * A frame's picture, recoloured when asked (an instance's `colorEffect`);
    * `alone` gives a texture of its own rather than a part of an atlas (for tiling).

@@ -185,6 +185,7 @@ export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}
     capture: new HeadlessCapture(clock.after),
     pictures: new HeadlessPictures(clock.after),
     // The real physics: the rules' tests play with the world the browser has.
+    preparePhysics: () => true,
     createWorld: createPlanckWorld,
     now: () => epoch + Math.round(clock.time * 1000),
   };

@@ -1,0 +1,68 @@
+// The JavaScript a phone fetches to start: the build's chunks, gzipped as a
+// server sends them, by when the page asked for them (the resource timing
+// entries of the page): before the hub shows, while it shows, or not at all.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, bench, describe } from 'vitest';
+import { openBenchPage, type BenchPage } from './page';
+
+const AIM_BEFORE_HUB_KB = 150;
+const AIM_ALL_KB = 200;
+/** Time the hub shows before the second look: the workshop's chunk comes in then. */
+const HUB_SECONDS = 5;
+
+const page: BenchPage = await openBenchPage('test');
+/** The page's JavaScript files by name, with when each was asked for (ms of the page's clock). */
+const fetchedJs = (): Promise<Array<{ name: string; at: number }>> =>
+  page.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: new URL(e.name).pathname.split('/').pop() ?? '', at: e.startTime }))
+      .filter((e) => e.name.endsWith('.js')),
+  );
+// Looked at every animation frame: the first frame the hub is the screen.
+const hubAt = await page.page.waitForFunction(
+  () => (window.vorlastic?.snapshot({ dictionaries: false }).screen === 'LStart' ? performance.now() : 0),
+  undefined,
+  { timeout: 120_000, polling: 'raf' },
+);
+const hubShown = (await hubAt.jsonValue()) as number;
+await new Promise((done) => setTimeout(done, HUB_SECONDS * 1000));
+const fetched = await fetchedJs();
+const beforeHub = new Set(fetched.filter((f) => f.at < hubShown).map((f) => f.name));
+const withHub = new Set(fetched.map((f) => f.name));
+
+const assets = join(page.outDir, 'assets');
+const chunks = readdirSync(assets)
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => ({ name, gzip: gzipSync(readFileSync(join(assets, name)), { level: 9 }).length / 1024 }))
+  .sort((a, b) => b.gzip - a.gzip);
+const sum = (names: Set<string>): number =>
+  chunks.filter((c) => names.has(c.name)).reduce((s, c) => s + c.gzip, 0);
+
+afterAll(async () => {
+  const when = (name: string): string =>
+    beforeHub.has(name) ? 'before the hub shows' : withHub.has(name) ? 'while the hub shows' : 'not fetched';
+  console.log('JavaScript of the build, gzip -9, by chunk:');
+  for (const c of chunks) console.log(`  ${c.gzip.toFixed(1).padStart(6)} KB  ${c.name}  (${when(c.name)})`);
+  const all = chunks.reduce((s, c) => s + c.gzip, 0);
+  console.log(
+    `  fetched before the hub shows: ${sum(beforeHub).toFixed(1)} KB (aim ≤ ${AIM_BEFORE_HUB_KB}); ` +
+      `by ${HUB_SECONDS} s of the hub: ${sum(withHub).toFixed(1)} KB; the whole build: ${all.toFixed(1)} KB, ` +
+      `of which fetched at all: ${sum(withHub).toFixed(1)} KB (aim ≤ ${AIM_ALL_KB})`,
+  );
+  if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
+  await page.close();
+}, 60_000);
+
+// The sizes above are the result; vitest's figures here only time the compression itself.
+describe('the JavaScript fetched to start', () => {
+  bench(
+    'gzip -9 of every chunk of the build',
+    () => {
+      for (const c of chunks) gzipSync(readFileSync(join(assets, c.name)), { level: 9 });
+    },
+    { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});
