@@ -31,17 +31,25 @@ function countTextures(): void {
 const hanging = (snap: GameSnapshot): ObjectSnapshot | undefined =>
   snap.objects.find((o) => BLOCK_TYPES.test(o.type) && o.vars.Hanging === true && o.vars.Joined === false);
 
+/** Game time without waiting for the page to show it: its own frames keep drawing meanwhile. */
+async function step(game: GamePage, seconds: number): Promise<void> {
+  await game.run(`window.vorlastic.advance(${seconds}, { dictionaries: false }).then(() => true)`);
+}
+
 async function openWorkshop(game: GamePage): Promise<void> {
-  await game.tap('Btn_Create');
+  const at = await game.clientOf('Btn_Create');
+  await game.fingers.press(FINGER, at);
+  await step(game, 0.05);
+  await game.fingers.lift(FINGER);
   await game.advanceUntilScreen('LPlay', 2);
-  await game.advance(0.8);
+  await step(game, 0.8);
 }
 
 /** Presses below the guide line and lets go: the hanging block falls. */
 async function dropBlock(game: GamePage): Promise<void> {
   const from = await game.toClient(350, 900);
   await game.fingers.press(FINGER, from);
-  await game.advance(0.1);
+  await step(game, 0.1);
   await game.fingers.lift(FINGER);
   await game.advance(1.2);
 }
@@ -62,21 +70,27 @@ describe('the pictures a phone holds', () => {
 
   it(`holds as many textures after ${ROUND_TRIPS} hub and workshop round trips as after the first`, async () => {
     const counts: number[] = [];
+    const inWorkshop: number[] = [];
     for (let trip = 1; trip <= ROUND_TRIPS; trip++) {
       await openWorkshop(game);
       await dropBlock(game);
+      inWorkshop.push(await liveTextures());
       expect(await game.pressBack()).toBe('back');
       await game.advanceUntilScreen('LStart', 3);
       await game.advance(1.5);
       counts.push(await liveTextures());
-      console.log(`round trip ${trip}: ${counts[counts.length - 1]} live textures`);
+      console.log(
+        `round trip ${trip}: ${inWorkshop[trip - 1]} live textures in the workshop, ${counts[trip - 1]} back on the hub`,
+      );
     }
+    // The workshop's own pictures were there to be let go.
+    expect(Math.min(...inWorkshop)).toBeGreaterThan(counts[0]);
     expect(
       counts.every((n) => n === counts[0]),
       `live textures after each trip: ${counts.join(', ')}`,
     ).toBe(true);
     expect(game.errors).toEqual([]);
-  }, 900_000);
+  }, 1_500_000);
 
   it('draws again and plays on after the WebGL context is lost and restored in the workshop', async () => {
     await openWorkshop(game);
@@ -90,6 +104,8 @@ describe('the pictures a phone holds', () => {
       lose.loseContext();
       await lost;
       window.vorlastic.advance(0.1);
+      // The browser allows a restore only once the lost event has been handled in full.
+      await new Promise((next) => setTimeout(next, 0));
       const restored = new Promise((done) => gl.canvas.addEventListener('webglcontextrestored', done, { once: true }));
       lose.restoreContext();
       await restored;
