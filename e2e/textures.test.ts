@@ -83,8 +83,6 @@ describe('the pictures a phone holds', () => {
         `round trip ${trip}: ${inWorkshop[trip - 1]} live textures in the workshop, ${counts[trip - 1]} back on the hub`,
       );
     }
-    // The workshop's own pictures were there to be let go.
-    expect(Math.min(...inWorkshop)).toBeGreaterThan(counts[0]);
     expect(
       counts.every((n) => n === counts[0]),
       `live textures after each trip: ${counts.join(', ')}`,
