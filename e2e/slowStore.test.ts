@@ -57,8 +57,8 @@ describe('a slow store in the browser', () => {
     const progress = (s: GameSnapshot) => s.objects.find((o) => o.vars.For === 'Loading');
     let snap = await game.snapshot();
     for (let t = 0; progress(snap)?.visible !== false && t < 30; t += 0.1) snap = await game.advance(0.1);
-    // Loading has ended: 4 s of game time in one step outrun the store's answers.
-    snap = await game.advance(4);
+    // Loading has just ended: one step just past the 3 s hold outruns the store's answers.
+    snap = await game.advance(3.2);
     expect(snap.screen).toBe('LLoader');
     expect(progress(snap)).toMatchObject({ text: '100', visible: true });
     for (let t = 0; snap.screen === 'LLoader' && t < 60; t += 0.5) snap = await game.advance(0.5);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Game } from '../../shell/game';
 import { GameLoop, nextTask } from './gameLoop';
 
@@ -8,6 +8,10 @@ function watchingGame(answered: () => boolean): { game: Game; seen: boolean[] } 
   const game = { frame: () => seen.push(answered()), time: 0 } as unknown as Game;
   return { game, seen };
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('the manual clock', () => {
   it('lets an answer that is ready arrive between the frames of one advance', async () => {
@@ -20,5 +24,25 @@ describe('the manual clock', () => {
     await loop.advance(4 / 60);
     expect(seen).toEqual([false, true, true, true]);
     expect(renders).toBe(1);
+  });
+
+  it('draws nothing while an advance is under way, and its result once at the end', async () => {
+    const displayed: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (tick: FrameRequestCallback) => displayed.push(tick));
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('innerHeight', 844);
+    const { game } = watchingGame(() => false);
+    let renders = 0;
+    const loop = new GameLoop(game, () => renders++, true);
+    loop.start();
+    displayed.shift()!(0);
+    expect(renders).toBe(1);
+    const stepping = loop.advance(3 / 60);
+    await nextTask();
+    // A displayed frame comes between two steps.
+    displayed.shift()!(16);
+    expect(renders).toBe(1);
+    await stepping;
+    expect(renders).toBe(2);
   });
 });
