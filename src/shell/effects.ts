@@ -74,9 +74,35 @@ function spread(game: Game, s: number): number {
 }
 
 const emitters = new WeakMap<Instance, Emitter>();
+/** Each game's emitters, so a frame walks them alone rather than every object. */
+const liveEmitters = new WeakMap<Game, Set<Instance>>();
 
 function emitterOf(inst: Instance): Emitter | undefined {
   return emitters.get(inst);
+}
+
+function addEmitter(game: Game, inst: Instance, state: Emitter): void {
+  emitters.set(inst, state);
+  let live = liveEmitters.get(game);
+  if (!live) liveEmitters.set(game, (live = new Set()));
+  live.add(inst);
+}
+
+/** The game's live emitters on its screen, back to front as the screen holds them. */
+function shownEmitters(game: Game): Instance[] {
+  const live = liveEmitters.get(game);
+  if (!live || live.size === 0) return [];
+  const layers = game.screen.layers;
+  const shown: Instance[] = [];
+  for (const inst of live) {
+    if (inst.destroyed || layers[inst.layer.index] !== inst.layer) live.delete(inst);
+    else shown.push(inst);
+  }
+  if (shown.length > 1) {
+    const order = (inst: Instance): number => inst.layer.instances.indexOf(inst);
+    shown.sort((a, b) => a.layer.index - b.layer.index || order(a) - order(b));
+  }
+  return shown;
 }
 
 /** Creation rules of the celebration objects: everything after creation belongs to them. */
@@ -92,7 +118,7 @@ export function celebrationCreated(game: Game, inst: Instance): void {
 function burst(game: Game, emitter: Instance, piece: string, size: number): void {
   emitter.opacity = 0;
   const state: Emitter = { particles: [], spraying: true, lifetime: CONFETTI.lifetime, owed: 0 };
-  emitters.set(emitter, state);
+  addEmitter(game, emitter, state);
   for (let i = 0; i < BURST; i++) {
     const p: Particle = {
       x: emitter.x + spread(game, CONFETTI.positionSpread),
@@ -133,7 +159,7 @@ function startFlip(
 }
 
 function startShine(game: Game, inst: Instance): void {
-  emitters.set(inst, { particles: [], spraying: true, lifetime: SHINE.lifetime, owed: 0 });
+  addEmitter(game, inst, { particles: [], spraying: true, lifetime: SHINE.lifetime, owed: 0 });
   inst.particles = [];
   game.run(shineLife(game, inst));
 }
@@ -153,9 +179,9 @@ function startRing(game: Game, ring: Instance): void {
 
 /** Every frame: particles move, age and end; spent confetti emitters go. */
 export function updateEmitters(game: Game, dt: number): void {
-  for (const inst of game.screen.instances()) {
+  for (const inst of shownEmitters(game)) {
     const state = emitterOf(inst);
-    if (!state) continue;
+    if (!state || inst.destroyed) continue;
     if (inst.name === 'Shine') updateShine(game, inst, state, dt);
     else updateConfetti(game, inst, state, dt);
   }
