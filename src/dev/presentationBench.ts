@@ -107,9 +107,10 @@ export async function startPresentationBench(): Promise<void> {
           const ms = performance.now() - start;
           done({ ms, bytes: bytes?.length ?? 0, error: error?.message });
         });
-        // The capture is taken from the next frame drawn.
+        // As the game loop serves a capture: the frame, drawn, then taken.
         game.frame();
         drawGame(renderer, game);
+        if (platform.capture.wanted) platform.capture.serve();
       });
     },
   };
