@@ -9,6 +9,9 @@ export interface FrameCaptures {
   serve(): void;
 }
 
+/** Drawings after a window size change under a manual clock. */
+const DRAWINGS_AFTER_RESIZE = 10;
+
 /**
  * Drives the game from the display: fixed 1/60 s game frames from wall time, then
  * one render per displayed frame. A manual clock only renders; tests step it.
@@ -18,6 +21,8 @@ export class GameLoop {
   private lastTick?: number;
   private lastFrameWall = performance.now();
   private drawnSize = '';
+  private drawingsAfterResize = 0;
+  private advancing = false;
 
   constructor(
     private readonly game: Game,
@@ -48,9 +53,14 @@ export class GameLoop {
    */
   async advance(seconds: number): Promise<void> {
     const frames = Math.round(seconds / FRAME_SECONDS);
-    for (let i = 0; i < frames; i++) {
-      if (i > 0) await nextTask();
-      this.runFrame();
+    this.advancing = true;
+    try {
+      for (let i = 0; i < frames; i++) {
+        if (i > 0) await nextTask();
+        this.runFrame();
+      }
+    } finally {
+      this.advancing = false;
     }
     this.lastFrameWall = performance.now();
     // Shown exactly on the step, as the test hook's snapshot is.
@@ -85,10 +95,17 @@ export class GameLoop {
       this.render();
       return;
     }
-    // A manual clock changes the scene only in `advance`, which draws it; a new window size needs a drawing too.
+    // A manual clock changes the scene only in `advance`, which draws it; a new window size needs
+    // drawings too. PixiJS resizes its canvas on an animation frame of its own, so the drawing goes
+    // on for a few frames after the change until the fit has followed.
+    if (this.advancing) return;
     const size = `${innerWidth}×${innerHeight}`;
-    if (size === this.drawnSize) return;
-    this.drawnSize = size;
+    if (size !== this.drawnSize) {
+      this.drawnSize = size;
+      this.drawingsAfterResize = DRAWINGS_AFTER_RESIZE;
+    }
+    if (this.drawingsAfterResize <= 0) return;
+    this.drawingsAfterResize -= 1;
     this.render();
   };
 }
