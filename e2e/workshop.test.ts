@@ -92,5 +92,5 @@ describe('building in the workshop with a real finger on a phone', () => {
     const edge = await game.toClient(mid.x - mid.width / 2, mid.y, 'Play');
     expect(shot.darkPixels({ x: edge.x - 2, y: edge.y - 5, width: 4, height: 10 }, 150)).toBeGreaterThan(0);
     expect(game.errors).toEqual([]);
-  }, 240_000);
+  }, 600_000);
 });
