@@ -2,10 +2,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import type { GameSnapshot } from '../src/shell/snapshot';
+import type { GameSnapshot, LightSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
 import { launchChromium } from './chromium';
 
 export const SHOTS = '/tmp/vorlastic-e2e';
+
+const BLOCK_TYPE = /^B\d+$/;
+
+/** The blocks on the screen, placed and hanging. */
+export const blocks = (snap: LightSnapshot): ObjectSnapshot[] =>
+  snap.objects.filter((o) => BLOCK_TYPE.test(o.type));
+
+/** The block waiting to be placed, if one hangs. */
+export const hangingBlock = (snap: LightSnapshot): ObjectSnapshot | undefined =>
+  blocks(snap).find((b) => b.vars.Hanging === true && b.vars.Joined === false);
 
 export interface PhoneOptions {
   /** 'free' lets audio start at once; 'after-touch' holds it until the page's first activation, as phones do. */
@@ -155,6 +165,17 @@ export class GamePage {
     const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`, options));
     await waitInPage(game.phone.cdp, 'window.vorlastic');
     await game.run('window.vorlastic.ready()');
+    return game;
+  }
+
+  /** Opens the game and plays to a new build, past the workshop's fade in. */
+  static async openWorkshop(query?: string, options: PhoneOptions = {}): Promise<GamePage> {
+    const game = await GamePage.open(query, options);
+    await game.advanceUntilScreen('LStart');
+    await game.advance(1.5);
+    await game.tap('Btn_Create');
+    await game.advanceUntilScreen('LPlay', 2);
+    await game.advance(0.8);
     return game;
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
-import { GamePage } from './browser';
+import { hangingBlock as hanging, GamePage } from './browser';
 import { Picture } from './pixels';
 
 const FINGER = 1;
@@ -9,8 +9,6 @@ const hintTexts = (snap: GameSnapshot): string[] =>
   snap.objects
     .filter((o) => o.type === 'SFPlus' && o.vars.For === 'Hint' && o.opacity > 0)
     .map((o) => o.text!);
-const hanging = (snap: GameSnapshot) =>
-  snap.objects.find((o) => /^B\d+$/.test(o.type) && o.vars.Hanging === true && o.vars.Joined === false);
 
 describe('the first-build hint on a phone', () => {
   let game: GamePage;

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GameSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
-import { GamePage } from './browser';
+import type { GameSnapshot } from '../src/shell/snapshot';
+import { hangingBlock as hanging, GamePage } from './browser';
 
 const FINGER = 1;
-const hanging = (snap: GameSnapshot): ObjectSnapshot | undefined =>
-  snap.objects.find((o) => /^B\d+$/.test(o.type) && o.vars.Hanging === true && o.vars.Joined === false);
 
 interface HowlerView {
   _howls: Array<{ _src: string | string[]; playing(): boolean }>;

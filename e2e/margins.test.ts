@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kindByName } from '../src/blocks/catalogue';
 import { piecesOverlap, placedPieces } from '../src/blocks/geometry';
-import type { GameSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
-import { GamePage, type Point } from './browser';
+import type { GameSnapshot } from '../src/shell/snapshot';
+import { blocks, GamePage, type Point } from './browser';
 import { Picture, type Rgb } from './pixels';
 
 const FINGER = 1;
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 const DEVICE_PIXELS = 3;
-
-const blocks = (snap: GameSnapshot): ObjectSnapshot[] => snap.objects.filter((o) => /^B\d+$/.test(o.type));
 
 const apart = (a: Rgb, b: Rgb): number =>
   Math.max(Math.abs(a.r - b.r), Math.abs(a.g - b.g), Math.abs(a.b - b.b));
@@ -34,12 +32,7 @@ describe('the workshop on a phone held upright and sideways', () => {
   let game: GamePage;
 
   beforeAll(async () => {
-    game = await GamePage.open();
-    await game.advanceUntilScreen('LStart');
-    await game.advance(1.5);
-    await game.tap('Btn_Create');
-    await game.advanceUntilScreen('LPlay', 2);
-    await game.advance(0.8);
+    game = await GamePage.openWorkshop();
   });
 
   afterAll(async () => {

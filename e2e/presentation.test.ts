@@ -11,12 +11,7 @@ describe('a build saved and presented, with a real finger', () => {
   beforeAll(async () => {
     // One device pixel per CSS pixel: software WebGL draws a phone's nine times
     // as many far slower than a phone, and a whole build draws many frames.
-    game = await GamePage.open(undefined, { deviceScaleFactor: 1 });
-    await game.advanceUntilScreen('LStart');
-    await game.advance(1.5);
-    await game.tap('Btn_Create');
-    await game.advanceUntilScreen('LPlay', 2);
-    await game.advance(0.8);
+    game = await GamePage.openWorkshop(undefined, { deviceScaleFactor: 1 });
   });
 
   afterAll(async () => {

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GameSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
-import { GamePage } from './browser';
+import { hangingBlock as hanging, GamePage } from './browser';
 import { Picture } from './pixels';
 
 const FINGER = 1;
 const ROUND_TRIPS = 20;
-const BLOCK_TYPES = /^B\d+$/;
 
 /** Counts the WebGL textures the page holds: made and not yet deleted, whoever made them. */
 function countTextures(): void {
@@ -27,9 +25,6 @@ function countTextures(): void {
   addEventListener('webglcontextlost', () => live.clear(), true);
   (window as unknown as { liveTextures: () => number }).liveTextures = () => live.size;
 }
-
-const hanging = (snap: GameSnapshot): ObjectSnapshot | undefined =>
-  snap.objects.find((o) => BLOCK_TYPES.test(o.type) && o.vars.Hanging === true && o.vars.Joined === false);
 
 /** Game time without waiting for the page to show it: its own frames keep drawing meanwhile. */
 async function step(game: GamePage, seconds: number): Promise<void> {

@@ -1,26 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { GameSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
-import { GamePage } from './browser';
+import type { GameSnapshot } from '../src/shell/snapshot';
+import { blocks, hangingBlock as hanging, GamePage } from './browser';
 import { Picture } from './pixels';
 
 const FINGER = 1;
-const BLOCK_TYPES = /^B\d+$/;
-
-const blocks = (snap: GameSnapshot): ObjectSnapshot[] => snap.objects.filter((o) => BLOCK_TYPES.test(o.type));
-const hanging = (snap: GameSnapshot): ObjectSnapshot | undefined =>
-  blocks(snap).find((b) => b.vars.Hanging === true && b.vars.Joined === false);
 
 describe('building in the workshop with a real finger on a phone', () => {
   let game: GamePage;
 
   beforeAll(async () => {
-    game = await GamePage.open();
-    await game.advanceUntilScreen('LStart');
-    await game.advance(1.5);
-    await game.tap('Btn_Create');
-    await game.advanceUntilScreen('LPlay', 2);
-    // Past the fade-in.
-    await game.advance(0.8);
+    game = await GamePage.openWorkshop();
   });
 
   afterAll(async () => {
