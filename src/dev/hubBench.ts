@@ -7,9 +7,9 @@ import { encodeThumbnail } from '../formats';
 import { galleryPages, SetBtnCreation1of2 } from '../hub/gallery';
 import { GALLERY_SLOT, GALLERY_SWITCHER } from '../hub/types';
 import { drawGame, openStage } from '../platform/browser/boot';
-import type { Game } from '../shell/game';
 import { playerData } from '../store/playerData';
 import type { HubBenchHook } from './hook';
+import { framesUntil } from './frames';
 
 const THUMBNAIL = { width: 200, height: 400 };
 const THUMBNAIL_QUALITY = 0.3;
@@ -18,14 +18,6 @@ const ARRIVAL_SECONDS = 1.2;
 const VISIT_FRAMES = 240;
 
 const nextFrame = (): Promise<number> => new Promise((done) => requestAnimationFrame(done));
-
-async function framesUntil(game: Game, done: () => boolean, limit = 3600): Promise<void> {
-  for (let i = 0; !done(); i++) {
-    if (i > limit) throw new Error(`still on ${game.screen.name}`);
-    game.frame();
-    if (i % 6 === 0) await new Promise((next) => setTimeout(next, 0));
-  }
-}
 
 /** A thumbnail of its own for every creation: a tinted sky, a ground, a stack of boxes and the number. */
 async function thumbnail(n: number): Promise<string> {

@@ -5,12 +5,12 @@ import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
 import { drawGame, openStage } from '../platform/browser/boot';
-import type { Game } from '../shell/game';
 import { Dictionary } from '../store/dictionary';
 import { playerData } from '../store/playerData';
 import { formatBlockLine } from '../workshop/blockLine';
 import { shareRequest } from '../workshop/bottomBar';
 import type { PresentationBenchHook } from './hook';
+import { framesUntil } from './frames';
 
 const COLUMNS = 10;
 const ROWS = 30;
@@ -20,14 +20,6 @@ const KEY = '1';
 /** The blocks appear from 0.5 s after the start, 0.1 s apart. */
 const FIRST_BLOCK_AFTER = 0.5;
 const BLOCK_INTERVAL = 0.1;
-
-async function framesUntil(game: Game, done: () => boolean, limit = 3600): Promise<void> {
-  for (let i = 0; !done(); i++) {
-    if (i > limit) throw new Error(`still on ${game.screen.name}`);
-    game.frame();
-    if (i % 6 === 0) await new Promise((next) => setTimeout(next, 0));
-  }
-}
 
 /** A wall of half-size blocks ten wide and thirty high, in every frame, colour and mirroring. */
 function wallRecord(): string {

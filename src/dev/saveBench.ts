@@ -15,6 +15,7 @@ import { storeSettled } from '../workshop/keepCreation';
 import { binaryData } from '../workshop/record';
 import { SetBlock } from '../workshop/setup';
 import type { SaveBenchHook, SaveTimes } from './hook';
+import { framesUntil } from './frames';
 
 const KEPT = 199;
 const BLOCKS = 20;
@@ -22,14 +23,6 @@ const KIND = 'B1';
 const CELL = 100;
 const SAVE_BUTTON = { x: 647, y: 57 };
 const GROW_FRAMES = 6;
-
-async function framesUntil(game: Game, done: () => boolean, limit = 3600): Promise<void> {
-  for (let i = 0; !done(); i++) {
-    if (i > limit) throw new Error(`still on ${game.screen.name}`);
-    game.frame();
-    if (i % 6 === 0) await new Promise((next) => setTimeout(next, 0));
-  }
-}
 
 /** A new build of 20 settled blocks, two columns of ten, with one hanging above. */
 async function openBuild(game: Game): Promise<void> {

@@ -12,6 +12,7 @@ import { placeBody, setVelocity } from '../workshop/bodies';
 import { PLAY } from '../workshop/camera';
 import { SetBlock, setBlockParams } from '../workshop/setup';
 import type { WorkshopBenchHook } from './hook';
+import { framesUntil } from './frames';
 
 const COLUMNS = 10;
 const ROWS = 30;
@@ -24,15 +25,6 @@ const DROP_FROM = { x: 351, y: FIRST.y + CELL / 2 - ROWS * CELL - 300 };
 const RESTART_EVERY = 90;
 const RELEASE_AT = { x: 350, y: 900 };
 const GROW_FRAMES = 6;
-
-/** Steps the game a frame at a time, letting the page's tasks (the store) run now and then. */
-async function framesUntil(game: Game, done: () => boolean, limit = 3600): Promise<void> {
-  for (let i = 0; !done(); i++) {
-    if (i > limit) throw new Error(`still on ${game.screen.name}`);
-    game.frame();
-    if (i % 6 === 0) await new Promise((next) => setTimeout(next, 0));
-  }
-}
 
 function touch(game: Game, kind: 'down' | 'up'): void {
   game.touch({ kind, id: 1, x: RELEASE_AT.x, y: RELEASE_AT.y, time: game.time });
