@@ -4,6 +4,7 @@ import { kindByName, OTHER_BLOCKS } from '../blocks/catalogue';
 import { placedPieces, shapesOverlap, type BlockPlacement, type Piece } from '../blocks/geometry';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
+import { bodyOf } from './bodies';
 
 interface Placed extends BlockPlacement {
   readonly pieces: readonly Piece[];
@@ -64,4 +65,13 @@ export function overlapsAt(a: Instance, b: Instance, dx = 0, dy = 0): boolean {
 /** Whether the block, shifted by (dx, dy), overlaps any other block. */
 export function overlapsOtherBlock(game: Game, block: Instance, dx = 0, dy = 0): boolean {
   return game.all(OTHER_BLOCKS).some((other) => overlapsAt(block, other, dx, dy));
+}
+
+/**
+ * Whether the block overlaps another block, the ground or a side wall (the
+ * boundaries with a body; the guide line has none).
+ */
+export function overlapsAnything(game: Game, block: Instance): boolean {
+  if (overlapsOtherBlock(game, block) || overlapsAt(block, game.object('Ground'))) return true;
+  return game.all('BoundaryWall').some((wall) => bodyOf(wall) !== undefined && overlapsAt(block, wall));
 }

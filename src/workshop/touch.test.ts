@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinedBlock, startWorkshop, type WorkshopGame } from '../testing/workshop';
+import { joinedBlock, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { PLAY } from './camera';
 
 const TRAY = ['B1', 'B1', 'B1', 'B1', 'B1'];
@@ -231,6 +231,27 @@ describe('resizing the hanging block', () => {
       game.untilSettled(block, 10);
       expect(game.sunk()).toEqual([]);
       expect([block.x, block.y]).toEqual([350, 1150]);
+    },
+  );
+
+  // The side walls' inner faces stand at x = -203.5 and 899.5, off the frame's sides.
+  it.each([
+    ['right', 825, 615],
+    ['left', -125, 85],
+  ])(
+    'refuses a stretch into the %s wall, which would shove the block into the tower beside it for good',
+    (_wall, x, tower) => {
+      const game = build();
+      joinedBlock(game, tower, 1100, 'B1', { scale: 1 });
+      const block = game.hanging()!;
+      putAt(block, x, 800);
+      game.release();
+      // Full size, it would reach 25 into the wall and stop 10 short of the tower.
+      stretchWhile(game, () => block.y + 50 > 1000);
+      expect(block.width).toBe(100);
+      game.untilSettled(block, 10);
+      expect(game.sunk()).toEqual([]);
+      expect([block.x, block.y]).toEqual([x, 1150]);
     },
   );
 

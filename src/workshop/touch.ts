@@ -10,7 +10,7 @@ import { applyImpulse, bodyOf, centreOfMass, gameMass, makeDynamic, setVelocity 
 import { hangingBlock, newestBlock } from './blockQueries';
 import { viewTop } from './camera';
 import { workshopData } from './data';
-import { overlapsOtherBlock } from './overlap';
+import { overlapsAnything, overlapsOtherBlock } from './overlap';
 
 /** Touches starting this far below the view top or nearer resize; lower ones drag. */
 export const RESIZE_ZONE = 300;
@@ -95,15 +95,17 @@ export function touchHold(game: Game): void {
 }
 
 /**
- * Like a drag, a stretch never takes the block into another: a step that would
- * make it overlap a block is refused (one that shrinks it out of an overlap is not).
+ * Like a drag, a stretch never takes the block into another, the ground or a
+ * wall: a step that would make it overlap one is refused (one that shrinks it
+ * out of an overlap is not). Grown into a wall, the physics would shove it
+ * sideways into its neighbours, wedged for good.
  */
 function resizeStep(game: Game, block: Instance, scale: number): void {
   const { width, height } = block;
-  const overlapped = overlapsOtherBlock(game, block);
+  const overlapped = overlapsAnything(game, block);
   setScale(block, scale);
   const grows = block.height > height;
-  if ((grows || !overlapped) && overlapsOtherBlock(game, block)) {
+  if ((grows || !overlapped) && overlapsAnything(game, block)) {
     block.width = width;
     block.height = height;
   }
