@@ -116,8 +116,8 @@ describe('random builds', () => {
           expect(game.blocks().filter((b) => b.bool('Joined'))).toHaveLength(BLOCKS);
         },
       ),
-      // A fixed seed keeps the suite repeatable; a random one found a build that stalls (a block
-      // dragged far past the right wall and down), which is still open: seed -409910721.
+      // A fixed seed keeps the suite repeatable. Random seeds are worth a run after a rule
+      // changes: seed -409910721 once found a stretch into the right wall that wedged a block.
       { numRuns: 20, seed: 20261224 },
     );
   }, 180_000);
