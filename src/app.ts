@@ -7,11 +7,10 @@ import { SCommon } from './shell/common';
 import { updateEmitters } from './shell/effects';
 import type { GameClock } from './shell/clock';
 import { Game } from './shell/game';
-import type { ScreenDef } from './shell/screen';
+import { laterScreen } from './shell/laterScreen';
+import type { ScreenDef, ScreenEntry } from './shell/screen';
 import { defineShellTypes } from './shell/sharedObjects';
 import { LLoader } from './store/loaderScreen';
-import { LPlay } from './workshop/screen';
-import { defineWorkshopTypes } from './workshop/types';
 
 export const CLIPS = [
   'tap',
@@ -30,10 +29,24 @@ export interface AppOptions {
   clock?: GameClock;
   /** Screens to play in place of the game's own (a test's), the first of them opening. */
   screens?: readonly ScreenDef[];
+  /**
+   * The workshop screen where its code is at hand already (the tests' games);
+   * else it is fetched once the hub asks for it.
+   */
+  workshop?: () => ScreenDef;
 }
 
 /** The game's screens; the loading screen opens. */
-export const SCREENS: readonly ScreenDef[] = [LLoader, LStart, LPlay, LInfo];
+function gameScreens(platform: Platform, workshop: AppOptions['workshop']): readonly ScreenEntry[] {
+  const play = workshop
+    ? workshop()
+    : laterScreen(
+        'LPlay',
+        () => import('./workshop/code').then((code) => code.workshopScreen()),
+        () => platform.now(),
+      );
+  return [LLoader, LStart, play, LInfo];
+}
 
 /**
  * The whole game on a platform, not yet started: `game.start()` opens the
@@ -43,10 +56,11 @@ export const SCREENS: readonly ScreenDef[] = [LLoader, LStart, LPlay, LInfo];
 export function createGame(platform: Platform, options: AppOptions = {}): Game {
   defineShellTypes();
   defineBlockTypes();
-  defineWorkshopTypes();
   defineHubTypes();
   defineCreditsTypes();
-  const screens = options.screens ?? SCREENS;
+  const screens = options.screens ?? gameScreens(platform, options.workshop);
+  // A test's own screens may use the workshop's object types.
+  if (options.screens) options.workshop?.();
   const game = new Game(platform, {
     screens,
     common: SCommon,

@@ -32,7 +32,8 @@ function confettiOn(game: Game, targets: readonly Instance[]): void {
 /** The hub's screen start, after the fade in has begun. */
 export function startHub(game: Game): void {
   game.sounds.stopAll();
-  // The workshop's physics engine comes in while the hub shows.
+  // The workshop's code and its physics engine come in while the hub shows.
+  game.prepareScreen('LPlay');
   game.platform.preparePhysics();
   // Both flags are read now: the unlock arrival clears its own flag later.
   const unlockPending = game.vars.BlockUnlocked !== '';

@@ -8,14 +8,15 @@ import { typeByName } from './objectTypes';
 import { Random } from './random';
 import { combine, type RuleSet } from './rules';
 import { Scheduler, type Flow, type FlowScope } from './scheduler';
-import { Screen, type ScreenDef } from './screen';
+import { Screen, type ScreenDef, type ScreenEntry } from './screen';
 import { Sounds } from './sound';
 import type { GameState } from './state';
 import { Tweens } from './tween';
 import { initialVars, type SharedVars } from './vars';
 
 export interface GameOptions {
-  readonly screens: readonly ScreenDef[];
+  /** Every screen; one that comes later is held, when asked for, until it is in. */
+  readonly screens: readonly ScreenEntry[];
   /** The shared rules that screens marked `common` take in first. */
   readonly common: RuleSet;
   readonly first: string;
@@ -46,7 +47,7 @@ export class Game {
 
   screen!: Screen;
   private rules: RuleSet = {};
-  private readonly defs = new Map<string, ScreenDef>();
+  private readonly defs = new Map<string, ScreenEntry>();
   private readonly events: Array<() => void> = [];
   private pendingScreen?: string;
   private uid = 0;
@@ -73,7 +74,9 @@ export class Game {
   }
 
   start(): void {
-    this.enter(this.options.first);
+    const def = this.screenDef(this.options.first);
+    if (!def) throw new Error(`the first screen "${this.options.first}" is not at hand`);
+    this.enter(def);
   }
 
   // ---- the loop ----
@@ -140,6 +143,11 @@ export class Game {
     this.pendingScreen = name;
   }
 
+  /** Starts bringing a screen's code in ahead of its first visit; true once it is in. */
+  prepareScreen(name: string): boolean {
+    return this.screenDef(name) !== undefined;
+  }
+
   restart(): void {
     this.pendingScreen = this.screen.name;
   }
@@ -152,11 +160,18 @@ export class Game {
   private changeScreen(): void {
     const next = this.pendingScreen;
     if (next === undefined) return;
-    // A screen with physics waits, still asked for, until the platform has the engine in.
-    if (this.defs.get(next)?.physics && !this.platform.preparePhysics()) return;
+    // A screen waits, still asked for, until its code is in, and one with physics
+    // until the platform has the engine in too.
+    const def = this.screenDef(next);
+    if (!def || (def.physics && !this.platform.preparePhysics())) return;
     this.pendingScreen = undefined;
     this.leave();
-    this.enter(next);
+    this.enter(def);
+  }
+
+  private screenDef(name: string): ScreenDef | undefined {
+    const entry = this.defs.get(name);
+    return entry && 'prepare' in entry ? entry.prepare() : entry;
   }
 
   private leave(): void {
@@ -164,8 +179,7 @@ export class Game {
     for (const inst of [...this.screen.instances()]) this.destroy(inst);
   }
 
-  private enter(name: string): void {
-    const def = this.defs.get(name)!;
+  private enter(def: ScreenDef): void {
     this.screen = new Screen(def);
     this.rules = def.common ? combine(this.options.common, def.rules) : def.rules;
     this.platform.device.holdBack(!def.backLeavesApp);

@@ -23,6 +23,15 @@ export interface ScreenDef {
   readonly backLeavesApp?: boolean;
 }
 
+/** A screen whose code comes in on its own (a file of its own on the web), once asked for. */
+export interface LaterScreen {
+  readonly name: string;
+  /** Starts bringing the screen in if it is not yet; the screen once it is in. */
+  prepare(): ScreenDef | undefined;
+}
+
+export type ScreenEntry = ScreenDef | LaterScreen;
+
 /** A screen while it is shown: its layers and objects. */
 export class Screen {
   readonly layers: Layer[];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startGame } from '../testing/driver';
 
 describe('screen flow', () => {
@@ -32,5 +32,20 @@ describe('screen flow', () => {
     loaded = true;
     game.advance(1 / 60);
     expect(game.screen).toBe('LPlay');
+  });
+
+  it('fetches the code of the workshop once the hub shows, and holds the way in until it is there', async () => {
+    const game = startGame({ screen: 'LStart', fetchWorkshop: true });
+    game.advance(1);
+    game.tap('Btn_Create');
+    // Frames run back to back give the fetch no chance to finish.
+    game.advance(2);
+    expect(game.screen).toBe('LStart');
+    expect(game.game.layer('Trans')).toMatchObject({ visible: true, opacity: 1 });
+    await vi.waitFor(() => expect(game.game.prepareScreen('LPlay')).toBe(true));
+    game.advance(1 / 60);
+    expect(game.screen).toBe('LPlay');
+    game.advance(1);
+    expect(game.all('AllBlocks')).toHaveLength(1);
   });
 });

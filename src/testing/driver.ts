@@ -3,12 +3,15 @@ import type { Game } from '../shell/game';
 import type { ScreenDef } from '../shell/screen';
 import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
+import { workshopScreen } from '../workshop/code';
 import type { Instance, Point } from '../shell/instance';
 
 export interface StartOptions extends HeadlessOptions {
   seed?: number;
   /** Play through the loader until this screen is running. */
   screen?: string;
+  /** The workshop's code comes in when the hub asks for it, as in the web build, not at hand from the start. */
+  fetchWorkshop?: boolean;
 }
 
 type At = Point | readonly [number, number];
@@ -141,7 +144,12 @@ export class TestGame {
 export function startScreen(def: ScreenDef, options: HeadlessOptions & { seed?: number } = {}): TestGame {
   const clock = new GameClock();
   const platform = headlessPlatform(clock, options);
-  const game = createGame(platform, { screens: [def], seed: options.seed ?? 1, clock });
+  const game = createGame(platform, {
+    screens: [def],
+    workshop: workshopScreen,
+    seed: options.seed ?? 1,
+    clock,
+  });
   game.start();
   return new TestGame(game, platform);
 }
@@ -150,7 +158,8 @@ export function startScreen(def: ScreenDef, options: HeadlessOptions & { seed?: 
 export function startGame(options: StartOptions = {}): TestGame {
   const clock = new GameClock();
   const platform = headlessPlatform(clock, options);
-  const game = createGame(platform, { seed: options.seed ?? 1, clock });
+  const workshop = options.fetchWorkshop ? undefined : workshopScreen;
+  const game = createGame(platform, { workshop, seed: options.seed ?? 1, clock });
   game.start();
   const test = new TestGame(game, platform);
   const screen = options.screen;

@@ -1,0 +1,32 @@
+import { programmingError } from './errors';
+import type { LaterScreen, ScreenDef } from './screen';
+
+/** A failed fetch is tried again when next asked for, no sooner than this. */
+const RETRY_MS = 2000;
+
+/**
+ * A screen whose code is fetched once first asked for. A fetch that fails is
+ * logged and tried again on a later ask.
+ */
+export function laterScreen(name: string, load: () => Promise<ScreenDef>, now: () => number): LaterScreen {
+  let def: ScreenDef | undefined;
+  let fetching = false;
+  let retryAt = 0;
+  const failed = (error: unknown): void => {
+    console.error(`[vorlastic] the code of screen ${name} did not load`, error);
+    fetching = false;
+    retryAt = now() + RETRY_MS;
+  };
+  return {
+    name,
+    prepare(): ScreenDef | undefined {
+      if (def || fetching || now() < retryAt) return def;
+      fetching = true;
+      load().then((loaded) => {
+        if (loaded.name === name) def = loaded;
+        else programmingError(`screen "${name}" loaded as "${loaded.name}"`);
+      }, failed);
+      return undefined;
+    },
+  };
+}
