@@ -42,7 +42,7 @@ function gameScreens(platform: Platform, workshop: AppOptions['workshop']): read
     ? workshop()
     : laterScreen(
         'LPlay',
-        () => import('./workshop/code').then((code) => code.workshopScreen()),
+        () => import('./workshop/workshop').then((workshop) => workshop.workshopScreen()),
         () => platform.now(),
       );
   return [LLoader, LStart, play, LInfo];

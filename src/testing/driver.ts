@@ -3,7 +3,7 @@ import type { Game } from '../shell/game';
 import type { ScreenDef } from '../shell/screen';
 import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
-import { workshopScreen } from '../workshop/code';
+import { workshopScreen } from '../workshop/workshop';
 import type { Instance, Point } from '../shell/instance';
 
 export interface StartOptions extends HeadlessOptions {
