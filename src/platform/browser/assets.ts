@@ -1,8 +1,9 @@
 import { Howl } from 'howler';
 import {
-  Assets,
-  type Spritesheet,
-  type Texture,
+  ImageSource,
+  Spritesheet,
+  Texture,
+  type SpritesheetData,
   type TextureSource,
   type TextureSourceOptions,
 } from 'pixi.js';
@@ -14,9 +15,29 @@ import { TextureBank } from './textures';
 const SMOOTH: TextureSourceOptions = { scaleMode: 'linear', autoGenerateMipmaps: true };
 const FONT_RESOLUTION = 2;
 
-// Pixi's decoding workers start from blob: addresses, which the page's content
-// policy refuses; pictures decode through createImageBitmap on the page instead.
-Assets.setPreferences({ preferWorkers: false });
+/**
+ * A picture from the game's files, decoded on the page (not in a worker: those
+ * would start from blob: addresses, which the page's content policy refuses).
+ */
+async function loadPicture(src: string, options: TextureSourceOptions): Promise<TextureSource> {
+  const response = await fetch(src);
+  if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+  const bitmap = await createImageBitmap(await response.blob());
+  return new ImageSource({ resource: bitmap, alphaMode: 'premultiply-alpha-on-upload', ...options });
+}
+
+/** An atlas: its frames by name, cut from its picture, which the atlas names beside it. */
+async function loadAtlas(src: string): Promise<Spritesheet> {
+  const response = await fetch(src);
+  if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+  const data = (await response.json()) as SpritesheetData;
+  const image = data.meta.image;
+  if (!image) throw new Error('the atlas names no picture');
+  const source = await loadPicture(new URL(image, new URL(src, document.baseURI)).href, SMOOTH);
+  const sheet = new Spritesheet({ texture: new Texture({ source }), data });
+  sheet.parseSync();
+  return sheet;
+}
 
 /** Loads the atlases, the font picture and the clips, counting each as one step. */
 export class BrowserAssets implements AssetLoader {
@@ -40,10 +61,10 @@ export class BrowserAssets implements AssetLoader {
   /** Resolves once the font picture is in, so the first screen's texts can show. */
   loadFont(): Promise<void> {
     const src = ASSET_MANIFEST.font.image;
-    return Assets.load<Texture>({ src, data: { ...SMOOTH, resolution: FONT_RESOLUTION } })
-      .then((texture) => {
-        this.textures.setFont(texture.source);
-        this.toGpu(this.textures.fontSource ?? texture.source);
+    return loadPicture(src, { ...SMOOTH, resolution: FONT_RESOLUTION })
+      .then((source) => {
+        this.textures.setFont(source);
+        this.toGpu(this.textures.fontSource ?? source);
       })
       .catch((e: unknown) => console.error(`[vorlastic] font picture ${src} did not load`, e))
       .finally(() => this.step());
@@ -52,7 +73,7 @@ export class BrowserAssets implements AssetLoader {
   /** Starts the atlases and the clips; progress counts them as they arrive. */
   loadRest(): void {
     for (const src of ASSET_MANIFEST.atlases) {
-      Assets.load<Spritesheet>({ src, data: { textureOptions: SMOOTH } })
+      loadAtlas(src)
         .then((sheet) => {
           for (const [name, texture] of Object.entries(sheet.textures)) this.textures.add(name, texture);
           this.toGpu(sheet.textureSource);

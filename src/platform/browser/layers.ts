@@ -1,4 +1,4 @@
-import { Container, Graphics, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
+import { Container, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
 import { DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Point } from '../../shell/instance';
 import { layerAlphaFilter, OutlineFilter } from './outline';
@@ -15,7 +15,8 @@ export class LayerView {
   readonly backdrops = new Container();
   readonly content = new Container();
   private readonly clipped = new Container();
-  private readonly sides?: Graphics;
+  /** The frame's width over the whole viewport's height: the stencil the clipped objects are drawn through. */
+  private readonly sides?: Sprite;
   private sidesDrawn = '';
   private readonly fill = new Sprite(Texture.WHITE);
   private outline?: OutlineFilter;
@@ -28,9 +29,12 @@ export class LayerView {
     this.clipped.addChild(this.content);
     this.display.addChild(this.fill, this.backdrops, this.clipped);
     if (layer.def.clipSides) {
-      this.sides = new Graphics();
-      this.display.addChild(this.sides);
-      this.clipped.mask = this.sides;
+      this.sides = new Sprite(Texture.WHITE);
+      // In a container, the sprite is a stencil mask (its whole quad), not an alpha mask.
+      const mask = new Container();
+      mask.addChild(this.sides);
+      this.display.addChild(mask);
+      this.clipped.mask = mask;
     }
   }
 
@@ -64,7 +68,8 @@ export class LayerView {
     const key = `${viewport.y},${viewport.height}`;
     if (key === this.sidesDrawn) return;
     this.sidesDrawn = key;
-    this.sides.clear().rect(0, viewport.y, DESIGN_WIDTH, viewport.height).fill(0xffffff);
+    this.sides.position.set(0, viewport.y);
+    this.sides.setSize(DESIGN_WIDTH, viewport.height);
   }
 
   private updateOutline(layer: Layer, pixels: number): void {

@@ -11,10 +11,8 @@ import {
 // upload code from plain functions instead of generated source.
 import 'pixi.js/unsafe-eval';
 // Only the parts the game draws with (`manageImports: false` below): Pixi's
-// events, accessibility, DOM and HTML text stay out of the build.
+// events, accessibility, DOM, canvas and HTML text and vector graphics stay out.
 import 'pixi.js/app';
-import 'pixi.js/graphics';
-import 'pixi.js/text';
 import 'pixi.js/sprite-tiling';
 import 'pixi.js/sprite-nine-slice';
 import 'pixi.js/filters';

@@ -1,11 +1,18 @@
-import { Container, Graphics, Sprite, Text, type Texture } from 'pixi.js';
+import { Container, Sprite, Texture } from 'pixi.js';
+import { SFPLUS_CELL } from '../../data/fontMetrics';
+import { layoutText, lineWidth } from '../../shell/font';
 import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Picture } from '../pictures';
+import { layGlyphs } from './texts';
+import type { TextureBank } from './textures';
 import { frameName, placeDisplay, type View, type ViewContext } from './view';
 
 const PLACEHOLDER_FILL = 0xd6d6d6;
 const PLACEHOLDER_EDGE = 0xb4b4b4;
 const PLACEHOLDER_LABEL = 0x6e6e6e;
+const PLACEHOLDER_EDGE_WIDTH = 2;
+/** The label's line height at most, in logical units. */
+const PLACEHOLDER_LABEL_HEIGHT = 22;
 
 /** An image object: its frame's picture stretched over its box, mirrored by a negative x scale. */
 export class SpriteView implements View {
@@ -29,7 +36,7 @@ export class SpriteView implements View {
     } else {
       this.sprite.visible = false;
       this.placeholder ??= this.addPlaceholder();
-      this.placeholder.update(inst);
+      this.placeholder.update(inst, ctx.textures);
     }
   }
 
@@ -81,39 +88,47 @@ export class SpriteView implements View {
   }
 }
 
-/** Stands in for a picture that is not drawn yet: a soft grey rounded box with the type's name. */
+/**
+ * Stands in for a picture that is not drawn yet: a soft grey box with an edge
+ * and the type's name in the game's font (once the font is in).
+ */
 class Placeholder {
   readonly display = new Container();
-  private readonly box = new Graphics();
-  private readonly label: Text;
+  private readonly edge = new Sprite({ texture: Texture.WHITE, tint: PLACEHOLDER_EDGE });
+  private readonly fill = new Sprite({ texture: Texture.WHITE, tint: PLACEHOLDER_FILL });
+  private readonly label = new Container();
   private drawn = '';
 
   constructor() {
-    this.label = new Text({
-      text: '',
-      style: { fontFamily: 'sans-serif', fontSize: 18, fill: PLACEHOLDER_LABEL },
-    });
-    this.label.anchor.set(0.5);
-    this.display.addChild(this.box, this.label);
+    this.label.tint = PLACEHOLDER_LABEL;
+    this.display.addChild(this.edge, this.fill, this.label);
   }
 
-  update(inst: Instance): void {
+  update(inst: Instance, textures: TextureBank): void {
     const { left, top } = inst.localBox();
-    const key = `${left},${top},${inst.width},${inst.height}`;
+    const key = `${left},${top},${inst.width},${inst.height},${textures.hasFont}`;
     if (key === this.drawn) return;
     this.drawn = key;
     const w = Math.abs(inst.width);
     const h = Math.abs(inst.height);
-    const radius = Math.min(12, w / 4, h / 4);
-    this.box
-      .clear()
-      .roundRect(left, top, w, h, radius)
-      .fill(PLACEHOLDER_FILL)
-      .stroke({ width: 2, color: PLACEHOLDER_EDGE });
-    this.label.text = inst.type.name;
-    this.label.position.set(left + w / 2, top + h / 2);
-    const fit = Math.min(1, (w * 0.9) / Math.max(1, this.label.width / this.label.scale.x), h / 24);
-    this.label.scale.set(Math.max(0, fit));
+    const edge = Math.min(PLACEHOLDER_EDGE_WIDTH, w / 2, h / 2);
+    this.edge.position.set(left, top);
+    this.edge.setSize(w, h);
+    this.fill.position.set(left + edge, top + edge);
+    this.fill.setSize(w - 2 * edge, h - 2 * edge);
+    const name = inst.type.name;
+    const scale = Math.max(
+      0,
+      Math.min(
+        PLACEHOLDER_LABEL_HEIGHT / SFPLUS_CELL.height,
+        (w * 0.9) / Math.max(1, lineWidth(name)),
+        h / SFPLUS_CELL.height,
+      ),
+    );
+    // One line, as wide as the name, centred in the box.
+    const width = lineWidth(name) * scale;
+    layGlyphs(this.label, layoutText(name, width, h, scale), textures);
+    this.label.position.set(left + (w - width) / 2, top);
   }
 
   destroy(): void {

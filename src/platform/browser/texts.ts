@@ -1,6 +1,7 @@
 import { Container, Sprite } from 'pixi.js';
-import { layoutText } from '../../shell/font';
+import { layoutText, type TextLayout } from '../../shell/font';
 import type { Instance } from '../../shell/instance';
+import type { TextureBank } from './textures';
 import { placeDisplay, type View, type ViewContext } from './view';
 
 /** A bitmap-font text: one sprite per glyph cell, laid out in the object's box. */
@@ -28,16 +29,20 @@ export class TextView implements View {
   }
 
   private layout(inst: Instance, ctx: ViewContext): void {
-    const layout = layoutText(inst.text, inst.width, inst.height, inst.textScale);
-    const placed = layout.glyphs.filter((g) => ctx.textures.glyph(g.cell));
-    const sprites = this.glyphs.children as Sprite[];
-    while (sprites.length > placed.length) sprites[sprites.length - 1].destroy();
-    while (sprites.length < placed.length) this.glyphs.addChild(new Sprite());
-    placed.forEach((g, i) => {
-      const sprite = sprites[i];
-      sprite.texture = ctx.textures.glyph(g.cell)!;
-      sprite.position.set(g.x, g.y);
-      sprite.setSize(layout.cellWidth, layout.cellHeight);
-    });
+    layGlyphs(this.glyphs, layoutText(inst.text, inst.width, inst.height, inst.textScale), ctx.textures);
   }
+}
+
+/** Sets a container's children to one sprite per glyph of a layout that the font has. */
+export function layGlyphs(glyphs: Container, layout: TextLayout, textures: TextureBank): void {
+  const placed = layout.glyphs.filter((g) => textures.glyph(g.cell));
+  const sprites = glyphs.children as Sprite[];
+  while (sprites.length > placed.length) sprites[sprites.length - 1].destroy();
+  while (sprites.length < placed.length) glyphs.addChild(new Sprite());
+  placed.forEach((g, i) => {
+    const sprite = sprites[i];
+    sprite.texture = textures.glyph(g.cell)!;
+    sprite.position.set(g.x, g.y);
+    sprite.setSize(layout.cellWidth, layout.cellHeight);
+  });
 }
