@@ -42,7 +42,11 @@ function gameScreens(platform: Platform, workshop: AppOptions['workshop']): read
     ? workshop()
     : laterScreen(
         'LPlay',
-        () => import('./workshop/workshop').then((workshop) => workshop.workshopScreen()),
+        // Once the page is idle: the hub's first frames come first.
+        () =>
+          new Promise<void>((idle) => platform.whenIdle(idle))
+            .then(() => import('./workshop/workshop'))
+            .then((workshop) => workshop.workshopScreen()),
         () => platform.now(),
       );
   return [LLoader, LStart, play, LInfo];

@@ -29,6 +29,8 @@ export interface Platform {
    * it as a file of its own); true once `createWorld` can be called.
    */
   preparePhysics(): boolean;
+  /** Runs work nobody waits for once the page is idle (at once without a page). */
+  whenIdle(then: () => void): void;
   /** A new rigid-body world at the default gravity. */
   createWorld(): PhysicsWorld;
   /** Milliseconds since 1970-01-01 00:00 UTC. */

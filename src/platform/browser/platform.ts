@@ -36,7 +36,7 @@ export class BrowserPlatform implements Platform {
     if (!this.fetching && Date.now() >= this.retryAt) {
       this.fetching = true;
       // Once the page is idle: the hub's first frames come first.
-      whenIdle(() => this.fetchPhysics());
+      this.whenIdle(() => this.fetchPhysics());
     }
     return false;
   }
@@ -55,6 +55,11 @@ export class BrowserPlatform implements Platform {
     );
   }
 
+  whenIdle(then: () => void): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 });
+    else setTimeout(then, IDLE_FALLBACK_MS);
+  }
+
   createWorld(): PhysicsWorld {
     if (!this.physics) throw new Error('[vorlastic] the physics engine is not loaded yet');
     return this.physics.createPlanckWorld();
@@ -67,8 +72,3 @@ export class BrowserPlatform implements Platform {
 
 const IDLE_FALLBACK_MS = 200;
 const RETRY_MS = 2000;
-
-function whenIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 });
-  else setTimeout(then, IDLE_FALLBACK_MS);
-}

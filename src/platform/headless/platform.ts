@@ -186,6 +186,7 @@ export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}
     pictures: new HeadlessPictures(clock.after),
     // The real physics: the rules' tests play with the world the browser has.
     preparePhysics: () => true,
+    whenIdle: (then) => then(),
     createWorld: createPlanckWorld,
     now: () => epoch + Math.round(clock.time * 1000),
   };
