@@ -223,13 +223,22 @@ export class GamePage {
     return this.toClient(obj.x, obj.y, obj.layer);
   }
 
-  /** Advances game time in 0.1 s steps until the screen is shown, letting the page's tasks run between steps. */
+  /**
+   * Advances game time in 0.1 s steps until the screen is shown, letting the page's tasks run between
+   * steps. A screen that waits on loading waits on the machine, not on game time: on a busy machine
+   * the limit holds in real time too.
+   */
   async advanceUntilScreen(name: string, limitSeconds = 30): Promise<GameSnapshot> {
     const snap = await this.run<GameSnapshot>(`(async () => {
       const hook = window.vorlastic;
       const light = { dictionaries: false };
+      const started = performance.now();
       let s = hook.snapshot(light);
-      for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += 0.1) {
+      for (
+        let t = 0;
+        s.screen !== ${JSON.stringify(name)} && (t < ${limitSeconds} || performance.now() - started < ${limitSeconds * 1000});
+        t += 0.1
+      ) {
         await new Promise((next) => setTimeout(next, 0));
         s = await hook.advance(0.1, light);
       }

@@ -30,6 +30,7 @@ describe('the block catalogue (?catalogue)', () => {
     expect(await phone.page.evaluate(() => window.vorlasticDev!.missing())).toEqual([]);
   });
 
+  // A screenshot per page: slow in the packaged headless Chromium on a busy machine.
   it('draws every page without an error', async () => {
     const pages = await phone.page.evaluate(() => window.vorlasticDev!.pageCount());
     expect(pages).toBeGreaterThan(1);
@@ -44,7 +45,7 @@ describe('the block catalogue (?catalogue)', () => {
       await saveScreenshot(phone.page, `catalogue-${String(page + 1).padStart(2, '0')}`);
     }
     expect(phone.errors).toEqual([]);
-  });
+  }, 180_000);
 
   it('scrolls the sheet with a finger, what is under it staying under it', async () => {
     await phone.page.evaluate(() => window.vorlasticDev!.showPage(1));
