@@ -1,73 +1,94 @@
 // The game's own work per frame in Chromium, on a phone's budget: the
-// workshop with 300 settled blocks and one falling onto them, the CPU slowed
-// down four times. Each iteration is one page call of several frames; the
-// percentiles of the single frames, timed in the page, are printed after.
+// workshop with a wall of 300, then 600, then 1000 settled blocks and one
+// block falling onto it, the CPU slowed down four times. Each iteration is one
+// page call of several frames, each frame timed in the page part by part; the
+// percentiles of the single frames are printed after, against the aim.
 import { afterAll, bench, describe } from 'vitest';
+import type { FrameParts } from '../../src/dev/hook';
 import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
 
 const CPU_SLOWDOWN = 4;
+const WALLS = [300, 600, 1000] as const;
 const FRAMES_PER_CALL = 10;
 const OPTIONS = { time: 5000, iterations: 30, warmupIterations: 3 };
+/** The whole frame's work at 1000 blocks, 95th percentile, at the slowed-down CPU. */
+const AIM_P95_MS = 4;
+const PARTS = ['rules', 'physics', 'settle', 'sync', 'draw'] as const;
+const PART_NAMES: Record<(typeof PARTS)[number], string> = {
+  rules: 'other rules',
+  physics: 'physics',
+  settle: 'settle check',
+  sync: 'renderer sync',
+  draw: 'draw',
+};
 
 const page: BenchPage = await openBenchPage('bench=workshop');
 await page.page.waitForFunction(() => window.vorlasticWorkshopBench !== undefined, undefined, {
   timeout: 120_000,
 });
-const blocks = await page.page.evaluate(() => window.vorlasticWorkshopBench!.blocks());
-const screen = await page.page.evaluate(() => window.vorlasticWorkshopBench!.screen());
-if (screen !== 'LPlay' || blocks < 300) throw new Error(`the workshop holds ${blocks} blocks on ${screen}`);
 if (!(await page.page.evaluate(() => crossOriginIsolated)))
   throw new Error('the page is not cross-origin isolated');
-const before = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
-await page.page.evaluate(() => window.vorlasticWorkshopBench!.run(20));
-const after = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
-if (!(after > before)) throw new Error(`the released block does not fall (y ${before} then ${after})`);
-await saveBenchScreenshot(page.page, 'workshop');
-// The same frames at full speed first, for comparison.
-const REFERENCE_FRAMES = 300;
-const reference = await page.page.evaluate((n) => window.vorlasticWorkshopBench!.run(n), REFERENCE_FRAMES);
-await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const screen = await page.page.evaluate(() => window.vorlasticWorkshopBench!.screen());
+if (screen !== 'LPlay') throw new Error(`the bench page shows ${screen}`);
 
-const rules: number[] = [];
-const sync: number[] = [];
-const draw: number[] = [];
+const throttle = (rate: number) => page.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const run = (frames: number) => page.page.evaluate((n) => window.vorlasticWorkshopBench!.run(n), frames);
 
-interface Times {
-  rules: number[];
-  sync: number[];
-  draw: number[];
+const measured = new Map<number, FrameParts>();
+
+/** At full speed: the wall built up, and the released block seen to fall onto it. */
+async function buildWall(blocks: number): Promise<void> {
+  await throttle(1);
+  const settled = await page.page.evaluate((n) => window.vorlasticWorkshopBench!.grow(n), blocks);
+  if (settled !== blocks) throw new Error(`the wall holds ${settled} blocks, not ${blocks}`);
+  const before = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
+  await run(20);
+  const after = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
+  if (!(after > before)) throw new Error(`the released block does not fall (y ${before} then ${after})`);
+  await saveBenchScreenshot(page.page, `workshop-${blocks}`);
+  await throttle(CPU_SLOWDOWN);
 }
 
-function summary(title: string, times: Times): string {
-  const part = (name: string, samples: number[]): string => {
+function row(blocks: number, parts: FrameParts): string {
+  const whole = parts.rules.map((_, i) => PARTS.reduce((sum, part) => sum + parts[part][i], 0));
+  const ms = (samples: number[]): string => {
     const p = percentiles(samples);
-    return `${name} ${p.p50.toFixed(2)} / ${p.p95.toFixed(2)} ms`;
+    return `${p.p50.toFixed(2)} / ${p.p95.toFixed(2)}`;
   };
-  const own = times.rules.map((r, i) => r + times.sync[i]);
-  const whole = own.map((o, i) => o + times.draw[i]);
+  const p95 = percentiles(whole).p95;
+  const against =
+    blocks === WALLS.at(-1) ? `  (aim p95 ≤ ${AIM_P95_MS}: ${p95 <= AIM_P95_MS ? 'met' : 'not met'})` : '';
   return (
-    `${title}, ${whole.length} frames (p50 / p95): ${part('whole frame', whole)}; ` +
-    `${part("game's own work (rules, physics, renderer sync)", own)}; ${part('rules and physics', times.rules)}; ` +
-    `${part('renderer sync', times.sync)}; ${part('WebGL draw calls', times.draw)}`
+    `  ${String(blocks).padStart(4)} blocks, ${whole.length} frames: whole ${ms(whole)} ms${against}\n` +
+    `       ${PARTS.map((part) => `${PART_NAMES[part]} ${ms(parts[part])}`).join('; ')}`
   );
 }
 
 afterAll(async () => {
-  console.log(summary(`${blocks} blocks, full speed`, reference));
-  console.log(summary(`${blocks} blocks, CPU ${CPU_SLOWDOWN}x slower`, { rules, sync, draw }));
+  console.log(`the game's own JS per frame in the workshop, CPU ${CPU_SLOWDOWN}x slower (p50 / p95 ms):`);
+  for (const [blocks, parts] of measured) console.log(row(blocks, parts));
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, 60_000);
 
-describe(`the workshop with ${blocks} blocks, CPU ${CPU_SLOWDOWN}x slower, ${FRAMES_PER_CALL} frames a call`, () => {
-  bench(
-    'game frames: rules, physics, renderer',
-    async () => {
-      const times = await page.page.evaluate((n) => window.vorlasticWorkshopBench!.run(n), FRAMES_PER_CALL);
-      rules.push(...times.rules);
-      sync.push(...times.sync);
-      draw.push(...times.draw);
-    },
-    OPTIONS,
-  );
+describe(`the workshop, CPU ${CPU_SLOWDOWN}x slower, ${FRAMES_PER_CALL} frames a call`, () => {
+  for (const blocks of WALLS) {
+    bench(
+      `game frames with ${blocks} settled blocks`,
+      async () => {
+        const parts = measured.get(blocks);
+        if (!parts) {
+          await buildWall(blocks).catch((e: unknown) => {
+            console.log(`${blocks}: ${String(e)}`);
+            throw e;
+          });
+          measured.set(blocks, { rules: [], physics: [], settle: [], sync: [], draw: [] });
+          return;
+        }
+        const times = await run(FRAMES_PER_CALL);
+        for (const part of PARTS) parts[part].push(...times[part]);
+      },
+      OPTIONS,
+    );
+  }
 });

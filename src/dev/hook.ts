@@ -44,14 +44,28 @@ export interface DevBenchHook {
   scenes(): string[];
 }
 
-/** `window.vorlasticWorkshopBench`, set once the workshop holds its structure and a block is falling. */
+/** One run of frames, part by part: the milliseconds of each frame's share. */
+export interface FrameParts {
+  /** The game's frame without the two below: events, behaviours, the other rules. */
+  rules: number[];
+  physics: number[];
+  settle: number[];
+  /** The renderer's scene brought in line, what moves noted before the step included. */
+  sync: number[];
+  /** Pixi's draw calls handed to WebGL. */
+  draw: number[];
+}
+
+/** `window.vorlasticWorkshopBench`, set once the workshop holds its first block and it is falling. */
 export interface WorkshopBenchHook {
   blocks(): number;
   screen(): string;
   /** Where the falling block is now. */
   fallingY(): number;
-  /** Runs game frames, each drawn; the milliseconds of each frame's rules and physics, renderer sync and draw calls. */
-  run(frames: number): { rules: number[]; sync: number[]; draw: number[] };
+  /** Builds the wall up to this many settled blocks, grown in, the view on its top; answers how many there are. */
+  grow(settled: number): Promise<number>;
+  /** Runs game frames, each drawn, timed part by part. */
+  run(frames: number): FrameParts;
 }
 
 /** `window.vorlasticPresentationBench`, set once the workshop has begun presenting a creation of 300 blocks. */

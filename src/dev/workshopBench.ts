@@ -1,30 +1,34 @@
-// `?bench=workshop`: the whole game in the workshop with a structure of 300
-// settled blocks and one block falling onto it, stepped on request so a
-// benchmark can time the game's own work per frame.
+// `?bench=workshop`: the whole game in the workshop with a wall of settled
+// blocks, grown on request, and one block falling onto it, stepped on request
+// so a benchmark can time the game's own work per frame, part by part.
 import type { WebGLRenderer } from 'pixi.js';
-import { createGame } from '../app';
+import { createGame, SCREENS } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
-import { drawGame, openStage } from '../platform/browser/boot';
+import { openStage } from '../platform/browser/boot';
 import type { Game } from '../shell/game';
+import type { ScreenDef } from '../shell/screen';
 import { blockSlot } from '../shell/vars';
 import { hangingBlock } from '../workshop/blockQueries';
 import { placeBody, setVelocity } from '../workshop/bodies';
-import { PLAY } from '../workshop/camera';
+import { PLAY, SetCamera } from '../workshop/camera';
+import { LPlay } from '../workshop/screen';
+import { settleCheck } from '../workshop/settle';
 import { SetBlock, setBlockParams } from '../workshop/setup';
-import type { WorkshopBenchHook } from './hook';
+import type { FrameParts, WorkshopBenchHook } from './hook';
 import { framesUntil } from './frames';
 
 const COLUMNS = 10;
-const ROWS = 30;
 const KIND = 'B1';
 /** Half-size B1 blocks, 100 units a side, standing in a wall on the ground. */
 const CELL = 100;
 const FIRST = { x: -100, y: 1150 };
-const DROP_FROM = { x: 351, y: FIRST.y + CELL / 2 - ROWS * CELL - 300 };
-/** The falling block starts again from the top before it comes to rest. */
-const RESTART_EVERY = 90;
+/** The falling block starts this far above the wall, and again from there before it reaches it. */
+const DROP_HEIGHT = 300;
+const RESTART_EVERY = 36;
 const RELEASE_AT = { x: 350, y: 900 };
 const GROW_FRAMES = 6;
+/** Displayed frames fall between two game steps: what moves is drawn in between. */
+const MOTION_ALPHA = 0.5;
 
 function touch(game: Game, kind: 'down' | 'up'): void {
   game.touch({ kind, id: 1, x: RELEASE_AT.x, y: RELEASE_AT.y, time: game.time });
@@ -32,7 +36,9 @@ function touch(game: Game, kind: 'down' | 'up'): void {
 }
 
 /** A settled block put in place as a rebuild puts one, grown in. */
-function joinedBlock(game: Game, x: number, y: number, n: number): void {
+function joinedBlock(game: Game, n: number): void {
+  const x = FIRST.x + (n % COLUMNS) * CELL;
+  const y = FIRST.y - Math.floor(n / COLUMNS) * CELL;
   const block = game.create(KIND, PLAY, x, y)!;
   SetBlock(
     game,
@@ -45,36 +51,59 @@ function joinedBlock(game: Game, x: number, y: number, n: number): void {
       Joined: true,
     }),
   );
-  for (let i = 0; i < GROW_FRAMES; i++) game.frame();
+}
+
+/** Milliseconds spent in `work`, added to `into.total`. */
+function timed<A extends unknown[]>(
+  work: (...args: A) => void,
+  into: { total: number },
+): (...args: A) => void {
+  return (...args) => {
+    const start = performance.now();
+    work(...args);
+    into.total += performance.now() - start;
+  };
 }
 
 export async function startWorkshopBench(): Promise<void> {
   const { platform, renderer, fontLoaded } = await openStage();
   await fontLoaded;
-  const game = createGame(platform, { seed: 1 });
-  const render = (): void => drawGame(renderer, game);
+  const settle = { total: 0 };
+  const physics = { total: 0 };
+  // The game's own settle check, timed where the workshop runs it.
+  const workshop: ScreenDef = {
+    ...LPlay,
+    rules: {
+      ...LPlay.rules,
+      frame: LPlay.rules.frame?.map((r) => (r === settleCheck ? timed(r, settle) : r)),
+    },
+  };
+  const game = createGame(platform, { seed: 1, screens: SCREENS.map((s) => (s === LPlay ? workshop : s)) });
   game.start();
   await framesUntil(game, () => game.screen.name === 'LStart' && platform.assets.finished);
   for (let slot = 1; slot <= 5; slot++) game.vars[blockSlot(slot)] = KIND;
   game.vars.LoadCreation = '';
   game.goTo('LPlay');
   await framesUntil(game, () => game.screen.name === 'LPlay' && hangingBlock(game) !== undefined);
+  game.physicsStep = timed(game.physicsStep!, physics);
 
   const falling = hangingBlock(game)!;
-  for (let row = 0; row < ROWS; row++) {
-    for (let column = 0; column < COLUMNS; column++) {
-      joinedBlock(game, FIRST.x + column * CELL, FIRST.y - row * CELL, row * COLUMNS + column);
-    }
-  }
+  let placed = 0;
   const restart = (): void => {
-    Object.assign(falling, DROP_FROM);
+    falling.x = 351;
+    falling.y = FIRST.y + CELL / 2 - Math.ceil(placed / COLUMNS) * CELL - DROP_HEIGHT;
     placeBody(falling);
     setVelocity(falling, 0, 0);
+  };
+  const sync = (): void => {
+    renderer.sync(game.screen, game.time);
+    game.input.pointsPerUnit = renderer.fit.scale;
   };
   restart();
   touch(game, 'down');
   touch(game, 'up');
-  render();
+  sync();
+  renderer.draw();
 
   let frames = 0;
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
@@ -82,26 +111,48 @@ export async function startWorkshopBench(): Promise<void> {
     blocks: () => game.all(ALL_BLOCKS).length,
     screen: () => game.screen.name,
     fallingY: () => falling.y,
+    async grow(settled) {
+      while (placed < settled) {
+        joinedBlock(game, placed++);
+        // Held above the wall while it grows, so it never lands on it.
+        restart();
+        game.frame();
+      }
+      await framesUntil(game, () => !game.tweens.isMoving(game.all(ALL_BLOCKS).at(-1)!, 'height'));
+      for (let i = 0; i < GROW_FRAMES; i++) game.frame();
+      restart();
+      // The view follows the wall up, as it does while building.
+      SetCamera(game, false);
+      sync();
+      renderer.draw();
+      gl.finish();
+      return game.all(ALL_BLOCKS).length - 1;
+    },
     run(count) {
-      const rules: number[] = [];
-      const sync: number[] = [];
-      const draw: number[] = [];
+      const parts: FrameParts = { rules: [], physics: [], settle: [], sync: [], draw: [] };
       for (let i = 0; i < count; i++) {
         if (frames++ % RESTART_EVERY === 0) restart();
+        if (falling.bool('Joined')) throw new Error('the falling block reached the wall');
+        settle.total = 0;
+        physics.total = 0;
         const start = performance.now();
+        renderer.motion.beforeStep(game.screen);
+        const beforeStep = performance.now();
         game.frame();
         const ruled = performance.now();
-        renderer.sync(game.screen);
-        game.input.pointsPerUnit = renderer.fit.scale;
+        renderer.motion.alpha = MOTION_ALPHA;
+        sync();
         const synced = performance.now();
         renderer.draw();
-        draw.push(performance.now() - synced);
-        sync.push(synced - ruled);
-        rules.push(ruled - start);
+        parts.draw.push(performance.now() - synced);
+        parts.sync.push(synced - ruled + (beforeStep - start));
+        parts.physics.push(physics.total);
+        parts.settle.push(settle.total);
+        parts.rules.push(ruled - beforeStep - physics.total - settle.total);
       }
       // Untimed: software WebGL can lag far behind; the next call starts with nothing queued.
       gl.finish();
-      return { rules, sync, draw };
+      return parts;
     },
   };
   window.vorlasticWorkshopBench = hook;
