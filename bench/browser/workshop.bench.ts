@@ -45,7 +45,10 @@ async function buildWall(blocks: number): Promise<void> {
   await run(20);
   const after = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
   if (!(after > before)) throw new Error(`the released block does not fall (y ${before} then ${after})`);
-  await saveBenchScreenshot(page.page, `workshop-${blocks}`);
+  // Only to look at: a slow software renderer may not get it done in time, which is no fault of the frames.
+  await saveBenchScreenshot(page.page, `workshop-${blocks}`).catch((e: unknown) =>
+    console.log(`no screenshot: ${String(e)}`),
+  );
   await throttle(CPU_SLOWDOWN);
 }
 

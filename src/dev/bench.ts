@@ -53,7 +53,7 @@ function blockScene(recoloured: boolean): Screen {
     block.y = (Math.floor(i / COLUMNS) + 0.5) * (DESIGN_HEIGHT / ROWS);
     block.mirrored = i % 2 === 1;
     if (recoloured) block.colorEffect = colorEffectFor(kind, i % COLOR_TABLE.length);
-    play.instances.push(block);
+    play.add(block);
   }
   return screen;
 }

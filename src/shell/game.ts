@@ -235,15 +235,18 @@ export class Game {
     if (inst.destroyed) return;
     inst.destroyed = true;
     this.tweens.forget(inst);
-    const list = inst.layer.instances;
-    const i = list.indexOf(inst);
-    if (i >= 0) list.splice(i, 1);
+    inst.layer.remove(inst);
     inst.onDestroy?.(inst);
   }
 
   /** Live objects of a type or group on the current screen, back to front. */
   all(typeOrGroup: string): Instance[] {
     return this.screen.all(typeOrGroup);
+  }
+
+  /** Live objects of a type or group, back to front, without a copy: to read at once, not to keep or change. */
+  each(typeOrGroup: string): readonly Instance[] {
+    return this.screen.each(typeOrGroup);
   }
 
   first(typeOrGroup: string): Instance | undefined {
@@ -313,6 +316,6 @@ function place(layer: Layer, typeName: string, x: number, y: number, uid: number
   const inst = new Instance(uid, type, layer);
   inst.x = x;
   inst.y = y;
-  layer.instances.push(inst);
+  layer.add(inst);
   return inst;
 }

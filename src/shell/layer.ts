@@ -1,4 +1,5 @@
 import type { Instance, Point } from './instance';
+import { Members } from './members';
 
 export const DESIGN_WIDTH = 700;
 export const DESIGN_HEIGHT = 1400;
@@ -27,11 +28,13 @@ export class Layer {
   scale = 1;
   /** Layer effects by name (the workshop's `Outline`). */
   readonly effects = new Set<string>();
-  readonly instances: Instance[] = [];
+  private readonly list: Instance[] = [];
 
   constructor(
     readonly def: LayerDef,
     readonly index: number,
+    /** The screen's objects by type and group, which this layer's objects join. */
+    private readonly members = new Members(),
   ) {
     this.visible = def.visible;
     this.opacity = def.opacity ?? 1;
@@ -39,6 +42,23 @@ export class Layer {
 
   get name(): string {
     return this.def.name;
+  }
+
+  /** Back to front; objects come and go through `add` and `remove`. */
+  get instances(): readonly Instance[] {
+    return this.list;
+  }
+
+  /** Puts an object in front of the layer's others. */
+  add(inst: Instance): void {
+    this.list.push(inst);
+    this.members.add(inst);
+  }
+
+  remove(inst: Instance): void {
+    const i = this.list.indexOf(inst);
+    if (i >= 0) this.list.splice(i, 1);
+    this.members.remove(inst);
   }
 
   /** The design-frame point where a layer point is shown, for a view centred on (cx, cy). */

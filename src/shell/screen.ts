@@ -1,6 +1,6 @@
 import { Layer, type LayerDef } from './layer';
 import type { Instance, Point } from './instance';
-import { inGroup } from './objectTypes';
+import { Members } from './members';
 import type { RuleSet } from './rules';
 import type { Game } from './game';
 
@@ -37,9 +37,10 @@ export class Screen {
   readonly layers: Layer[];
   /** Centre of the view in layout coordinates. */
   view: Point;
+  private readonly members = new Members();
 
   constructor(readonly def: ScreenDef) {
-    this.layers = def.layers.map((d, i) => new Layer(d, i));
+    this.layers = def.layers.map((d, i) => new Layer(d, i, this.members));
     this.view = { x: 350, y: 700 };
   }
 
@@ -58,14 +59,16 @@ export class Screen {
 
   /** Live objects of a type or group, back to front. */
   all(typeOrGroup: string): Instance[] {
-    const out: Instance[] = [];
-    for (const inst of this.instances()) if (inGroup(inst.type, typeOrGroup)) out.push(inst);
-    return out;
+    return [...this.members.of(typeOrGroup)];
+  }
+
+  /** Live objects of a type or group, back to front, as the screen keeps them: to read at once, not to keep or change. */
+  each(typeOrGroup: string): readonly Instance[] {
+    return this.members.of(typeOrGroup);
   }
 
   first(typeOrGroup: string): Instance | undefined {
-    for (const inst of this.instances()) if (inGroup(inst.type, typeOrGroup)) return inst;
-    return undefined;
+    return this.members.of(typeOrGroup)[0];
   }
 
   /** The one object of a name the rules rely on; missing is a programming error. */

@@ -30,7 +30,7 @@ export interface Furthest {
 /** The block (the hanging one included) whose origin lies furthest from the ground's origin. */
 export function furthestBlock(game: Game): Furthest | undefined {
   let best: Furthest | undefined;
-  for (const block of game.all(ALL_BLOCKS)) {
+  for (const block of game.each(ALL_BLOCKS)) {
     const d = Math.hypot(block.x - GROUND_ORIGIN.x, block.y - GROUND_ORIGIN.y);
     if (!best || d > best.d) best = { block, d };
   }
@@ -67,7 +67,7 @@ function shownViewTop(game: Game): number {
 /** The top of the placed blocks' boxes (their outlines lie within), the highest point the structure has reached. */
 function structureTop(game: Game): number | undefined {
   let top: number | undefined;
-  for (const block of game.all(ALL_BLOCKS)) {
+  for (const block of game.each(ALL_BLOCKS)) {
     if (!block.bool('Joined')) continue;
     const y = block.bounds().top;
     if (top === undefined || y < top) top = y;

@@ -52,6 +52,11 @@ function placed(inst: Instance): Placed {
   return result;
 }
 
+/** Twice as far as any point of an object's box, turned any way, lies from its origin. */
+function roughReach(inst: Instance): number {
+  return 2 * (Math.abs(inst.width) + Math.abs(inst.height));
+}
+
 /** Whether `a`, shifted by (dx, dy), overlaps `b`. */
 export function overlapsAt(a: Instance, b: Instance, dx = 0, dy = 0): boolean {
   if (a === b || a.width <= 0 || a.height <= 0 || b.width <= 0 || b.height <= 0) return false;
@@ -62,9 +67,32 @@ export function overlapsAt(a: Instance, b: Instance, dx = 0, dy = 0): boolean {
   return shapesOverlap(pa.pieces, pb.pieces, dx, dy);
 }
 
+/**
+ * The other blocks whose boxes come within `reach` of the block's: the only
+ * ones it can overlap shifted by up to `reach` either way.
+ */
+export function blocksNear(game: Game, block: Instance, reach: number): Instance[] {
+  if (block.width <= 0 || block.height <= 0) return [];
+  const pa = placed(block);
+  const around = roughReach(block) + reach;
+  return game.each(OTHER_BLOCKS).filter((other) => {
+    if (other === block || other.width <= 0 || other.height <= 0) return false;
+    // Far apart by their origins alone, the outlines need not be looked at.
+    const apart = around + roughReach(other);
+    if (Math.abs(other.x - block.x) > apart || Math.abs(other.y - block.y) > apart) return false;
+    const pb = placed(other);
+    return (
+      pa.right + reach > pb.left &&
+      pb.right > pa.left - reach &&
+      pa.bottom + reach > pb.top &&
+      pb.bottom > pa.top - reach
+    );
+  });
+}
+
 /** Whether the block, shifted by (dx, dy), overlaps any other block. */
 export function overlapsOtherBlock(game: Game, block: Instance, dx = 0, dy = 0): boolean {
-  return game.all(OTHER_BLOCKS).some((other) => overlapsAt(block, other, dx, dy));
+  return game.each(OTHER_BLOCKS).some((other) => overlapsAt(block, other, dx, dy));
 }
 
 /**

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Instance } from '../shell/instance';
 import { joinedBlock, ON_HIDDEN_BUTTON, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { makeDynamic } from './bodies';
-import { overlapsAt, overlapsOtherBlock } from './overlap';
+import { blocksNear, overlapsAt, overlapsOtherBlock } from './overlap';
+import { KINDS } from '../blocks/catalogue';
 import { NextBlock } from './setup';
 
 const BOXES = ['B1', 'B2', 'B1', 'B2', 'B1'];
@@ -256,5 +257,41 @@ describe('the landing knock', () => {
       game.untilNextBlock();
     }
     expect(game.clipsPlayed.filter((c) => c === 'land')).toEqual(expected);
+  });
+});
+
+describe('the blocks within reach', () => {
+  it('are every block the hanging one overlaps shifted by up to the reach, for any kind, pose and turn', () => {
+    const game = build();
+    const kinds = KINDS.slice(0, 12);
+    kinds.forEach((kind, i) => {
+      const block = joinedBlock(game, 0 + (i % 4) * 260, 400 + Math.floor(i / 4) * 260, kind.name, {
+        frame: i % kind.frames.length,
+      });
+      putAt(block, block.x, block.y, i * 37);
+    });
+    const hanging = game.hanging()!;
+    let touching = 0;
+    let apart = 0;
+    for (let x = -100; x <= 900; x += 23) {
+      for (let y = 300; y <= 1000; y += 29) {
+        putAt(hanging, x, y, (x + y) % 360);
+        const near = blocksNear(game.game, hanging, 5);
+        for (const [dx, dy] of [
+          [0, 0],
+          [5, 5],
+          [5, -5],
+          [-5, 5],
+          [-5, -5],
+        ] as const) {
+          const overlaps = overlapsOtherBlock(game.game, hanging, dx, dy);
+          expect(near.some((other) => overlapsAt(hanging, other, dx, dy))).toBe(overlaps);
+          if (overlaps) touching++;
+          else apart++;
+        }
+      }
+    }
+    expect(touching).toBeGreaterThan(50);
+    expect(apart).toBeGreaterThan(50);
   });
 });

@@ -6,7 +6,7 @@ import { wait, type Flow } from '../shell/scheduler';
 import { makeStatic, placeBody, setFixedRotation } from './bodies';
 import { hangingBlock } from './blockQueries';
 import { viewAfterSettle } from './camera';
-import { overlapsAt, overlapsOtherBlock } from './overlap';
+import { blocksNear, overlapsAt, overlapsOtherBlock } from './overlap';
 import { NextBlock } from './setup';
 import { roundHalfUp } from '../shell/numberText';
 
@@ -25,10 +25,12 @@ const NEXT_BLOCK_SECONDS = 0.5;
 /** The soft knock of a block settling; the renderer adds a brief squash of its picture. */
 const LANDING_CLIP = 'land';
 
-function nearSomething(game: Game, block: Instance): boolean {
+/** Whether the block overlaps any of `others` (or the ground) at one of the offsets. */
+function nearSomething(game: Game, block: Instance, others: readonly Instance[]): boolean {
   const ground = game.object('Ground');
   return OFFSETS.some(
-    ([dx, dy]) => overlapsOtherBlock(game, block, dx, dy) || overlapsAt(block, ground, dx, dy),
+    ([dx, dy]) =>
+      others.some((other) => overlapsAt(block, other, dx, dy)) || overlapsAt(block, ground, dx, dy),
   );
 }
 
@@ -36,14 +38,17 @@ function nearSomething(game: Game, block: Instance): boolean {
 export function settleCheck(game: Game): void {
   const block = hangingBlock(game);
   if (!block) return;
-  if (!nearSomething(game, block)) {
+  // One walk of the structure: only the blocks within reach can take part in the checks below.
+  const near = blocksNear(game, block, REACH);
+  if (!nearSomething(game, block, near)) {
     // Falling freely it does not turn; only a contact may tip it over.
     setFixedRotation(block, true);
     return;
   }
   setFixedRotation(block, false);
   // A block still growing in would grow on into what it settled against.
-  if (overlapsOtherBlock(game, block) || game.input.count > 0 || growingIn(game, block)) return;
+  if (near.some((other) => overlapsAt(block, other)) || game.input.count > 0 || growingIn(game, block))
+    return;
   block.vars.Hanging = false;
   block.vars.Joined = true;
   viewAfterSettle(game);

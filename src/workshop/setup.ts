@@ -91,7 +91,7 @@ export function NextBlock(game: Game): void {
 
 /** Prepares a new block: static body, picture, grow-in, pose, variables, colour; then the checks. */
 export function SetBlock(game: Game, p: SetBlockParams): void {
-  const block = game.all(ALL_BLOCKS).find((b) => b.uid === p.BlockUID);
+  const block = game.each(ALL_BLOCKS).find((b) => b.uid === p.BlockUID);
   const kind = block && kindByName(block.name);
   if (!block || !kind) {
     programmingError(`SetBlock: no block ${p.BlockUID} on the screen`);
@@ -116,7 +116,7 @@ export function SetBlock(game: Game, p: SetBlockParams): void {
   block.colorEffect = colorEffectFor(kind, p.Color);
   // A save removes the button; blocks still coming during it do not bring it back.
   const save = game.first('Btn_Save');
-  if (save && game.all(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) save.visible = true;
+  if (save && game.each(ALL_BLOCKS).length > SAVE_AFTER_BLOCKS) save.visible = true;
   zoomCheck(game);
   game.run(redrawSlot(game));
 }
