@@ -2,7 +2,7 @@
 // blocks, grown on request, and one block falling onto it, stepped on request
 // so a benchmark can time the game's own work per frame, part by part.
 import type { WebGLRenderer } from 'pixi.js';
-import { createGame, SCREENS } from '../app';
+import { createGame } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
 import { openStage } from '../platform/browser/boot';
 import type { Game } from '../shell/game';
@@ -11,9 +11,9 @@ import { blockSlot } from '../shell/vars';
 import { hangingBlock } from '../workshop/blockQueries';
 import { placeBody, setVelocity } from '../workshop/bodies';
 import { PLAY, SetCamera } from '../workshop/camera';
-import { LPlay } from '../workshop/screen';
 import { settleCheck } from '../workshop/settle';
 import { SetBlock, setBlockParams } from '../workshop/setup';
+import { workshopScreen } from '../workshop/workshop';
 import type { FrameParts, WorkshopBenchHook } from './hook';
 import { framesUntil } from './frames';
 
@@ -71,14 +71,12 @@ export async function startWorkshopBench(): Promise<void> {
   const settle = { total: 0 };
   const physics = { total: 0 };
   // The game's own settle check, timed where the workshop runs it.
-  const workshop: ScreenDef = {
-    ...LPlay,
-    rules: {
-      ...LPlay.rules,
-      frame: LPlay.rules.frame?.map((r) => (r === settleCheck ? timed(r, settle) : r)),
-    },
+  const workshop = (): ScreenDef => {
+    const play = workshopScreen();
+    const frame = play.rules.frame?.map((r) => (r === settleCheck ? timed(r, settle) : r));
+    return { ...play, rules: { ...play.rules, frame } };
   };
-  const game = createGame(platform, { seed: 1, screens: SCREENS.map((s) => (s === LPlay ? workshop : s)) });
+  const game = createGame(platform, { seed: 1, workshop });
   game.start();
   await framesUntil(game, () => game.screen.name === 'LStart' && platform.assets.finished);
   for (let slot = 1; slot <= 5; slot++) game.vars[blockSlot(slot)] = KIND;
