@@ -6,6 +6,7 @@ import {
   Texture,
   TexturePool,
   type TextureSource,
+  WebGLRenderer,
 } from 'pixi.js';
 // The page's content policy forbids eval: Pixi builds its shader and uniform
 // upload code from plain functions instead of generated source.
@@ -142,6 +143,12 @@ export class PixiRenderer {
       sharedTicker: false,
       manageImports: false,
     });
+    // WebGL comes with the page's first file rather than a file fetched after it;
+    // the other renderers are a page without WebGL's, and lack the game's outline.
+    if (!(app.renderer instanceof WebGLRenderer))
+      console.error(
+        `[vorlastic] no WebGL: drawn by Pixi's ${app.renderer.name} renderer, the outline missing`,
+      );
     return new PixiRenderer(app, textures);
   }
 
