@@ -14,6 +14,8 @@ export interface BenchPage {
   readonly errors: string[];
   /** Where the build served is. */
   readonly outDir: string;
+  /** Opens the page's address, where `deferNavigation` left it blank. */
+  navigate(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,8 @@ export interface OpenOptions {
   readonly initScript?: string;
   /** The CPU slowed down this many times from the page's first moment. */
   readonly cpuSlowdown?: number;
+  /** Leaves the page blank until `navigate()`, to start a trace first. */
+  readonly deferNavigation?: boolean;
 }
 
 async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close' | 'outDir'>> {
@@ -45,8 +49,11 @@ async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPa
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(url);
-  return { browser, page, cdp, errors };
+  const navigate = async (): Promise<void> => {
+    await page.goto(url);
+  };
+  if (!options.deferNavigation) await navigate();
+  return { browser, page, cdp, errors, navigate };
 }
 
 const LOCK = join(tmpdir(), 'vorlastic-browser-bench.lock');

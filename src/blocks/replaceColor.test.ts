@@ -153,4 +153,22 @@ describe('replaceColorImage', () => {
       }),
     );
   });
+
+  it('gives the same picture done in parts as done at once', () => {
+    const bytes = fc
+      .uint8Array({ minLength: 4, maxLength: 400 })
+      .map((b) => b.slice(0, b.length - (b.length % 4)));
+    const cuts = fc.array(fc.nat(100), { maxLength: 6 });
+    const effect = colorEffectFor(kind('B1'), 2);
+    fc.assert(
+      fc.property(bytes, cuts, (raw, at) => {
+        const whole = replaceColorImage(Uint8ClampedArray.from(raw), effect);
+        const parts = Uint8ClampedArray.from(raw);
+        const bounds = [0, ...at.map((p) => 4 * p).sort((a, b) => a - b), parts.length];
+        for (let i = 1; i < bounds.length; i++)
+          replaceColorImage(parts, effect, Math.min(bounds[i - 1], parts.length), bounds[i]);
+        expect([...parts]).toEqual([...whole]);
+      }),
+    );
+  });
 });

@@ -64,13 +64,21 @@ export function replaceColorPixel(
 /**
  * Applies an effect in place to straight-alpha RGBA bytes, as image data holds
  * them: `replaceColorPixel`'s arithmetic written out, with nothing allocated
- * per pixel, since a picture has hundreds of thousands of them.
+ * per pixel, since a picture has hundreds of thousands of them. `from` and `to`
+ * (byte offsets, multiples of 4) take a part of the picture, to spread one
+ * picture over several short pieces of work.
  */
-export function replaceColorImage(data: Uint8ClampedArray, effect: ColorEffect): Uint8ClampedArray {
+export function replaceColorImage(
+  data: Uint8ClampedArray,
+  effect: ColorEffect,
+  from = 0,
+  to = data.length,
+): Uint8ClampedArray {
   const [sr, sg, sb] = toUnit(effect.source);
   const [dr, dg, db] = toUnit(effect.dest);
   const tolerance = toleranceDistance(effect.tolerance);
-  for (let i = 0; i < data.length; i += 4) {
+  const end = Math.min(to, data.length);
+  for (let i = from; i < end; i += 4) {
     if (data[i + 3] === 0) continue;
     const r = data[i] / 255;
     const g = data[i + 1] / 255;

@@ -77,6 +77,16 @@ export function hasType(name: string): boolean {
   return types.has(name);
 }
 
+/** The types declared so far that the renderer draws this way. */
+export function typesDrawnAs(draw: DrawKind): ObjectType[] {
+  return [...types.values()].filter((type) => type.draw === draw);
+}
+
+/** How many types are declared: more appear as a screen's code arrives. */
+export function typeCount(): number {
+  return types.size;
+}
+
 export function inGroup(type: ObjectType, group: string): boolean {
   return type.name === group || type.groups.includes(group);
 }

@@ -5,32 +5,70 @@ import { replaceColorImage } from '../../blocks/replaceColor';
 /** Hands a source to the GPU now, while its canvas still holds the pixels. */
 export type Upload = (source: TextureSource) => void;
 
+/** A picture made ahead in short steps. */
+export interface BakeAhead {
+  /** Works until the clock (`performance.now()`) passes `until`, a step at least; true once the picture is made. */
+  step(until: number): boolean;
+}
+
 /**
  * Frame pictures copied out of their atlas into textures of their own, baked as a
  * screen first shows them: recoloured copies (a block never costs a filter), and
  * pictures that repeat (hardware wrapping has no seams between tiles). A copy
  * lives on the GPU alone: its canvas is emptied once uploaded, and mipmaps are
  * made there only once the copy shows at under half its own pixels. The screen
- * that baked them lets them go when it is left (`release`).
+ * that baked them lets them go when it is left (`release`); copies made ahead
+ * (`ahead`) stay until let go of (`letGo`), since the screens after want them.
  */
 export class BakedTextures {
   private readonly baked = new Map<string, Texture | null>();
+  /** Copies made ahead, by key, with their frame's name. */
+  private readonly kept = new Map<string, string>();
+  private readonly making = new Map<string, SlicedBake>();
   /** Baked sources without mipmaps yet. */
   private readonly sharp = new Set<TextureSource>();
 
   constructor(private readonly upload: Upload) {}
 
   get(name: string, texture: Texture, effect?: ColorEffect): Texture | undefined {
-    const key = effect
-      ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}`
-      : name;
+    const key = bakeKey(name, effect);
     let out = this.baked.get(key);
     if (out === undefined) {
-      out = bake(texture, this.upload, effect);
-      this.baked.set(key, out);
-      if (out) this.sharp.add(out.source);
+      // Made ahead but not finished: the rest now.
+      const job = this.making.get(key) ?? new SlicedBake(texture, this.upload, effect);
+      job.step(Infinity);
+      this.making.delete(key);
+      out = this.store(key, job.result);
     }
     return out ?? undefined;
+  }
+
+  /** Starts a copy that later screens will show, made in steps; undefined when it is made or being made. */
+  ahead(name: string, texture: Texture, effect?: ColorEffect): BakeAhead | undefined {
+    const key = bakeKey(name, effect);
+    this.kept.set(key, name);
+    if (this.baked.has(key) || this.making.has(key)) return undefined;
+    const job = new SlicedBake(texture, this.upload, effect);
+    this.making.set(key, job);
+    return {
+      step: (until) => {
+        if (this.making.get(key) !== job) return true;
+        if (!job.step(until)) return false;
+        this.making.delete(key);
+        this.store(key, job.result);
+        return true;
+      },
+    };
+  }
+
+  /** The copies made ahead of these frames go, GPU memory and all, once nothing needs them ahead. */
+  letGo(frames: ReadonlySet<string>): void {
+    for (const [key, name] of this.kept) {
+      if (!frames.has(name)) continue;
+      this.kept.delete(key);
+      this.making.delete(key);
+      this.drop(key);
+    }
   }
 
   /**
@@ -54,12 +92,37 @@ export class BakedTextures {
     return n;
   }
 
-  /** Lets every copy go, GPU memory and all: the screen that showed them is left, or the context was lost. */
+  /** The screen that showed them is left: every copy not made ahead goes, GPU memory and all. */
   release(): void {
+    for (const key of [...this.baked.keys()]) if (!this.kept.has(key)) this.drop(key);
+  }
+
+  /** Every copy goes, those made ahead too: the context was lost, or the renderer is done. */
+  releaseAll(): void {
     for (const t of this.baked.values()) t?.destroy(true);
     this.baked.clear();
+    this.kept.clear();
+    this.making.clear();
     this.sharp.clear();
   }
+
+  private store(key: string, out: Texture | null): Texture | null {
+    this.baked.set(key, out);
+    if (out) this.sharp.add(out.source);
+    return out;
+  }
+
+  private drop(key: string): void {
+    const t = this.baked.get(key);
+    this.baked.delete(key);
+    if (!t) return;
+    this.sharp.delete(t.source);
+    t.destroy(true);
+  }
+}
+
+function bakeKey(name: string, effect?: ColorEffect): string {
+  return effect ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}` : name;
 }
 
 /** A frame's pixels copied out of its atlas onto a canvas of their own, at the atlas's resolution. */
@@ -89,26 +152,76 @@ export function frameCanvas(
   return { canvas, ctx, width, height, resolution: res };
 }
 
-function bake(texture: Texture, upload: Upload, effect?: ColorEffect): Texture | null {
-  const frame = frameCanvas(texture, effect !== undefined);
-  if (!frame) return null;
-  const { canvas, ctx, width: w, height: h, resolution: res } = frame;
-  if (effect) {
-    const pixels = ctx.getImageData(0, 0, w, h);
-    replaceColorImage(pixels.data, effect);
-    ctx.putImageData(pixels, 0, 0);
+/** Bytes of a picture recoloured between two looks at the clock: well under a millisecond. */
+const RECOLOUR_BYTES = 4 * 4096;
+
+/**
+ * One copy made in steps, each short: the copy out of the atlas, the recolouring
+ * a part at a time, then the upload. Made at once or in steps, the picture is the same.
+ */
+class SlicedBake {
+  result: Texture | null = null;
+  private stage: 'copy' | 'recolour' | 'upload' | 'done' = 'copy';
+  private frame: ReturnType<typeof frameCanvas> = null;
+  private pixels?: ImageData;
+  private at = 0;
+
+  constructor(
+    private readonly texture: Texture,
+    private readonly upload: Upload,
+    private readonly effect?: ColorEffect,
+  ) {}
+
+  step(until: number): boolean {
+    do {
+      if (this.stage === 'copy') this.copy();
+      else if (this.stage === 'recolour') this.recolour(until);
+      else if (this.stage === 'upload') this.finish();
+    } while (this.stage !== 'done' && performance.now() < until);
+    return this.stage === 'done';
   }
-  const copy = new CanvasSource({
-    resource: canvas,
-    resolution: res,
-    scaleMode: 'linear',
-    autoGenerateMipmaps: false,
-    // Its pixels are on the GPU only: Pixi must never unload it to upload again.
-    autoGarbageCollect: false,
-  });
-  upload(copy);
-  // The source keeps its size; only the canvas's own pixels go.
-  canvas.width = 0;
-  canvas.height = 0;
-  return new Texture({ source: copy });
+
+  private copy(): void {
+    this.frame = frameCanvas(this.texture, this.effect !== undefined);
+    if (!this.frame) {
+      this.stage = 'done';
+      return;
+    }
+    if (this.effect) {
+      this.pixels = this.frame.ctx.getImageData(0, 0, this.frame.width, this.frame.height);
+      this.stage = 'recolour';
+    } else {
+      this.stage = 'upload';
+    }
+  }
+
+  private recolour(until: number): void {
+    const data = this.pixels!.data;
+    do {
+      replaceColorImage(data, this.effect!, this.at, this.at + RECOLOUR_BYTES);
+      this.at += RECOLOUR_BYTES;
+    } while (this.at < data.length && performance.now() < until);
+    if (this.at >= data.length) this.stage = 'upload';
+  }
+
+  private finish(): void {
+    const { canvas, ctx, resolution: res } = this.frame!;
+    if (this.pixels) ctx.putImageData(this.pixels, 0, 0);
+    this.pixels = undefined;
+    const copy = new CanvasSource({
+      resource: canvas,
+      resolution: res,
+      scaleMode: 'linear',
+      autoGenerateMipmaps: false,
+      // Its pixels are on the GPU only: Pixi must never unload it to upload again.
+      autoGarbageCollect: false,
+    });
+    this.upload(copy);
+    // The source keeps its size; only the canvas's own pixels go.
+    canvas.width = 0;
+    canvas.height = 0;
+    this.frame = null;
+    this.result = new Texture({ source: copy });
+    this.stage = 'done';
+  }
 }

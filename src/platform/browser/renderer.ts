@@ -27,7 +27,7 @@ import { LayerView } from './layers';
 import { layerAlphaFilter, OutlineFilter } from './outline';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
-import { BakedTextures } from './baked';
+import { BakedTextures, type BakeAhead } from './baked';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
 import { SpriteView } from './sprites';
@@ -183,12 +183,19 @@ export class PixiRenderer {
     target.destroy(true);
   }
 
-  /** Recolours a frame's picture ahead of its first use and uploads it; false when it is not there. */
-  prebake(frame: string, effect: ColorEffect): boolean {
-    const texture = this.ctx.picture(frame, effect);
-    if (!texture) return false;
-    this.upload(texture.source);
-    return true;
+  /**
+   * Starts making a frame's own copy (recoloured by `effect`, or alone for
+   * tiling) ahead of the screens that show it; undefined when there is nothing
+   * to make. The copy stays across screens until let go of.
+   */
+  bakeAhead(frame: string, effect?: ColorEffect): BakeAhead | undefined {
+    const texture = this.ctx.textures.get(frame);
+    return texture && this.baked.ahead(frame, texture, effect);
+  }
+
+  /** The copies made ahead of these frames are no longer wanted ahead. */
+  letGo(frames: ReadonlySet<string>): void {
+    this.baked.letGo(frames);
   }
 
   get canvas(): HTMLCanvasElement {
@@ -274,14 +281,14 @@ export class PixiRenderer {
 
   destroy(): void {
     this.clear();
-    this.baked.release();
+    this.baked.releaseAll();
     this.app.destroy(true, { children: true });
   }
 
   /** A restored context holds none of the game's own textures: every view is made again from the scene. */
   private rebuild(): void {
     this.clear();
-    this.baked.release();
+    this.baked.releaseAll();
     this.screen = undefined;
   }
 

@@ -1,68 +1,142 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kindByName } from '../../blocks/catalogue';
 import { colorEffectFor } from '../../blocks/replaceColor';
 import type { ColorEffect } from '../../shell/instance';
+import { typesDrawnAs } from '../../shell/objectTypes';
 import { startGame } from '../../testing/driver';
-import { TrayWarmUp } from './warmUp';
+import { TrayWarmUp, type Prebaker } from './warmUp';
 
-/** Idle periods handed out by the test, each with this many milliseconds to spare. */
-function idle(made: () => number = () => 0): { period: (ms: number) => void } {
+/** Milliseconds of the page's clock each step of a picture takes, and the steps a picture takes. */
+const STEP_MS = 3;
+const STEPS = 4;
+
+let clock = 0;
+beforeEach(() => {
+  clock = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** Idle periods handed out by the test, each with this many milliseconds to spare; the work done in each. */
+function idle(): { period: (ms: number) => number } {
   const waiting: IdleRequestCallback[] = [];
   vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => waiting.push(fn));
   return {
     period(ms) {
-      const before = made();
-      // Each picture takes 10 ms of the period.
-      waiting.shift()?.({ didTimeout: false, timeRemaining: () => Math.max(0, ms - 10 * (made() - before)) });
+      const start = clock;
+      waiting.shift()?.({ didTimeout: false, timeRemaining: () => Math.max(0, start + ms - clock) });
+      return clock - start;
     },
   };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+const keyOf = (frame: string, effect?: ColorEffect): string => `${frame}|${effect?.dest.join() ?? 'alone'}`;
+
+/** A renderer that makes each picture in a few steps of the clock, each picture once while wanted. */
+function fakeBaker() {
+  const made: string[] = [];
+  const wanted = new Set<string>();
+  const letGo: string[] = [];
+  const baker: Prebaker = {
+    bakeAhead(frame, effect) {
+      const key = keyOf(frame, effect);
+      if (wanted.has(key)) return undefined;
+      wanted.add(key);
+      let left = STEPS;
+      return {
+        step(until) {
+          do {
+            clock += STEP_MS;
+            left -= 1;
+          } while (left > 0 && clock < until);
+          if (left === 0) made.push(key);
+          return left === 0;
+        },
+      };
+    },
+    letGo(frames) {
+      for (const key of [...wanted]) {
+        if (!frames.has(key.split('|')[0])) continue;
+        wanted.delete(key);
+        letGo.push(key);
+      }
+    },
+  };
+  return { baker, made, letGo };
+}
 
 function setUp(ready = () => true) {
-  const baked: Array<[string, ColorEffect]> = [];
+  const fake = fakeBaker();
   const game = startGame().game;
-  const warmUp = new TrayWarmUp({ prebake: (frame, effect) => baked.push([frame, effect]) > 0 }, ready);
-  return { game, warmUp, baked };
+  const warmUp = new TrayWarmUp(fake.baker, ready);
+  return { game, warmUp, ...fake };
 }
 
 const framesOf = (name: string): number => kindByName(name)!.frames.length;
+const tiling = () => typesDrawnAs('tiled').map((t) => keyOf(`${t.texture ?? t.name}/0`));
 
-describe('making the tray’s pictures ahead', () => {
-  it('makes every frame of every kind in the tray in its four colours, each once, in idle time', () => {
-    const periods = idle();
-    const { game, warmUp, baked } = setUp();
-    game.vars.Block1 = 'B1';
-    game.vars.Block2 = 'B1';
-    Object.assign(game.vars, { Block3: 'B2', Block4: 'B3', Block5: 'B4' });
+function runIdle(warmUp: TrayWarmUp, period: (ms: number) => number, ms = 25): number[] {
+  const work: number[] = [];
+  for (let i = 0; i < 2000 && warmUp.pending > 0; i++) work.push(period(ms));
+  return work;
+}
+
+describe('making pictures ahead', () => {
+  it('makes the tiling pictures first, then every frame of every kind in the tray in its four colours, each once, in idle time', () => {
+    const { period } = idle();
+    const { game, warmUp, made } = setUp();
+    Object.assign(game.vars, { Block1: 'B1', Block2: 'B1', Block3: 'B2', Block4: 'B3', Block5: 'B4' });
     warmUp.update(game);
-    expect(baked).toEqual([]);
-    const all = ['B1', 'B2', 'B3', 'B4'].reduce((n, k) => n + 4 * framesOf(k), 0);
+    expect(made).toEqual([]);
+    const tiles = tiling();
+    expect(tiles.length).toBeGreaterThan(0);
+    const all = ['B1', 'B2', 'B3', 'B4'].reduce((n, k) => n + 4 * framesOf(k), 0) + tiles.length;
     expect(warmUp.pending).toBe(all);
-    for (let i = 0; i < 200 && warmUp.pending > 0; i++) periods.period(25);
-    expect(baked).toHaveLength(all);
-    expect(new Set(baked.map(([frame, e]) => `${frame}|${e.dest.join()}`)).size).toBe(all);
-    const kind = kindByName('B2')!;
-    expect(baked).toContainEqual(['B2/0', colorEffectFor(kind, 3)]);
-    // Taking a kind out and putting it back makes nothing again.
-    game.vars.Block5 = 'B1';
-    warmUp.update(game);
-    game.vars.Block5 = 'B4';
+    runIdle(warmUp, period);
+    expect(made).toHaveLength(all);
+    expect(new Set(made).size).toBe(all);
+    expect(made.slice(0, tiles.length).sort()).toEqual([...tiles].sort());
+    expect(made).toContain(keyOf('B2/0', colorEffectFor(kindByName('B2')!, 3)));
+    // Another look with the same tray makes nothing again.
     warmUp.update(game);
     expect(warmUp.pending).toBe(0);
   });
 
   it.each([
-    [5, 1],
-    [25, 2],
-    [45, 4],
-  ])('with %i ms of idle time makes %i pictures in the period', (ms, made) => {
-    const { game, warmUp, baked } = setUp();
-    const periods = idle(() => baked.length);
+    ['a long idle period', 45],
+    ['a period as long as a slice', 8],
+    ['a short one', 2],
+  ])('in %s works a step at least, and no longer than a slice and a step', (_name, ms) => {
+    const { period } = idle();
+    const { game, warmUp } = setUp();
     warmUp.update(game);
-    periods.period(ms);
-    expect(baked).toHaveLength(made);
+    const work = runIdle(warmUp, period, ms);
+    expect(Math.min(...work)).toBeGreaterThanOrEqual(STEP_MS);
+    expect(Math.max(...work)).toBeLessThanOrEqual(Math.min(ms, 8) + STEP_MS);
+  });
+
+  it('lets the pictures of a kind taken out of the tray go, and makes them again once it is back', () => {
+    const { period } = idle();
+    const { game, warmUp, made, letGo } = setUp();
+    Object.assign(game.vars, { Block1: 'B1', Block2: 'B2', Block3: 'B3', Block4: 'B4', Block5: 'B5' });
+    warmUp.update(game);
+    runIdle(warmUp, period);
+    const b5 = 4 * framesOf('B5');
+    game.vars.Block5 = 'B6';
+    warmUp.update(game);
+    expect(letGo).toHaveLength(b5);
+    expect(letGo.every((key) => key.startsWith('B5/'))).toBe(true);
+    expect(warmUp.pending).toBe(4 * framesOf('B6'));
+    // Taken out before it was made: what is still waiting is dropped.
+    game.vars.Block5 = 'B5';
+    warmUp.update(game);
+    expect(warmUp.pending).toBe(b5);
+    runIdle(warmUp, period);
+    expect(made.filter((key) => key.startsWith('B5/'))).toHaveLength(2 * b5);
+    expect(made.filter((key) => key.startsWith('B6/'))).toHaveLength(0);
   });
 
   it('waits for the pictures to have loaded', () => {

@@ -1,29 +1,36 @@
 // Work done ahead so that no frame of play pays for it: every picture goes to
-// the GPU while the loading screen shows, and the tray's kinds are recoloured
-// in their four colours in the page's idle time, from the hub on, their
-// outlines cut into the convex pieces their bodies are made of first.
+// the GPU while the loading screen shows, the tiling pictures are cut out of
+// their atlas then, and the tray's kinds are recoloured in their four colours
+// in the page's idle time, from the hub on, their outlines cut into the convex
+// pieces their bodies are made of first. The pictures are made a short step
+// at a time, so that a touch never waits long for the page.
 import type { ColorEffect } from '../../shell/instance';
 import { kindByName } from '../../blocks/catalogue';
 import { framePieces } from '../../blocks/geometry';
 import { colorEffectFor } from '../../blocks/replaceColor';
 import type { Game } from '../../shell/game';
+import { typeCount, typesDrawnAs } from '../../shell/objectTypes';
 import { blockSlot } from '../../shell/vars';
+import type { BakeAhead } from './baked';
 
 const COLOURS = [0, 1, 2, 3] as const;
 const TRAY_SLOTS = [1, 2, 3, 4, 5] as const;
-/** Idle time worth starting one more picture in; one is always made per idle period. */
-const IDLE_MS_FOR_ANOTHER = 12;
-/** Where the page has no idle callbacks, a short pause between pictures. */
+/** The most work done in one idle period: well inside a frame, so a touch waits no longer. */
+const SLICE_MS = 8;
+/** Where the page has no idle callbacks, a short pause between pieces of work, each shorter. */
 const FALLBACK_PAUSE_MS = 30;
+const FALLBACK_SLICE_MS = 4;
 
 export interface Prebaker {
-  /** Recolours a frame's picture now and hands it to the GPU; false when the picture is not there. */
-  prebake(frame: string, effect: ColorEffect): boolean;
+  /** Starts making a frame's picture ahead, recoloured or (with no effect) alone for tiling; undefined when there is nothing to make. */
+  bakeAhead(frame: string, effect?: ColorEffect): BakeAhead | undefined;
+  /** The pictures made ahead of these frames are not wanted any more. */
+  letGo(frames: ReadonlySet<string>): void;
 }
 
 interface Job {
   readonly frame: string;
-  readonly effect: ColorEffect;
+  readonly effect?: ColorEffect;
 }
 
 /** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
@@ -40,6 +47,12 @@ export function trayJobs(kinds: readonly string[]): Job[] {
   return jobs;
 }
 
+function framesOf(kinds: Iterable<string>): Set<string> {
+  const frames = new Set<string>();
+  for (const name of kinds) kindByName(name)?.frames.forEach((_f, i) => frames.add(`${name}/${i}`));
+  return frames;
+}
+
 /** Fills the geometry's cache for both mirrorings of every frame: a few milliseconds, at once. */
 function cutIntoPieces(kinds: readonly string[]): void {
   for (const name of kinds) {
@@ -51,11 +64,18 @@ function cutIntoPieces(kinds: readonly string[]): void {
   }
 }
 
-/** Bakes the pictures of the kinds in the tray, one at a time in idle time, each once. */
+/**
+ * Makes the tiling pictures and those of the kinds in the tray ahead, each once
+ * while wanted, in short steps in idle time. A kind taken out of the tray lets
+ * its pictures go; put back, it is made again.
+ */
 export class TrayWarmUp {
-  private readonly queue: Job[] = [];
+  private queue: Job[] = [];
+  private current?: BakeAhead;
   private readonly asked = new Set<string>();
-  private tray = '';
+  private readonly tiled = new Set<string>();
+  private types = 0;
+  private tray: readonly string[] = [];
   private scheduled = false;
 
   constructor(
@@ -63,27 +83,54 @@ export class TrayWarmUp {
     private readonly ready: () => boolean,
   ) {}
 
-  /** Each displayed frame: takes up kinds newly put in the tray. */
+  /** Each displayed frame: takes up tiling types newly declared and kinds newly put in the tray. */
   update(game: Game): void {
     if (!this.ready()) return;
-    const kinds = TRAY_SLOTS.map((n) => game.vars[blockSlot(n)]);
-    const tray = kinds.join(',');
-    if (tray === this.tray) return;
-    this.tray = tray;
+    this.takeUpTiling();
+    const kinds = TRAY_SLOTS.map((n) => String(game.vars[blockSlot(n)]));
+    if (kinds.join(',') === this.tray.join(',')) {
+      this.schedule();
+      return;
+    }
+    const gone = this.tray.filter((k) => !kinds.includes(k));
+    this.tray = kinds;
+    if (gone.length > 0) this.forget(gone);
     // The newest tray first: kinds picked earlier and put back wait their turn.
-    const fresh = kinds.filter((k) => !this.asked.has(k));
+    const fresh = [...new Set(kinds)].filter((k) => !this.asked.has(k));
     for (const k of fresh) this.asked.add(k);
     cutIntoPieces(fresh);
-    this.queue.unshift(...trayJobs(fresh));
+    const tiling = this.queue.filter((j) => !j.effect);
+    this.queue = [...tiling, ...trayJobs(fresh), ...this.queue.filter((j) => j.effect)];
     this.schedule();
   }
 
   get pending(): number {
-    return this.queue.length;
+    return this.queue.length + (this.current ? 1 : 0);
+  }
+
+  /** Tiling pictures go first: each screen shows its own from its first frame. */
+  private takeUpTiling(): void {
+    if (typeCount() === this.types) return;
+    this.types = typeCount();
+    const fresh: Job[] = [];
+    for (const type of typesDrawnAs('tiled')) {
+      const frame = `${type.texture ?? type.name}/0`;
+      if (this.tiled.has(frame)) continue;
+      this.tiled.add(frame);
+      fresh.push({ frame });
+    }
+    this.queue.unshift(...fresh);
+  }
+
+  private forget(kinds: readonly string[]): void {
+    const frames = framesOf(kinds);
+    for (const k of kinds) this.asked.delete(k);
+    this.queue = this.queue.filter((j) => !frames.has(j.frame));
+    this.baker.letGo(frames);
   }
 
   private schedule(): void {
-    if (this.scheduled || this.queue.length === 0) return;
+    if (this.scheduled || this.pending === 0) return;
     this.scheduled = true;
     if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => this.run(d));
     else setTimeout(() => this.run(undefined), FALLBACK_PAUSE_MS);
@@ -91,11 +138,17 @@ export class TrayWarmUp {
 
   private run(deadline: IdleDeadline | undefined): void {
     this.scheduled = false;
+    const budget = deadline ? Math.min(SLICE_MS, deadline.timeRemaining()) : FALLBACK_SLICE_MS;
+    const until = performance.now() + budget;
     do {
-      const job = this.queue.shift();
-      if (!job) break;
-      this.baker.prebake(job.frame, job.effect);
-    } while (deadline && deadline.timeRemaining() > IDLE_MS_FOR_ANOTHER);
+      if (!this.current) {
+        const job = this.queue.shift();
+        if (!job) break;
+        this.current = this.baker.bakeAhead(job.frame, job.effect);
+        if (!this.current) continue;
+      }
+      if (this.current.step(until)) this.current = undefined;
+    } while (performance.now() < until);
     this.schedule();
   }
 }

@@ -1,0 +1,202 @@
+// A trace of the first minute (the firstminute bench page, the CPU slowed down
+// four times), to see what runs in each long task: `npx tsx bench/browser/profileFirstMinute.ts [out.json]`.
+// Prints, for every main-thread task over 50 ms, its phase, its length and the
+// functions that took the most of it (self time, from the sampling profiler).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { openBenchPage } from './page';
+
+const CPU_SLOWDOWN = 4;
+const LONG_MS = 50;
+const CATEGORIES = [
+  '-*',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'disabled-by-default-v8.gc',
+].join(',');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: Record<string, unknown> & {
+    data?: {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+      startTime?: number;
+    };
+  };
+}
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  key: string;
+  parentKey?: string;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+const out = process.argv[2] ?? '/tmp/firstminute-trace.json';
+async function record(): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const page = await openBenchPage('bench=firstminute', { cpuSlowdown: CPU_SLOWDOWN, deferNavigation: true });
+  page.cdp.on('Tracing.dataCollected', (d) => {
+    events.push(...(d.value as unknown as TraceEvent[]));
+  });
+  await page.cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await page.navigate();
+
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const mark = (name: string) => page.page.evaluate((n) => performance.mark(n), name);
+  async function until(test: () => Promise<boolean>, limitMs: number, what: string) {
+    for (const end = Date.now() + limitMs; !(await test().catch(() => false));) {
+      if (Date.now() > end) throw new Error(`no ${what}`);
+      await wait(100);
+    }
+  }
+  await until(
+    () => page.page.evaluate(() => window.vorlasticFirstMinuteBench !== undefined),
+    180_000,
+    'bench page',
+  );
+  const onScreen = (name: string) =>
+    page.page.evaluate((n) => window.vorlasticFirstMinuteBench!.screens().some((s) => s.screen === n), name);
+  await until(() => onScreen('LStart'), 180_000, 'hub');
+  await mark('phase:hub');
+  await wait(3000);
+  await mark('phase:warm-up');
+  await until(
+    () => page.page.evaluate(() => window.vorlasticFirstMinuteBench!.bakesPending() === 0),
+    120_000,
+    'warm-up end',
+  );
+  await mark('phase:tap');
+  const button = await page.page.evaluate(() => {
+    const h = window.vorlastic!;
+    const b = h.snapshot().objects.find((o) => o.type === 'Btn_Create')!;
+    return h.toClient(b.x, b.y, b.layer);
+  });
+  await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [button] });
+  await wait(60);
+  await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await until(() => onScreen('LPlay'), 30_000, 'workshop');
+  await mark('phase:play');
+  await wait(2000);
+  await mark('phase:end');
+
+  const done = new Promise<void>((r) => page.cdp.once('Tracing.tracingComplete', () => r()));
+  await page.cdp.send('Tracing.end');
+  await done;
+  await page.close();
+  writeFileSync(out, JSON.stringify({ traceEvents: events }));
+  return events;
+}
+
+const events: TraceEvent[] =
+  process.argv[3] === '--read'
+    ? (JSON.parse(readFileSync(out, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+    : await record();
+
+// The renderer's main thread.
+// The renderer's main thread: the busiest one (the blank page before had a renderer of its own).
+const busy = (e: TraceEvent) =>
+  events.filter((ev) => ev.pid === e.pid && ev.tid === e.tid && ev.name === 'RunTask').length;
+const mainThread = events
+  .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  .sort((a, b) => busy(b) - busy(a))[0];
+if (!mainThread) throw new Error('no renderer main thread in the trace');
+const onMain = (e: TraceEvent) => e.pid === mainThread.pid && e.tid === mainThread.tid;
+const phases = events
+  .filter(
+    (e) =>
+      onMain(e) &&
+      e.name.startsWith('phase:') &&
+      (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'),
+  )
+  .map((e) => ({ name: e.name.slice(6), ts: e.ts }))
+  .sort((a, b) => a.ts - b.ts);
+const phaseOf = (ts: number) => phases.filter((p) => p.ts <= ts).at(-1)?.name ?? 'loading';
+
+// Samples of the sampling profiler, with the time of each: per profile, deltas from its start.
+const nodes = new Map<string, ProfileNode>();
+const samples: Array<{ ts: number; node: string }> = [];
+for (const profile of events.filter((e) => e.name === 'Profile' && e.pid === mainThread.pid)) {
+  let t = profile.args?.data?.startTime ?? profile.ts;
+  for (const e of events.filter((ev) => ev.name === 'ProfileChunk' && ev.id === profile.id)) {
+    const data = e.args?.data;
+    for (const n of data?.cpuProfile?.nodes ?? [])
+      nodes.set(`${profile.id}:${n.id}`, {
+        ...n,
+        key: `${profile.id}:${n.id}`,
+        parentKey: n.parent !== undefined ? `${profile.id}:${n.parent}` : undefined,
+      });
+    const d = data?.timeDeltas ?? [];
+    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
+      t += d[i] ?? 0;
+      samples.push({ ts: t, node: `${profile.id}:${node}` });
+    });
+  }
+}
+samples.sort((a, b) => a.ts - b.ts);
+
+const label = (id: string): string => {
+  const n = nodes.get(id);
+  if (!n) return '?';
+  const f = n.callFrame;
+  const file = (f.url ?? '').split('/').at(-1) ?? '';
+  return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+};
+const stack = (id: string): string[] => {
+  const out: string[] = [];
+  for (let n = nodes.get(id); n; n = n.parentKey !== undefined ? nodes.get(n.parentKey) : undefined)
+    out.push(label(n.key));
+  return out;
+};
+
+const tasks = events
+  .filter(
+    (e) => onMain(e) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+  )
+  .filter((e) => (e.dur ?? 0) / 1000 > LONG_MS)
+  .sort((a, b) => a.ts - b.ts);
+console.log(
+  `phases: ${phases.map((p) => p.name).join(', ')}; ${samples.length} samples; ${tasks.length} tasks over ${LONG_MS} ms`,
+);
+for (const task of tasks) {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const s of inside) {
+    const st = stack(s.node);
+    self.set(st[0], (self.get(st[0]) ?? 0) + 1);
+    for (const f of new Set(st)) total.set(f, (total.get(f) ?? 0) + 1);
+  }
+  const n = Math.max(1, inside.length);
+  const ms = (task.dur ?? 0) / 1000;
+  const top = (m: Map<string, number>, k: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, k)
+      .map(([f, c]) => `      ${((c / n) * ms).toFixed(0).padStart(4)} ms  ${f}`)
+      .join('\n');
+  const children = events
+    .filter(
+      (e) => onMain(e) && e.ph === 'X' && e.ts >= task.ts && e.ts < end && e !== task && (e.dur ?? 0) > 5000,
+    )
+    .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`)
+    .slice(0, 12)
+    .join(', ');
+  console.log(
+    `\n[${phaseOf(task.ts)}] task ${ms.toFixed(0)} ms at ${((task.ts - (phases[0]?.ts ?? 0)) / 1000).toFixed(0)} ms from hub`,
+  );
+  console.log(`   events: ${children}`);
+  console.log(`   self:\n${top(self, 12)}`);
+  console.log(`   total:\n${top(total, 25)}`);
+}
