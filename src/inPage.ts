@@ -29,6 +29,7 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
   await fontLoaded;
 
   const game = createGame(platform, { seed: seedFrom(params) });
+  renderer.gradual = !manual;
   // A manual clock is the tests' own: work on the page's idle time would only make them wait.
   const warmUp = new TrayWarmUp(renderer, () => !manual && platform.assets.finished);
   const render = (): void => {

@@ -46,3 +46,29 @@ describe('the manual clock', () => {
     expect(renders).toBe(2);
   });
 });
+
+describe('the running clock', () => {
+  it('runs no more frames in a displayed frame once one of them changed the screen, and draws it', () => {
+    const displayed: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (tick: FrameRequestCallback) => displayed.push(tick));
+    const frames: string[] = [];
+    const game = {
+      screen: { name: 'LStart' },
+      time: 0,
+      frame() {
+        frames.push(this.screen.name);
+        if (frames.length === 2) this.screen = { name: 'LPlay' };
+      },
+    };
+    let renders = 0;
+    const loop = new GameLoop(game as unknown as Game, () => renders++, false);
+    loop.start();
+    displayed.shift()!(0);
+    // Four frames owed; the second changes the screen.
+    displayed.shift()!(4000 / 60);
+    expect(frames).toEqual(['LStart', 'LStart']);
+    expect(renders).toBe(2);
+    displayed.shift()!(5000 / 60);
+    expect(frames).toEqual(['LStart', 'LStart', 'LPlay']);
+  });
+});

@@ -86,9 +86,12 @@ export class GameLoop {
     this.lastTick = now;
     if (!this.manual) {
       const frames = this.step.advance(elapsed);
+      const screen = this.game.screen;
       for (let i = 0; i < frames; i++) {
         this.motion?.beforeStep(this.game.screen);
         this.runFrame();
+        // A new screen is work enough for one displayed frame: the frames owed after it are dropped, as in a stall.
+        if (this.game.screen !== screen) break;
       }
       if (frames > 0) this.lastFrameWall = performance.now();
       if (this.motion) this.motion.alpha = this.step.alpha;

@@ -30,6 +30,8 @@ import { EmitterView } from './particles';
 import { BakedTextures, type BakeAhead } from './baked';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
+import { GradualBuild } from './gradualBuild';
+import { TRANS_LAYER } from '../../shell/transition';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
 import type { TextureBank } from './textures';
@@ -81,6 +83,9 @@ export class PixiRenderer {
   /** What moves is drawn between the last two game steps; the game loop keeps it told. */
   readonly motion = new StepMotion();
   private readonly accent = new SettleAccent();
+  private readonly build = new GradualBuild();
+  /** A new screen's views are made over its first frames, under its cover; a manual clock's tests want every frame whole. */
+  gradual = true;
   /** Game seconds of the frame being drawn, for accents drawn by the renderer alone. */
   private time = 0;
   private readonly views = new Map<number, View>();
@@ -224,14 +229,22 @@ export class PixiRenderer {
     const outlinePixels = Math.max(1, Math.round(ctx.pixelsPerUnit));
     this.outlinePixels = outlinePixels;
     const seen = new Set<number>();
-    screen.layers.forEach((layer, i) => {
+    const cover = screen.layers.findIndex((layer) => layer.name === TRANS_LAYER);
+    const coverLayer = screen.layers[cover];
+    this.build.begin(coverLayer?.visible ? coverLayer.opacity : 0);
+    // While the scene is made a slice at a time, the cover is made first.
+    const order = [...screen.layers.keys()];
+    if (this.build.building && cover > 0) order.unshift(...order.splice(cover, 1));
+    for (const i of order) {
+      const layer = screen.layers[i];
       const lv = this.layers[i];
       ctx.layerScale = layer.scale;
       // A hidden layer's objects keep their views but bake and draw nothing until it shows.
       if (layer.visible && layer.opacity > 0) this.syncInstances(layer.instances, lv, seen);
       else for (const inst of layer.instances) seen.add(inst.uid);
       lv.update(layer, this.motion.viewOf(screen), viewport, outlinePixels);
-    });
+    }
+    this.build.end();
     for (const [uid, view] of this.views) {
       if (seen.has(uid)) continue;
       view.destroy();
@@ -298,6 +311,7 @@ export class PixiRenderer {
     this.baked.release();
     TexturePool.clear(true);
     this.screen = screen;
+    if (this.gradual) this.build.start();
     this.layers = screen.layers.map((layer) => new LayerView(layer));
     this.root.addChild(...this.layers.map((l) => l.display));
   }
@@ -317,6 +331,8 @@ export class PixiRenderer {
       if (inst.destroyed) continue;
       let view = this.views.get(inst.uid);
       if (!view) {
+        // Held back under the cover: drawn from a later frame.
+        if (!this.build.mayMake()) continue;
         view = viewFor(inst);
         this.views.set(inst.uid, view);
       }
