@@ -1,5 +1,6 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage, waitInPage } from './browser';
+import { GamePage, hangingBlock, waitInPage } from './browser';
 
 describe('playing offline', () => {
   let game: GamePage;
@@ -21,6 +22,22 @@ describe('playing offline', () => {
     await game.run('window.vorlastic.ready()');
     const snap = await game.advanceUntilScreen('LStart');
     expect(snap.screen).toBe('LStart');
+    expect(game.errors).toEqual([]);
+  });
+
+  it('keeps every file of the build, the ones fetched after the start too, and opens a new build offline', async () => {
+    const kept: string[] = await game.run(`caches.keys()
+      .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+      .then((lists) => lists.flat().map((request) => new URL(request.url).pathname.split('/').pop()))`);
+    const chunks = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
+    expect(chunks.some((name) => name.startsWith('workshop-'))).toBe(true);
+    expect(chunks.filter((name) => !kept.includes(name))).toEqual([]);
+    // The page came from the device: the workshop's file and the physics engine come from it too.
+    await game.advance(1.5);
+    await game.tap('Btn_Create');
+    await game.advanceUntilScreen('LPlay');
+    const snap = await game.advance(0.8);
+    expect(hangingBlock(snap)).toBeDefined();
     expect(game.errors).toEqual([]);
   });
 });
