@@ -59,6 +59,7 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
       },
       advance: (seconds) => loop.advance(seconds),
       ready: Promise.resolve(),
+      textures: () => renderer.textureMemory(),
     });
   }
   return { game, platform, renderer, loop, warmUp };

@@ -1,3 +1,4 @@
+import type { TextureMemory } from './platform/browser/textureMemory';
 import type { Game } from './shell/game';
 import { snapshot, type GameSnapshot, type LightSnapshot, type SnapshotOptions } from './shell/snapshot';
 
@@ -8,6 +9,7 @@ export interface TestHookParts {
   /** Runs game time in 1/60 s frames and renders. */
   readonly advance: (seconds: number) => Promise<void>;
   readonly ready: Promise<void>;
+  readonly textures: () => TextureMemory;
 }
 
 export interface VorlasticTestHook {
@@ -16,6 +18,8 @@ export interface VorlasticTestHook {
   snapshot(options?: SnapshotOptions): GameSnapshot | LightSnapshot;
   toClient(x: number, y: number, layer?: string): { x: number; y: number };
   advance(seconds: number, options?: SnapshotOptions): Promise<GameSnapshot | LightSnapshot>;
+  /** The textures the renderer holds on the GPU and their bytes. */
+  textures(): TextureMemory;
 }
 
 declare global {
@@ -43,5 +47,6 @@ export function installTestHook(parts: TestHookParts): void {
       await parts.advance(seconds);
       return snapshot(game, options);
     },
+    textures: parts.textures,
   };
 }

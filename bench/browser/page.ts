@@ -31,6 +31,8 @@ export interface OpenOptions {
   readonly cpuSlowdown?: number;
   /** Leaves the page blank until `navigate()`, to start a trace first. */
   readonly deferNavigation?: boolean;
+  /** Device pixels per CSS pixel: one unless told. */
+  readonly deviceScaleFactor?: number;
 }
 
 async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close' | 'outDir'>> {
@@ -39,6 +41,7 @@ async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPa
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();

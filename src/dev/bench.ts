@@ -1,10 +1,11 @@
-// `?bench=recolour`: 300 recoloured blocks and 300 plain sprites of the same
-// pictures on the game's renderer, drawn on request so a benchmark can time
-// them side by side.
+// `?bench=recolour`: 300 recoloured blocks on the game's renderer, drawn on
+// request so a benchmark can time them side by side two ways: the game's own
+// baked copy per kind, frame and colour, and the alternative of recolouring on
+// the GPU as each block is drawn, a filter per block over its atlas picture.
 import { KINDS } from '../blocks/catalogue';
 import { defineBlockTypes } from '../blocks/objectTypes';
 import { colorEffectFor, COLOR_TABLE } from '../blocks/replaceColor';
-import type { WebGLRenderer } from 'pixi.js';
+import type { Container, WebGLRenderer } from 'pixi.js';
 import { BrowserAssets } from '../platform/browser/assets';
 import { PixiRenderer } from '../platform/browser/renderer';
 import { Instance } from '../shell/instance';
@@ -19,6 +20,7 @@ import { startWorkshopBench } from './workshopBench';
 import { startHubBench } from './hubBench';
 import { startFirstMinuteBench } from './firstMinuteBench';
 import { BENCH_BLOCKS, type DevBenchHook } from './hook';
+import { RecolourFilter } from './recolourFilter';
 
 const COLUMNS = 15;
 const ROWS = Math.ceil(BENCH_BLOCKS / COLUMNS);
@@ -31,10 +33,13 @@ const HALF_SIZE = 0.5;
 const SHIFT = 0.25;
 const WARM_UP_FRAMES = 3;
 
-/** The same 300 blocks, kinds and frames in turn, recoloured through the colour table or not. */
-function blockScene(recoloured: boolean): Screen {
+/** The colour each bench block is drawn in: the colour table's rows in turn. */
+const colourOf = (i: number): number => i % COLOR_TABLE.length;
+
+/** The same 300 blocks, kinds and frames in turn; with their colour effects set, or drawn from the atlas as they are. */
+function blockScene(name: string, withEffects: boolean): Screen {
   const screen = new Screen({
-    name: recoloured ? 'BenchRecoloured' : 'BenchPlain',
+    name,
     width: DESIGN_WIDTH,
     height: DESIGN_HEIGHT,
     common: false,
@@ -52,35 +57,31 @@ function blockScene(recoloured: boolean): Screen {
     block.x = ((i % COLUMNS) + 0.5) * (DESIGN_WIDTH / COLUMNS);
     block.y = (Math.floor(i / COLUMNS) + 0.5) * (DESIGN_HEIGHT / ROWS);
     block.mirrored = i % 2 === 1;
-    if (recoloured) block.colorEffect = colorEffectFor(kind, i % COLOR_TABLE.length);
+    if (withEffects) block.colorEffect = colorEffectFor(kind, colourOf(i));
     play.add(block);
   }
   return screen;
 }
 
-/** Mipmaps add a third to a texture's pixels. */
-const MIPMAPPED = 4 / 3;
-const BYTES_PER_PIXEL = 4;
+/** The views the renderer made for the Play layer's objects, in their order. */
+function playViews(renderer: PixiRenderer): Container[] {
+  const root = renderer.app.stage.children[0];
+  const play = root?.children.find((c) => c.label === 'Play');
+  // A layer view holds its fill, its backdrops, then its clipped content.
+  const content = play?.children[2]?.children[0];
+  if (!content) throw new Error('no Play layer drawn');
+  return content.children;
+}
 
-/**
- * GPU memory of the distinct textures a scene draws: each recoloured frame is
- * a texture of its own at its atlas resolution; plain frames share their atlas pages.
- */
-function textureBytes(screen: Screen, assets: BrowserAssets): number {
-  const counted = new Map<string, number>();
-  for (const block of screen.layers[1].instances) {
-    const texture = assets.textures.get(`${block.name}/${block.frame}`);
-    if (!texture) continue;
-    const source = texture.source;
-    const effect = block.colorEffect;
-    if (effect) {
-      const pixels = texture.frame.width * texture.frame.height * source.resolution ** 2;
-      counted.set(`${block.name}/${block.frame}|${effect.dest.join(',')}`, pixels);
-    } else {
-      counted.set(`source ${source.uid}`, source.pixelWidth * source.pixelHeight);
-    }
-  }
-  return [...counted.values()].reduce((sum, pixels) => sum + pixels * BYTES_PER_PIXEL * MIPMAPPED, 0);
+/** Each block's view recoloured by a filter of its own, with the effect the baked scene bakes. */
+function filterEachBlock(renderer: PixiRenderer, screen: Screen): void {
+  const views = playViews(renderer);
+  const blocks = screen.layers[1].instances;
+  if (views.length !== blocks.length) throw new Error(`${views.length} views for ${blocks.length} blocks`);
+  blocks.forEach((block, i) => {
+    const kind = KINDS[i % KINDS.length];
+    views[i].filters = [new RecolourFilter(colorEffectFor(kind, colourOf(i)))];
+  });
 }
 
 function loaded(assets: BrowserAssets): Promise<void> {
@@ -101,8 +102,8 @@ async function startRecolourBench(): Promise<void> {
   document.body.appendChild(renderer.canvas);
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
   const scenes = new Map([
-    ['recoloured', blockScene(true)],
-    ['plain', blockScene(false)],
+    ['baked', blockScene('BenchBaked', true)],
+    ['filtered', blockScene('BenchFiltered', false)],
   ]);
   let shown: Screen | undefined;
   let shift = SHIFT;
@@ -119,7 +120,10 @@ async function startRecolourBench(): Promise<void> {
   const draw = (name: string, frames: number): number => {
     const screen = scene(name);
     // Untimed: changing scenes rebuilds every view, which a game frame never does.
-    if (shown !== screen) frame(screen);
+    if (shown !== screen) {
+      frame(screen);
+      if (name === 'filtered') filterEachBlock(renderer, screen);
+    }
     shown = screen;
     let ms = 0;
     for (let f = 0; f < frames; f++) {
@@ -157,7 +161,10 @@ async function startRecolourBench(): Promise<void> {
     missing: () => missingBlockFrames(assets.textures),
     render: draw,
     glCalls,
-    textureBytes: (name) => textureBytes(scene(name), assets),
+    textureBytes(name) {
+      draw(name, 1);
+      return renderer.textureMemory().bytes;
+    },
     scenes: () => [...scenes.keys()],
   };
   window.vorlasticBench = hook;

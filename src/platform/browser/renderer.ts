@@ -34,6 +34,7 @@ import { GradualBuild } from './gradualBuild';
 import { TRANS_LAYER } from '../../shell/transition';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
+import { textureMemory, type TextureMemory } from './textureMemory';
 import type { TextureBank } from './textures';
 import type { Picture } from '../pictures';
 import type { PictureTextures } from './pictures';
@@ -256,6 +257,11 @@ export class PixiRenderer {
   /** Hands the scene to WebGL. */
   draw(): void {
     if (!this.lost) this.app.render();
+  }
+
+  /** What the GPU holds in textures now. */
+  textureMemory(): TextureMemory {
+    return textureMemory(this.app.renderer as WebGLRenderer);
   }
 
   /** Recoloured copies held now (each a texture of its own on the GPU). */
