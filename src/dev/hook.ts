@@ -114,8 +114,10 @@ export interface FirstMinuteBenchHook {
 
 /** One save's frames from the tap until its write has finished. */
 export interface SaveTimes {
-  /** Each game frame's time on the main thread; `captured` drew and encoded the thumbnail, `wrote` started the write. */
+  /** Each game frame's time on the main thread; `captured` drew the thumbnail, `wrote` started the write. */
   readonly frames: ReadonlyArray<{ ms: number; captured: boolean; wrote: boolean }>;
+  /** Wall time from the end of the capture's frame to the start of the frame that had its bytes. */
+  readonly bytesAfterMs: number;
   readonly jpegBytes: number;
   /** Characters of the stored thumbnail text. */
   readonly thumbnailText: number;
@@ -125,7 +127,9 @@ export interface SaveTimes {
 /** `window.vorlasticSaveBench`, set once the workshop can save with 199 creations kept. */
 export interface SaveBenchHook {
   kept(): number;
-  /** A build of 20 blocks saved as the 200th creation, written to IndexedDB. */
+  /** A new build of 20 blocks, with 199 creations kept. */
+  build(): Promise<void>;
+  /** The build saved as the 200th creation, written to IndexedDB. */
   save(): Promise<SaveTimes>;
 }
 

@@ -103,45 +103,62 @@ export async function startSaveBench(): Promise<void> {
     });
   };
 
-  /** One save from the tap on: each frame's time (rules, and the drawing and encoding of a capture it asked for). */
-  async function save(): Promise<SaveTimes> {
+  async function build(): Promise<void> {
     await openBuild(game);
     render();
+  }
+
+  /** One save of the build from the tap on: each frame's time (rules, and the drawing of a capture it asked for). */
+  async function save(): Promise<SaveTimes> {
     wrote = false;
     written = false;
     const frames: Array<SaveTimes['frames'][number]> = [];
+    let capturedAt = NaN;
+    let bytesAfterMs = NaN;
     game.touch({ kind: 'down', id: 1, ...SAVE_BUTTON, time: game.time });
     game.frame();
     game.touch({ kind: 'up', id: 1, ...SAVE_BUTTON, time: game.time });
-    for (let i = 0; i < 600 && !written; i++) {
+    for (let i = 0; i < 6000 && !written; i++) {
       const wroteBefore = wrote;
       const start = performance.now();
       game.frame();
       const captured = capture.wanted;
-      // As the game loop serves a capture.
+      // As the game loop serves a capture: drawn now, its bytes come later.
       if (captured) {
         syncGame(renderer, game);
         capture.serve();
       }
-      frames.push({ ms: performance.now() - start, captured, wrote: wrote && !wroteBefore });
-      // The write's answer comes in a task of its own.
+      const end = performance.now();
+      const startedWrite = wrote && !wroteBefore;
+      if (captured) capturedAt = end;
+      if (startedWrite) bytesAfterMs = start - capturedAt;
+      frames.push({ ms: end - start, captured, wrote: startedWrite });
+      // The read back, the encoding and the write answer in tasks of their own.
       await new Promise((next) => setTimeout(next, 0));
     }
     const thumbnail = String(playerData(game).CreationSnaps.get(numberText(game.vars.Created)));
-    return { frames, jpegBytes: binaryData(game).length, thumbnailText: thumbnail.length, written };
+    return {
+      frames,
+      bytesAfterMs,
+      jpegBytes: binaryData(game).length,
+      thumbnailText: thumbnail.length,
+      written,
+    };
   }
 
   // A first save gives the thumbnail the 199 kept creations show.
+  await build();
   const first = await save();
   if (!first.written) throw new Error('the first save was not written');
   keepCreations(game, String(playerData(game).CreationSnaps.get(numberText(game.vars.Created))));
 
   const hook: SaveBenchHook = {
     kept: () => playerData(game).Creations.size,
-    async save() {
+    async build() {
       keepCreations(game, String(playerData(game).CreationSnaps.get('1')));
-      return save();
+      await build();
     },
+    save,
   };
   window.vorlasticSaveBench = hook;
 }

@@ -3,10 +3,13 @@ import type { Game } from '../../shell/game';
 import { FixedStep } from './loop';
 import type { StepMotion } from './motion';
 
-/** Captures the rules asked for during a game frame, served once that frame is drawn. */
+/** Captures the rules asked for during a game frame, drawn right after it and answered later. */
 export interface FrameCaptures {
   readonly wanted: boolean;
   serve(): void;
+  /** Whether a capture drawn has not answered yet. */
+  readonly busy: boolean;
+  settled(): Promise<void>;
 }
 
 /** Drawings after a window size change under a manual clock. */
@@ -57,6 +60,9 @@ export class GameLoop {
     try {
       for (let i = 0; i < frames; i++) {
         if (i > 0) await nextTask();
+        // A capture's bytes come on the frame after it, as a quick device has them: the
+        // tests' timeline does not hang on how fast this machine's GPU reads back.
+        if (this.captures?.busy) await this.captures.settled();
         this.runFrame();
       }
     } finally {

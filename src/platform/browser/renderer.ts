@@ -5,6 +5,7 @@ import {
   Sprite,
   Texture,
   TexturePool,
+  type GlRenderTargetAdaptor,
   type TextureSource,
   WebGLRenderer,
 } from 'pixi.js';
@@ -37,6 +38,7 @@ import { TextView } from './texts';
 import { textureMemory, type TextureMemory } from './textureMemory';
 import type { TextureBank } from './textures';
 import type { Picture } from '../pictures';
+import { canReadFenced, FencedRead, pixelsRead, type FramePixels, type Pixels } from './readback';
 import type { PictureTextures } from './pictures';
 import type { View, ViewContext } from './view';
 
@@ -270,10 +272,12 @@ export class PixiRenderer {
   }
 
   /**
-   * The scene as last synced, drawn again with the design frame filling a canvas
-   * of this pixel size, the background wherever no shown layer draws.
+   * The scene as last synced, drawn again with the design frame filling a target
+   * of this pixel size, the background wherever no shown layer draws. The drawing
+   * is queued now; its pixels are read back behind a fence where WebGL 2 has one.
    */
-  drawFrame(width: number, height: number, background: number): HTMLCanvasElement {
+  drawFrame(width: number, height: number, background: number): FramePixels {
+    if (this.lost) throw new Error('the WebGL context is lost');
     const target = RenderTexture.create({ width, height, resolution: 1 });
     const { x, y } = this.root.position;
     const { x: sx, y: sy } = this.root.scale;
@@ -283,13 +287,28 @@ export class PixiRenderer {
     for (const lv of this.layers) lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
     try {
       this.app.renderer.render({ container: this.app.stage, target, clear: true, clearColor: background });
-      return this.app.renderer.extract.canvas(target) as HTMLCanvasElement;
+      return this.readBack(target);
     } finally {
       this.root.position.set(x, y);
       this.root.scale.set(sx, sy);
       for (const lv of this.layers) lv.setOutlinePixels(this.outlinePixels);
+      // The GPU keeps what the queued read still uses.
       target.destroy(true);
     }
+  }
+
+  private readBack(target: RenderTexture): FramePixels {
+    const renderer = this.app.renderer as WebGLRenderer;
+    const gl = renderer.gl;
+    if (!canReadFenced(gl)) {
+      const { pixels, width, height } = renderer.texture.getPixels(target);
+      return pixelsRead(pixels as Pixels, width, height);
+    }
+    const targets = renderer.renderTarget;
+    const drawn = targets.getGpuRenderTarget(targets.getRenderTarget(target));
+    // Bound through Pixi, which keeps track of the bound framebuffer.
+    (targets.adaptor as GlRenderTargetAdaptor).bindFramebuffer(drawn.resolveTargetFramebuffer);
+    return FencedRead.start(gl, target.source.pixelWidth, target.source.pixelHeight);
   }
 
   /** Device pixels the design frame takes on the page now. */

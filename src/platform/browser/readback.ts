@@ -1,0 +1,88 @@
+/** RGBA, top row first. */
+export type Pixels = Uint8ClampedArray<ArrayBuffer>;
+
+/** The pixels of a frame drawn off screen. */
+export interface FramePixels {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * The pixels once the GPU has finished drawing them, undefined while it is
+   * still at it; `now` waits for the GPU instead. Throws when they are lost.
+   */
+  take(now?: boolean): Pixels | undefined;
+  /** Frees what the read holds, the pixels no longer wanted. */
+  release(): void;
+}
+
+/** Pixels that were read at once. */
+export function pixelsRead(pixels: Pixels, width: number, height: number): FramePixels {
+  return { width, height, take: () => pixels, release() {} };
+}
+
+/** Whether the context can read pixels behind a fence: WebGL 2. */
+export function canReadFenced(
+  gl: WebGLRenderingContext | WebGL2RenderingContext,
+): gl is WebGL2RenderingContext {
+  return (
+    typeof (gl as Partial<WebGL2RenderingContext>).fenceSync === 'function' &&
+    typeof (gl as Partial<WebGL2RenderingContext>).getBufferSubData === 'function'
+  );
+}
+
+const BYTES_PER_PIXEL = 4;
+
+/**
+ * Reads the bound framebuffer into a pixel buffer behind a fence: the drawing
+ * and the copy go on in the GPU while the page runs on, and the bytes are
+ * taken once the fence says they are there. A plain `readPixels` would make
+ * the main thread wait for every drawing queued before it.
+ */
+export class FencedRead implements FramePixels {
+  private buffer: WebGLBuffer | null;
+  private sync: WebGLSync | null;
+
+  private constructor(
+    private readonly gl: WebGL2RenderingContext,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.buffer = gl.createBuffer();
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
+    gl.bufferData(gl.PIXEL_PACK_BUFFER, width * height * BYTES_PER_PIXEL, gl.STREAM_READ);
+    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+    // Nothing else in the page reads into a pixel buffer: left bound, a later
+    // `readPixels` would write there instead of into its array.
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    this.sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    // The fence is only reached once the commands before it are sent.
+    gl.flush();
+  }
+
+  /** Starts reading the framebuffer bound now, from its corner, at this size. */
+  static start(gl: WebGL2RenderingContext, width: number, height: number): FencedRead {
+    return new FencedRead(gl, width, height);
+  }
+
+  take(now = false): Pixels | undefined {
+    const { gl, buffer, sync } = this;
+    if (!buffer || !sync) throw new Error('the capture was already read');
+    if (gl.isContextLost()) {
+      this.release();
+      throw new Error('the WebGL context was lost before the capture was read');
+    }
+    if (!now && gl.getSyncParameter(sync, gl.SYNC_STATUS) !== gl.SIGNALED) return undefined;
+    const pixels = new Uint8ClampedArray(this.width * this.height * BYTES_PER_PIXEL);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, pixels);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+    this.release();
+    return pixels;
+  }
+
+  release(): void {
+    if (this.sync) this.gl.deleteSync(this.sync);
+    if (this.buffer) this.gl.deleteBuffer(this.buffer);
+    this.sync = null;
+    this.buffer = null;
+  }
+}
