@@ -60,8 +60,8 @@ export class GameLoop {
     try {
       for (let i = 0; i < frames; i++) {
         if (i > 0) await nextTask();
-        // A capture's bytes come on the frame after it, as a quick device has them: the
-        // tests' timeline does not hang on how fast this machine's GPU reads back.
+        // A capture's bytes come on the frame after it, as on a quick GPU: a test's
+        // timeline does not hang on how fast this machine reads back.
         if (this.captures?.busy) await this.captures.settled();
         this.runFrame();
       }
@@ -78,8 +78,8 @@ export class GameLoop {
   private runFrame(): void {
     this.game.frame();
     if (!this.captures?.wanted) return;
-    // The capture shows the step itself, not a moment between two; drawing the
-    // screen too would make it wait for both drawings.
+    // The capture shows the step itself, not a moment between two. Only its own
+    // target is drawn here; the screen is drawn once the owed frames have run.
     if (this.motion) this.motion.alpha = 1;
     this.sync();
     this.captures.serve();
