@@ -22,7 +22,30 @@ const UNSAFE_EVAL_DROPPED = [
   { imports: ['ParticleBuffer', 'generateParticleUpdatePolyfill'], assign: 'ParticleBuffer' },
 ] as const;
 
+/**
+ * Files Pixi fetches on its own that the game never asks for: the renderers other
+ * than WebGL (a page without WebGL could not draw the game's outline), and the
+ * extensions `manageImports: false` leaves out. Each import becomes a clear failure.
+ */
+const NOT_FETCHED: Readonly<Record<string, readonly string[]>> = {
+  'rendering/renderers/autoDetectRenderer.mjs': ['./gpu/WebGPURenderer.mjs', './canvas/CanvasRenderer.mjs'],
+  'environment-browser/browserExt.mjs': ['./browserAll.mjs'],
+  'environment-webworker/webworkerExt.mjs': ['./webworkerAll.mjs'],
+};
+
 const PIXI_LIB = '/node_modules/pixi.js/lib/';
+
+/** Pixi's module with the named dynamic imports turned into failures. */
+export function withoutFetches(code: string, file: string, paths: readonly string[]): string {
+  let out = code;
+  for (const path of paths) {
+    const call = `import('${path}')`;
+    if (!out.includes(call)) throw new Error(`pixi.js/lib/${file} no longer imports ${path}`);
+    const failure = `Promise.reject(new Error("[vorlastic] ${path} of Pixi is not in this build"))`;
+    out = out.replace(call, failure);
+  }
+  return out;
+}
 
 function withoutImport(code: string, name: string, file: string): string {
   const line = new RegExp(`^import \\{ ${name} \\} from '[^']+';\\n`, 'm');
@@ -75,6 +98,8 @@ export function pixiPartsPlugin(): Plugin {
       if (at < 0) return undefined;
       const file = id.slice(at + PIXI_LIB.length).split('?')[0];
       if (file === UNSAFE_EVAL_INIT) return { code: dropUnsafeEvalParts(code), map: null };
+      const fetched = NOT_FETCHED[file];
+      if (fetched) return { code: withoutFetches(code, file, fetched), map: null };
       const names = DROPPED[file];
       return names ? { code: dropExtensions(code, file, names), map: null } : undefined;
     },

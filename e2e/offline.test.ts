@@ -25,13 +25,16 @@ describe('playing offline', () => {
     expect(game.errors).toEqual([]);
   });
 
-  it('keeps every file of the build, the ones fetched after the start too, and opens a new build offline', async () => {
+  it('keeps every file of the game, the ones fetched after the start too, and opens a new build offline', async () => {
     const kept: string[] = await game.run(`caches.keys()
       .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
       .then((lists) => lists.flat().map((request) => new URL(request.url).pathname.split('/').pop()))`);
     const chunks = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
     expect(chunks.some((name) => name.startsWith('workshop-'))).toBe(true);
-    expect(chunks.filter((name) => !kept.includes(name))).toEqual([]);
+    // Only the developer views' file (named for src/dev/start.ts) is left to the network.
+    expect(chunks.filter((name) => !kept.includes(name)).map((name) => name.split('-')[0])).toEqual([
+      'start',
+    ]);
     // The page came from the device: the workshop's file and the physics engine come from it too.
     await game.advance(1.5);
     await game.tap('Btn_Create');
