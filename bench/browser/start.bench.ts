@@ -40,6 +40,10 @@ const chunks = readdirSync(assets)
   .sort((a, b) => b.gzip - a.gzip);
 const sum = (names: Set<string>): number =>
   chunks.filter((c) => names.has(c.name)).reduce((s, c) => s + c.gzip, 0);
+/** What the service worker downloads on a first visit, whatever the page itself asks for. */
+const keptOffline = new Set(
+  [...readFileSync(join(page.outDir, 'sw.js'), 'utf8').matchAll(/"assets\/([^"]+\.js)"/g)].map((m) => m[1]),
+);
 
 afterAll(async () => {
   const when = (name: string): string =>
@@ -52,6 +56,7 @@ afterAll(async () => {
       `by ${HUB_SECONDS} s of the hub: ${sum(withHub).toFixed(1)} KB; the whole build: ${all.toFixed(1)} KB, ` +
       `of which fetched at all: ${sum(withHub).toFixed(1)} KB (aim ≤ ${AIM_ALL_KB})`,
   );
+  console.log(`  kept for offline play, so downloaded on a first visit: ${sum(keptOffline).toFixed(1)} KB`);
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, 60_000);
