@@ -14,6 +14,12 @@ import { TextureBank } from './textures';
 /** Pictures are smooth when scaled or rotated, with mipmaps for the small sizes. */
 const SMOOTH: TextureSourceOptions = { scaleMode: 'linear', autoGenerateMipmaps: true };
 const FONT_RESOLUTION = 2;
+/**
+ * Atlases whose frames are only ever drawn from copies of their own (every block
+ * is recoloured, and a block drawn as it is gets a plain copy): the picture stays
+ * off the GPU, where the blocks' atlas alone would take most of a phone's share.
+ */
+const DRAWN_FROM_COPIES = new Set(['assets/blocks.json']);
 
 /**
  * A picture from the game's files, decoded on the page (not in a worker: those
@@ -76,7 +82,8 @@ export class BrowserAssets implements AssetLoader {
       loadAtlas(src)
         .then((sheet) => {
           for (const [name, texture] of Object.entries(sheet.textures)) this.textures.add(name, texture);
-          this.toGpu(sheet.textureSource);
+          if (DRAWN_FROM_COPIES.has(src)) this.textures.drawFromCopies(sheet.textureSource);
+          else this.toGpu(sheet.textureSource);
         })
         .catch((e: unknown) => console.error(`[vorlastic] atlas ${src} did not load`, e))
         .finally(() => this.step());

@@ -30,13 +30,24 @@ export class HowlerAudio implements AudioOutput {
     howl.loop(options.loop, soundId);
     howl.volume(options.gain, soundId);
     this.playing.set(id, { howl, soundId });
-    const finish = (): void => {
-      if (!this.playing.delete(id)) return;
-      ended();
+    // Whichever comes first takes the other listeners away: howler keeps a
+    // listener for an event that never comes for good, one more every clip.
+    const settle = (): void => {
+      howl.off('end', finish, soundId);
+      howl.off('playerror', finish, soundId);
+      howl.off('stop', stopped, soundId);
     };
-    if (!options.loop) howl.once('end', finish, soundId);
-    howl.once('playerror', finish, soundId);
-    howl.once('stop', () => this.playing.delete(id), soundId);
+    const finish = (): void => {
+      settle();
+      if (this.playing.delete(id)) ended();
+    };
+    const stopped = (): void => {
+      settle();
+      this.playing.delete(id);
+    };
+    if (!options.loop) howl.on('end', finish, soundId);
+    howl.on('playerror', finish, soundId);
+    howl.on('stop', stopped, soundId);
     return id;
   }
 

@@ -34,7 +34,9 @@ export class CanvasView implements View {
     const height = Math.ceil(inst.height);
     if (!this.target || this.target.width !== width || this.target.height !== height) {
       this.target?.destroy(true);
-      this.target = RenderTexture.create({ width, height, resolution: ctx.pixelsPerUnit, antialias: true });
+      // No multisampling: stamps are pictures, smooth at their edges from their own
+      // transparent margins, and samples would take four times the canvas's memory.
+      this.target = RenderTexture.create({ width, height, resolution: ctx.pixelsPerUnit, antialias: false });
       this.target.source.scaleMode = 'linear';
       this.sprite.texture = this.target;
     }
@@ -57,6 +59,9 @@ function stampSprite(stamp: Stamp, ctx: ViewContext): Sprite | undefined {
   sprite.position.set(stamp.x, stamp.y);
   sprite.rotation = (stamp.angle * Math.PI) / 180;
   const sx = stamp.width / texture.width;
-  sprite.scale.set(stamp.mirrored ? -sx : sx, stamp.height / texture.height);
+  const sy = stamp.height / texture.height;
+  sprite.scale.set(stamp.mirrored ? -sx : sx, sy);
+  // Drawn into the canvas at its resolution: a copy drawn small gets its mipmaps.
+  ctx.shownAt(texture, (Math.min(sx, sy) * ctx.pixelsPerUnit) / texture.source.resolution);
   return sprite;
 }

@@ -1,4 +1,4 @@
-import { Container, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
+import { Container, Rectangle, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
 import { DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Point } from '../../shell/instance';
 import { layerAlphaFilter, OutlineFilter } from './outline';
@@ -21,6 +21,14 @@ export class LayerView {
   private readonly fill = new Sprite(Texture.WHITE);
   private outline?: OutlineFilter;
   private group?: AlphaFilter;
+  /**
+   * The layer's effects run over the whole screen, in the content's and the
+   * layer's own units: one render texture of the screen's size, the same every
+   * frame, where the bounds of what moves would ask the pool for a new size
+   * (rounded up to a power of two) every few frames, and it keeps each.
+   */
+  private readonly contentArea = new Rectangle();
+  private readonly screenArea = new Rectangle();
 
   constructor(layer: Layer) {
     this.display.label = layer.name;
@@ -28,6 +36,8 @@ export class LayerView {
     this.fill.tint = layer.def.fill ?? 0xffffff;
     this.clipped.addChild(this.content);
     this.display.addChild(this.fill, this.backdrops, this.clipped);
+    this.content.filterArea = this.contentArea;
+    this.display.filterArea = this.screenArea;
     if (layer.def.clipSides) {
       this.sides = new Sprite(Texture.WHITE);
       // In a container, the sprite is a stencil mask (its whole quad), not an alpha mask.
@@ -48,6 +58,14 @@ export class LayerView {
     const origin = layer.toScreen({ x: 0, y: 0 }, view);
     this.content.position.set(origin.x, origin.y);
     this.content.scale.set(layer.scale);
+    this.screenArea.x = viewport.x;
+    this.screenArea.y = viewport.y;
+    this.screenArea.width = viewport.width;
+    this.screenArea.height = viewport.height;
+    this.contentArea.x = (viewport.x - origin.x) / layer.scale;
+    this.contentArea.y = (viewport.y - origin.y) / layer.scale;
+    this.contentArea.width = viewport.width / layer.scale;
+    this.contentArea.height = viewport.height / layer.scale;
     this.updateOutline(layer, outlinePixels);
     this.updateOpacity(layer.opacity);
   }

@@ -60,14 +60,14 @@ export class OutlineFilter extends Filter {
         },
       },
       resolution: 'inherit',
-      padding: 1,
+      // No padding: the layer gives it the whole screen to draw over.
+      padding: 0,
     });
   }
 
   /** Outline width in device pixels (the filter samples at the screen's resolution). */
   set thickness(pixels: number) {
     this.resources.outline.uniforms.uThickness = pixels;
-    this.padding = Math.ceil(pixels);
   }
 }
 

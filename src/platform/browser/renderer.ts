@@ -121,7 +121,7 @@ export class PixiRenderer {
       shownAt: (texture, shrink) => baked.shownAt(texture, shrink),
       picture(name: string, effect?: ColorEffect, alone = false): Texture | undefined {
         const texture = textures.get(name);
-        if (!texture || (!effect && !alone)) return texture;
+        if (!texture || (!effect && !alone && !textures.drawnFromCopy(texture))) return texture;
         return baked.get(name, texture, effect) ?? texture;
       },
       madePicture,

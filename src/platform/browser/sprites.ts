@@ -41,7 +41,8 @@ export class SpriteView implements View {
   }
 
   destroy(): void {
-    this.display.destroy({ children: true });
+    // With the placeholder's box: see `Placeholder.destroy`.
+    this.display.destroy({ children: true, context: true });
   }
 
   private pick(inst: Instance, ctx: ViewContext): Texture | undefined {
@@ -132,6 +133,8 @@ class Placeholder {
   }
 
   destroy(): void {
-    this.display.destroy({ children: true });
+    // `context` too: a Graphics destroyed with options keeps its own context, and
+    // Pixi then holds that context's GPU data for good.
+    this.display.destroy({ children: true, context: true });
   }
 }

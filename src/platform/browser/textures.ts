@@ -11,6 +11,8 @@ const GLYPH_PADDING = 8;
 export class TextureBank {
   private readonly frames = new Map<string, Texture>();
   private readonly glyphs = new Map<number, Texture>();
+  /** Atlas pictures never drawn as they are: their frames are copied out first. */
+  private readonly copiedFrom = new Set<TextureSource>();
   /** The picture the glyphs are cut from. */
   fontSource?: TextureSource;
 
@@ -20,6 +22,16 @@ export class TextureBank {
 
   get(name: string): Texture | undefined {
     return this.frames.get(name);
+  }
+
+  /** The frames of this picture are drawn from copies of their own, and the picture never goes to the GPU. */
+  drawFromCopies(source: TextureSource): void {
+    this.copiedFrom.add(source);
+  }
+
+  /** Whether a frame is drawn from a copy of its own even with no effect to bake. */
+  drawnFromCopy(texture: Texture): boolean {
+    return this.copiedFrom.has(texture.source);
   }
 
   get hasFont(): boolean {
