@@ -31,10 +31,10 @@ interface Move {
 }
 
 const kindName = fc.constantFrom(...KINDS.map((k) => k.name));
-// Two towers side by side, and now and then anywhere between the walls.
+// Two towers side by side, and now and then anywhere, as far as the walls off the frame's sides.
 const sideways = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(-190, 190).chain((c) => fc.integer({ min: c - 40, max: c + 40 })) },
-  { weight: 1, arbitrary: fc.integer({ min: -480, max: 480 }) },
+  { weight: 2, arbitrary: fc.integer({ min: -700, max: 700 }) },
 );
 const move: fc.Arbitrary<Move> = fc.record({
   stretch: fc.constantFrom(0, 0, 0, 80, 160, -80),
@@ -43,7 +43,7 @@ const move: fc.Arbitrary<Move> = fc.record({
   falling: fc.option(
     fc.record({ dx: fc.constantFrom(80, 160, -80), after: fc.integer({ min: 0, max: 50 }) }),
     {
-      freq: 4,
+      freq: 2,
     },
   ),
 });
