@@ -29,7 +29,6 @@ function pixelsAfter(
       this.looked += 1;
       return now || this.looked > looks ? pixels : undefined;
     },
-    release() {},
   };
 }
 

@@ -10,13 +10,11 @@ export interface FramePixels {
    * still at it; `now` waits for the GPU instead. Throws when they are lost.
    */
   take(now?: boolean): Pixels | undefined;
-  /** Frees what the read holds, the pixels no longer wanted. */
-  release(): void;
 }
 
 /** Pixels that were read at once. */
 export function pixelsRead(pixels: Pixels, width: number, height: number): FramePixels {
-  return { width, height, take: () => pixels, release() {} };
+  return { width, height, take: () => pixels };
 }
 
 /** Whether the context can read pixels behind a fence: WebGL 2. */
@@ -65,8 +63,9 @@ export class FencedRead implements FramePixels {
 
   take(now = false): Pixels | undefined {
     const { gl, buffer, sync } = this;
-    if (!buffer || !sync) throw new Error('the capture was already read');
-    if (gl.isContextLost()) {
+    if (!buffer || !sync) throw new Error('the capture has no pixels to read');
+    // A context lost, and perhaps restored since, holds none of the read's objects.
+    if (gl.isContextLost() || !gl.isSync(sync)) {
       this.release();
       throw new Error('the WebGL context was lost before the capture was read');
     }
@@ -79,10 +78,13 @@ export class FencedRead implements FramePixels {
     return pixels;
   }
 
-  release(): void {
-    if (this.sync) this.gl.deleteSync(this.sync);
-    if (this.buffer) this.gl.deleteBuffer(this.buffer);
+  private release(): void {
+    const { gl, buffer, sync } = this;
     this.sync = null;
     this.buffer = null;
+    // What a lost context held went with it.
+    if (gl.isContextLost()) return;
+    if (sync && gl.isSync(sync)) gl.deleteSync(sync);
+    if (buffer && gl.isBuffer(buffer)) gl.deleteBuffer(buffer);
   }
 }
