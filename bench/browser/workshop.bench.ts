@@ -1,8 +1,9 @@
 // The game's own work per frame in Chromium, on a phone's budget: the
 // workshop with a wall of 300, then 600, then 1000 settled blocks and one
-// block falling onto it, the CPU slowed down four times. Each iteration is one
-// page call of several frames, each frame timed in the page part by part; the
-// percentiles of the single frames are printed after, against the aim.
+// block falling onto it, then the 1000 zoomed out to show them all, the CPU
+// slowed down four times. Each iteration is one page call of several frames,
+// each frame timed in the page part by part; the percentiles of the single
+// frames are printed after, against the aim.
 import { afterAll, bench, describe } from 'vitest';
 import type { FrameParts } from '../../src/dev/hook';
 import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
@@ -34,25 +35,34 @@ if (screen !== 'LPlay') throw new Error(`the bench page shows ${screen}`);
 const throttle = (rate: number) => page.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 const run = (frames: number) => page.page.evaluate((n) => window.vorlasticWorkshopBench!.run(n), frames);
 
-const measured = new Map<number, FrameParts>();
+/** Each wall in the normal view, then the biggest zoomed out to fit, every block on the screen. */
+const CASES = [
+  ...WALLS.map((blocks) => ({ blocks, zoomed: false })),
+  { blocks: WALLS.at(-1)!, zoomed: true },
+];
+type Case = (typeof CASES)[number];
+const caseName = ({ blocks, zoomed }: Case): string => `${blocks} blocks${zoomed ? ', zoomed out' : ''}`;
+
+const measured = new Map<Case, FrameParts>();
 
 /** At full speed: the wall built up, and the released block seen to fall onto it. */
-async function buildWall(blocks: number): Promise<void> {
+async function setUp({ blocks, zoomed }: Case): Promise<void> {
   await throttle(1);
   const settled = await page.page.evaluate((n) => window.vorlasticWorkshopBench!.grow(n), blocks);
   if (settled !== blocks) throw new Error(`the wall holds ${settled} blocks, not ${blocks}`);
+  await page.page.evaluate((out) => window.vorlasticWorkshopBench!.zoom(out), zoomed);
   const before = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
   await run(20);
   const after = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
   if (!(after > before)) throw new Error(`the released block does not fall (y ${before} then ${after})`);
   // Only to look at: a slow software renderer may not get it done in time, which is no fault of the frames.
-  await saveBenchScreenshot(page.page, `workshop-${blocks}`).catch((e: unknown) =>
+  await saveBenchScreenshot(page.page, `workshop-${blocks}${zoomed ? '-zoomed' : ''}`).catch((e: unknown) =>
     console.log(`no screenshot: ${String(e)}`),
   );
   await throttle(CPU_SLOWDOWN);
 }
 
-function row(blocks: number, parts: FrameParts): string {
+function row(which: Case, parts: FrameParts): string {
   const whole = parts.rules.map((_, i) => PARTS.reduce((sum, part) => sum + parts[part][i], 0));
   const ms = (samples: number[]): string => {
     const p = percentiles(samples);
@@ -60,32 +70,34 @@ function row(blocks: number, parts: FrameParts): string {
   };
   const p95 = percentiles(whole).p95;
   const against =
-    blocks === WALLS.at(-1) ? `  (aim p95 ≤ ${AIM_P95_MS}: ${p95 <= AIM_P95_MS ? 'met' : 'not met'})` : '';
+    which.blocks === WALLS.at(-1)
+      ? `  (aim p95 ≤ ${AIM_P95_MS}: ${p95 <= AIM_P95_MS ? 'met' : 'not met'})`
+      : '';
   return (
-    `  ${String(blocks).padStart(4)} blocks, ${whole.length} frames: whole ${ms(whole)} ms${against}\n` +
+    `  ${caseName(which).padEnd(23)} ${String(whole.length).padStart(4)} frames: whole ${ms(whole)} ms${against}\n` +
     `       ${PARTS.map((part) => `${PART_NAMES[part]} ${ms(parts[part])}`).join('; ')}`
   );
 }
 
 afterAll(async () => {
   console.log(`the game's own JS per frame in the workshop, CPU ${CPU_SLOWDOWN}x slower (p50 / p95 ms):`);
-  for (const [blocks, parts] of measured) console.log(row(blocks, parts));
+  for (const [which, parts] of measured) console.log(row(which, parts));
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, 60_000);
 
 describe(`the workshop, CPU ${CPU_SLOWDOWN}x slower, ${FRAMES_PER_CALL} frames a call`, () => {
-  for (const blocks of WALLS) {
+  for (const which of CASES) {
     bench(
-      `game frames with ${blocks} settled blocks`,
+      `game frames with ${caseName(which)}`,
       async () => {
-        const parts = measured.get(blocks);
+        const parts = measured.get(which);
         if (!parts) {
-          await buildWall(blocks).catch((e: unknown) => {
-            console.log(`${blocks}: ${String(e)}`);
+          await setUp(which).catch((e: unknown) => {
+            console.log(`${caseName(which)}: ${String(e)}`);
             throw e;
           });
-          measured.set(blocks, { rules: [], physics: [], settle: [], sync: [], draw: [] });
+          measured.set(which, { rules: [], physics: [], settle: [], sync: [], draw: [] });
           return;
         }
         const times = await run(FRAMES_PER_CALL);

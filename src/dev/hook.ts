@@ -64,6 +64,8 @@ export interface WorkshopBenchHook {
   fallingY(): number;
   /** Builds the wall up to this many settled blocks, grown in, the view on its top; answers how many there are. */
   grow(settled: number): Promise<number>;
+  /** Zooms out to show the whole wall (every block on the screen), or back. */
+  zoom(out: boolean): void;
   /** Runs game frames, each drawn, timed part by part. */
   run(frames: number): FrameParts;
 }

@@ -10,7 +10,7 @@ import type { ScreenDef } from '../shell/screen';
 import { blockSlot } from '../shell/vars';
 import { hangingBlock } from '../workshop/blockQueries';
 import { placeBody, setVelocity } from '../workshop/bodies';
-import { PLAY, SetCamera } from '../workshop/camera';
+import { PLAY, restoreZoom, SetCamera, zoomToFit } from '../workshop/camera';
 import { settleCheck } from '../workshop/settle';
 import { SetBlock, setBlockParams } from '../workshop/setup';
 import { workshopScreen } from '../workshop/workshop';
@@ -125,6 +125,11 @@ export async function startWorkshopBench(): Promise<void> {
       renderer.draw();
       gl.finish();
       return game.all(ALL_BLOCKS).length - 1;
+    },
+    zoom(out) {
+      if (out) zoomToFit(game);
+      else restoreZoom(game);
+      game.frame();
     },
     run(count) {
       const parts: FrameParts = { rules: [], physics: [], settle: [], sync: [], draw: [] };

@@ -29,6 +29,8 @@ export class Layer {
   /** Layer effects by name (the workshop's `Outline`). */
   readonly effects = new Set<string>();
   private readonly list: Instance[] = [];
+  /** Counts the objects that came to the layer or left it. */
+  private changed = 0;
 
   constructor(
     readonly def: LayerDef,
@@ -49,15 +51,23 @@ export class Layer {
     return this.list;
   }
 
+  /** Grows whenever an object comes to the layer or leaves it: the same number, the same objects. */
+  get changes(): number {
+    return this.changed;
+  }
+
   /** Puts an object in front of the layer's others. */
   add(inst: Instance): void {
+    this.changed++;
     this.list.push(inst);
     this.members.add(inst);
   }
 
   remove(inst: Instance): void {
     const i = this.list.indexOf(inst);
-    if (i >= 0) this.list.splice(i, 1);
+    if (i < 0) return;
+    this.changed++;
+    this.list.splice(i, 1);
     this.members.remove(inst);
   }
 

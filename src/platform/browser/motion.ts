@@ -13,6 +13,15 @@ export interface Pose {
 const JUMP_UNITS = 150;
 const JUMP_DEGREES = 45;
 
+/** A pose as it stood before a step; kept from step to step and written over. */
+interface Before {
+  x: number;
+  y: number;
+  angle: number;
+  /** The step it was noted before. */
+  step: number;
+}
+
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
@@ -34,7 +43,8 @@ export class StepMotion {
    */
   alpha = 1;
   private screen?: Screen;
-  private poses = new Map<number, Pose>();
+  private poses = new Map<number, Before>();
+  private steps = 0;
   private view?: Point;
 
   /** Called just before each game step: what is now becomes the step before. */
@@ -43,18 +53,38 @@ export class StepMotion {
       this.screen = screen;
       this.poses = new Map();
     }
-    this.poses.clear();
+    const step = ++this.steps;
     this.view = { ...screen.view };
+    let noted = 0;
     for (const layer of screen.layers) {
       if (!layer.def.follows.x && !layer.def.follows.y) continue;
-      for (const inst of layer.instances)
-        this.poses.set(inst.uid, { x: inst.x, y: inst.y, angle: inst.angle });
+      for (const inst of layer.instances) {
+        const before = this.poses.get(inst.uid);
+        if (before) {
+          before.x = inst.x;
+          before.y = inst.y;
+          before.angle = inst.angle;
+          before.step = step;
+        } else {
+          this.poses.set(inst.uid, { x: inst.x, y: inst.y, angle: inst.angle, step });
+        }
+        noted++;
+      }
     }
+    if (this.poses.size > noted) {
+      for (const [uid, before] of this.poses) if (before.step !== step) this.poses.delete(uid);
+    }
+  }
+
+  /** The pose noted before the last step, if the object was there then. */
+  private before(inst: Instance): Before | undefined {
+    const before = this.poses.get(inst.uid);
+    return before && before.step === this.steps ? before : undefined;
   }
 
   /** Where an object is drawn now. */
   pose(inst: Instance): Pose {
-    const before = this.alpha < 1 ? this.poses.get(inst.uid) : undefined;
+    const before = this.alpha < 1 ? this.before(inst) : undefined;
     if (!before || this.isJump(before, inst)) return { x: inst.x, y: inst.y, angle: inst.angle };
     const t = this.alpha;
     return {
@@ -77,7 +107,7 @@ export class StepMotion {
    * steps. An emitter's display stays put: its particles are placed on the layer.
    */
   place(display: Container, inst: Instance): void {
-    if (this.alpha >= 1 || inst.type.draw === 'emitter' || !this.poses.has(inst.uid)) return;
+    if (this.alpha >= 1 || inst.type.draw === 'emitter' || !this.before(inst)) return;
     const pose = this.pose(inst);
     display.position.set(pose.x, pose.y);
     display.rotation = (pose.angle * Math.PI) / 180;

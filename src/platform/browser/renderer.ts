@@ -19,7 +19,7 @@ import 'pixi.js/sprite-tiling';
 import 'pixi.js/sprite-nine-slice';
 import 'pixi.js/filters';
 import type { ColorEffect, Instance } from '../../shell/instance';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../shell/layer';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Screen } from '../../shell/screen';
 import { BackdropView } from './backdrop';
 import { CanvasView } from './canvases';
@@ -29,6 +29,7 @@ import { layerAlphaFilter, OutlineFilter } from './outline';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
 import { BakedTextures, type BakeAhead } from './baked';
+import { outside, shownArea, type Shown } from './culling';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
 import { GradualBuild } from './gradualBuild';
@@ -43,6 +44,17 @@ import type { PictureTextures } from './pictures';
 import type { View, ViewContext } from './view';
 
 const BACKGROUND = 0xf5f5f5;
+/**
+ * A layer's objects as last matched with their views, one for one and in
+ * order; good until objects come to the layer or leave it.
+ */
+interface Matched {
+  readonly changes: number;
+  /** Unset for a hidden layer, whose objects are only counted; a gap for an object held back. */
+  readonly views?: readonly (View | undefined)[];
+  /** How many of the layer's objects have a view. */
+  readonly count: number;
+}
 
 /** An object that draws nothing (camera markers, holders). */
 class MarkerView implements View {
@@ -92,6 +104,8 @@ export class PixiRenderer {
   /** Game seconds of the frame being drawn, for accents drawn by the renderer alone. */
   private time = 0;
   private readonly views = new Map<number, View>();
+  /** Per layer, by index. */
+  private matched: (Matched | undefined)[] = [];
   private layers: LayerView[] = [];
   private outlinePixels = 1;
   private screen?: Screen;
@@ -231,7 +245,8 @@ export class PixiRenderer {
     ctx.pixelsPerUnit = Math.max(1, this.app.renderer.resolution * this.fit.scale);
     const outlinePixels = Math.max(1, Math.round(ctx.pixelsPerUnit));
     this.outlinePixels = outlinePixels;
-    const seen = new Set<number>();
+    let found = 0;
+    const view = this.motion.viewOf(screen);
     const cover = screen.layers.findIndex((layer) => layer.name === TRANS_LAYER);
     const coverLayer = screen.layers[cover];
     this.build.begin(coverLayer?.visible ? coverLayer.opacity : 0);
@@ -243,17 +258,36 @@ export class PixiRenderer {
       const lv = this.layers[i];
       ctx.layerScale = layer.scale;
       // A hidden layer's objects keep their views but bake and draw nothing until it shows.
-      if (layer.visible && layer.opacity > 0) this.syncInstances(layer.instances, lv, seen);
-      else for (const inst of layer.instances) seen.add(inst.uid);
-      lv.update(layer, this.motion.viewOf(screen), viewport, outlinePixels);
+      if (layer.visible && layer.opacity > 0) {
+        found += this.syncInstances(layer, lv, shownArea(layer, view, viewport));
+      } else {
+        found += this.countViews(layer);
+      }
+      lv.update(layer, view, viewport, outlinePixels);
     }
     this.build.end();
+    // Only views beyond those found belong to objects that are gone.
+    if (this.views.size > found) this.dropViewsOfGone(screen);
+  }
+
+  private dropViewsOfGone(screen: Screen): void {
+    const live = new Set<number>();
+    for (const layer of screen.layers) for (const inst of layer.instances) live.add(inst.uid);
     for (const [uid, view] of this.views) {
-      if (seen.has(uid)) continue;
+      if (live.has(uid)) continue;
       view.destroy();
       this.views.delete(uid);
       this.accent.forget(uid);
     }
+  }
+
+  /** How many of a hidden layer's objects have views. */
+  private countViews(layer: Layer): number {
+    const last = this.matched[layer.index];
+    if (last && last.changes === layer.changes) return last.count;
+    const count = layer.instances.filter((inst) => this.views.has(inst.uid)).length;
+    this.matched[layer.index] = { changes: layer.changes, count };
+    return count;
   }
 
   /** Hands the scene to WebGL. */
@@ -338,6 +372,7 @@ export class PixiRenderer {
     this.screen = screen;
     if (this.gradual) this.build.start();
     this.layers = screen.layers.map((layer) => new LayerView(layer));
+    this.matched = [];
     this.root.addChild(...this.layers.map((l) => l.display));
   }
 
@@ -347,28 +382,56 @@ export class PixiRenderer {
     this.accent.clear();
     for (const lv of this.layers) lv.destroy();
     this.layers = [];
+    this.matched = [];
   }
 
-  private syncInstances(instances: readonly Instance[], lv: LayerView, seen: Set<number>): void {
+  private syncInstances(layer: Layer, lv: LayerView, shown: Shown): number {
+    const instances = layer.instances;
+    const last = this.matched[layer.index];
+    const matched = last?.views && last.changes === layer.changes ? last : this.match(layer, lv);
+    const views = matched.views!;
+    for (let i = 0; i < instances.length; i++) {
+      const inst = instances[i];
+      const view = views[i];
+      if (!view) continue;
+      // Off the screen a picture keeps its place among the others, and looks nothing up until it shows.
+      const culled = outside(inst, shown);
+      view.display.culled = culled;
+      if (!culled) {
+        view.update(inst, this.ctx);
+        this.motion.place(view.display, inst);
+      }
+      this.accent.apply(view.display, inst, this.time);
+    }
+    return matched.count;
+  }
+
+  /**
+   * Finds or makes each object's view and puts the views in the layer's order.
+   * Kept for the next frames only once every object has its view.
+   */
+  private match(layer: Layer, lv: LayerView): Matched {
+    const views: (View | undefined)[] = [];
     const ordered: Container[] = [];
     const backdrops: Container[] = [];
-    for (const inst of instances) {
-      if (inst.destroyed) continue;
+    let count = 0;
+    for (const inst of layer.instances) {
       let view = this.views.get(inst.uid);
-      if (!view) {
-        // Held back under the cover: drawn from a later frame.
-        if (!this.build.mayMake()) continue;
+      // Held back under the cover: drawn from a later frame.
+      if (!view && this.build.mayMake()) {
         view = viewFor(inst);
         this.views.set(inst.uid, view);
       }
-      seen.add(inst.uid);
-      view.update(inst, this.ctx);
-      this.motion.place(view.display, inst);
-      this.accent.apply(view.display, inst, this.time);
+      views.push(view);
+      if (!view) continue;
+      count++;
       (inst.type.draw === 'backdrop' ? backdrops : ordered).push(view.display);
     }
     putInOrder(lv.backdrops, backdrops);
     putInOrder(lv.content, ordered);
+    const matched = { changes: layer.changes, views, count };
+    this.matched[layer.index] = count === views.length ? matched : undefined;
+    return matched;
   }
 }
 

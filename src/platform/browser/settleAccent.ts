@@ -35,8 +35,13 @@ export class SettleAccent {
   apply(display: Container, inst: Instance, time: number): void {
     if (!('Joined' in inst.vars)) return;
     const joined = inst.vars.Joined === true;
-    if (this.joined.get(inst.uid) === false && joined) this.started.set(inst.uid, time);
-    this.joined.set(inst.uid, joined);
+    const was = this.joined.get(inst.uid);
+    if (was !== joined) {
+      if (was === false && joined) this.started.set(inst.uid, time);
+      this.joined.set(inst.uid, joined);
+    }
+    // Most frames no block is squashed.
+    if (this.started.size === 0) return;
     const start = this.started.get(inst.uid);
     if (start === undefined) return;
     const { sx, sy } = settleSquash(time - start);
