@@ -7,6 +7,9 @@ import { launchChromium } from './chromium';
 
 export const SHOTS = '/tmp/vorlastic-e2e';
 
+/** Page loads and reloads: on a busy machine with software WebGL they can pass Playwright's 30 s default. */
+export const LOAD_TIMEOUT = 120_000;
+
 const BLOCK_TYPE = /^B\d+$/;
 
 /** The blocks on the screen, placed and hanging. */
@@ -56,6 +59,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     console.push(m.text());
     if (m.type() === 'error') errors.push(m.text());
   });
+  page.setDefaultNavigationTimeout(LOAD_TIMEOUT);
   await page.goto(url);
   return { browser, page, cdp, errors, console };
 }

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
-import { openPhone, runInPage, waitInPage, type Phone } from './browser';
+import { LOAD_TIMEOUT, openPhone, runInPage, waitInPage, type Phone } from './browser';
 import type { Items } from './indexedDb';
 import { dictionaryOf, expectThumbnail, twoCreations } from './saving';
 
@@ -31,6 +31,7 @@ interface Tab {
 async function openTab(context: BrowserContext, path: string): Promise<Tab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  page.setDefaultNavigationTimeout(LOAD_TIMEOUT);
   await page.goto(`${inject('gameUrl')}${path}`);
   return { page, cdp };
 }
