@@ -13,12 +13,15 @@ const AIM_ALL_KB = 200;
 const HUB_SECONDS = 5;
 
 const page: BenchPage = await openBenchPage('test');
-/** The page's JavaScript files by name, with when each was asked for (ms of the page's clock). */
-const fetchedJs = (): Promise<Array<{ name: string; at: number }>> =>
+/** The page's JavaScript files by name, with when each was asked for and was in (ms of the page's clock). */
+const fetchedJs = (): Promise<Array<{ name: string; at: number; in: number }>> =>
   page.page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => ({ name: new URL(e.name).pathname.split('/').pop() ?? '', at: e.startTime }))
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map((e) => ({
+        name: new URL(e.name).pathname.split('/').pop() ?? '',
+        at: e.startTime,
+        in: e.responseEnd,
+      }))
       .filter((e) => e.name.endsWith('.js')),
   );
 // Looked at every animation frame: the first frame the hub is the screen.
@@ -46,8 +49,18 @@ const keptOffline = new Set(
 );
 
 afterAll(async () => {
+  const after = (name: string): string => {
+    const f = fetched.find((e) => e.name === name);
+    return f
+      ? `: asked ${(f.at - hubShown).toFixed(0)} ms after it showed, in by ${(f.in - hubShown).toFixed(0)} ms`
+      : '';
+  };
   const when = (name: string): string =>
-    beforeHub.has(name) ? 'before the hub shows' : withHub.has(name) ? 'while the hub shows' : 'not fetched';
+    beforeHub.has(name)
+      ? 'before the hub shows'
+      : withHub.has(name)
+        ? `while the hub shows${after(name)}`
+        : 'not fetched';
   console.log('JavaScript of the build, gzip -9, by chunk:');
   for (const c of chunks) console.log(`  ${c.gzip.toFixed(1).padStart(6)} KB  ${c.name}  (${when(c.name)})`);
   const all = chunks.reduce((s, c) => s + c.gzip, 0);
