@@ -27,6 +27,13 @@ export class BakedTextures {
   private readonly making = new Map<string, SlicedBake>();
   /** Baked sources without mipmaps yet. */
   private readonly sharp = new Set<TextureSource>();
+  /**
+   * Pixels per unit a copy is made at, where the atlas has more: no object is
+   * drawn larger than its picture, nor a layer above its own size, so the
+   * screen's density is all a copy needs (at 3 device pixels, seven tenths of
+   * the atlas's pixels).
+   */
+  resolution = Infinity;
 
   constructor(private readonly upload: Upload) {}
 
@@ -35,7 +42,7 @@ export class BakedTextures {
     let out = this.baked.get(key);
     if (out === undefined) {
       // Made ahead but not finished: the rest now.
-      const job = this.making.get(key) ?? new SlicedBake(texture, this.upload, effect);
+      const job = this.making.get(key) ?? new SlicedBake(texture, this.upload, this.resolution, effect);
       job.step(Infinity);
       this.making.delete(key);
       out = this.store(key, job.result);
@@ -48,7 +55,7 @@ export class BakedTextures {
     const key = bakeKey(name, effect);
     this.kept.set(key, name);
     if (this.baked.has(key) || this.making.has(key)) return undefined;
-    const job = new SlicedBake(texture, this.upload, effect);
+    const job = new SlicedBake(texture, this.upload, this.resolution, effect);
     this.making.set(key, job);
     return {
       step: (until) => {
@@ -125,10 +132,14 @@ function bakeKey(name: string, effect?: ColorEffect): string {
   return effect ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}` : name;
 }
 
-/** A frame's pixels copied out of its atlas onto a canvas of their own, at the atlas's resolution. */
+/**
+ * A frame's pixels copied out of its atlas onto a canvas of their own, at the
+ * atlas's resolution or at `resolution` pixels per unit where that is less.
+ */
 export function frameCanvas(
   texture: Texture,
   willReadFrequently: boolean,
+  resolution = Infinity,
 ): {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D;
@@ -139,7 +150,8 @@ export function frameCanvas(
   const source = texture.source;
   const image = source.resource as CanvasImageSource | undefined;
   if (!image) return null;
-  const res = source.resolution;
+  const atlas = source.resolution;
+  const res = Math.min(atlas, resolution);
   const f = texture.frame;
   const width = Math.max(1, Math.round(f.width * res));
   const height = Math.max(1, Math.round(f.height * res));
@@ -148,8 +160,10 @@ export function frameCanvas(
   canvas.height = height;
   const ctx = canvas.getContext('2d', { willReadFrequently });
   if (!ctx) return null;
-  ctx.drawImage(image, f.x * res, f.y * res, width, height, 0, 0, width, height);
-  return { canvas, ctx, width, height, resolution: res };
+  const [sw, sh] = [Math.round(f.width * atlas), Math.round(f.height * atlas)];
+  ctx.drawImage(image, f.x * atlas, f.y * atlas, sw, sh, 0, 0, width, height);
+  // The logical size is the frame's, whatever the pixels.
+  return { canvas, ctx, width, height, resolution: width / f.width };
 }
 
 /** Bytes of a picture recoloured between two looks at the clock: well under a millisecond. */
@@ -169,6 +183,7 @@ class SlicedBake {
   constructor(
     private readonly texture: Texture,
     private readonly upload: Upload,
+    private readonly resolution: number,
     private readonly effect?: ColorEffect,
   ) {}
 
@@ -182,7 +197,7 @@ class SlicedBake {
   }
 
   private copy(): void {
-    this.frame = frameCanvas(this.texture, this.effect !== undefined);
+    this.frame = frameCanvas(this.texture, this.effect !== undefined, this.resolution);
     if (!this.frame) {
       this.stage = 'done';
       return;

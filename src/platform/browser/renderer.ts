@@ -243,6 +243,7 @@ export class PixiRenderer {
     this.viewport = viewport;
     const ctx = this.ctx;
     ctx.pixelsPerUnit = Math.max(1, this.app.renderer.resolution * this.fit.scale);
+    this.baked.resolution = ctx.pixelsPerUnit;
     const outlinePixels = Math.max(1, Math.round(ctx.pixelsPerUnit));
     this.outlinePixels = outlinePixels;
     let found = 0;
