@@ -1,61 +1,115 @@
-// What a long session costs in memory, in Chromium at a phone's 3 device
-// pixels per CSS pixel: hub ↔ workshop round trips driven by real touches
-// (tap the create button, drop a block with a finger, the device back button),
-// the game on its manual clock so that only the frames it is asked for are
-// drawn. Printed against the aims: the live WebGL textures and the JS heap
-// after a forced garbage collection, after the first and the last trip, and the
-// texture memory through one workshop visit. The trips run at one device pixel
-// per CSS pixel, where software WebGL draws fastest; the visit at three, in a
-// page of its own from the same build. The single iteration is the whole run.
+// What a long session costs in memory, in Chromium, against the aims: the live
+// WebGL textures and the JS heap after a forced garbage collection after hub ↔
+// workshop round trips 1 and 50 (and 100, to tell a heap still warming up from
+// one that leaks), and the texture memory through one workshop visit at a
+// phone's 3 device pixels per CSS pixel. Every trip is driven by real touches
+// (tap the create button, drop a block with a finger, the device back button).
+// The trips run on the game's manual clock at one device pixel per CSS pixel,
+// where software WebGL draws fastest and only the frames asked for are drawn;
+// the visit runs on the game's own clock, idle-time work and all, in a page of
+// its own from the same build. The single iteration is the whole run.
 import { afterAll, bench, describe } from 'vitest';
 import { tallyGlMemory } from './glMemory';
 import { openBenchPage, saveBenchScreenshot, type BenchPage } from './page';
-import { backToHub, heapAfterGc, held, phoneOf, toHub, visitWorkshop, type Held } from './phone';
+import {
+  backToHub,
+  heapAfterGc,
+  heapParts,
+  held,
+  phoneOf,
+  toHub,
+  visitWorkshop,
+  type HeapParts,
+  type Held,
+  type Phone,
+} from './phone';
 
 const ROUND_TRIPS = 50;
+/** Trips on past the aim's, to tell a heap that keeps growing from one that is still warming up. */
+const LONG_RUN = 100;
+const MEASURED = [1, ROUND_TRIPS, LONG_RUN];
 const DEVICE_PIXELS = 3;
 const HEAP_AIM = 1.05;
 const TEXTURE_AIM_MB = 64;
 const MB = 1e6;
 
+/** How long the GPU's holdings must stay the same for the idle-time work to count as done. */
+const STILL_MS = 3000;
+const STILL_LIMIT_MS = 90_000;
+
+/** Waits until the page makes no more textures (its idle-time work is done); the seconds it took. */
+async function untilStill(phone: Phone): Promise<number> {
+  const start = Date.now();
+  let last = '';
+  let since = start;
+  while (Date.now() - start < STILL_LIMIT_MS) {
+    const gl = (await held(phone)).gl;
+    const now = `${gl.textures} ${gl.textureBytes}`;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= STILL_MS) break;
+    await new Promise((next) => setTimeout(next, 250));
+  }
+  return (Date.now() - start) / 1000;
+}
+
 const page: BenchPage = await openBenchPage('test&clock=manual&seed=1', {
   initScript: `(${tallyGlMemory.toString()})()`,
 });
 
-// One workshop visit at a phone's pixel density, in a page of its own: the
-// texture memory before, in and after it, and the most held at any moment.
-const dense = await page.browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: DEVICE_PIXELS,
-  hasTouch: true,
-  isMobile: true,
-});
-await dense.addInitScript(`(${tallyGlMemory.toString()})()`);
-const densePage = await dense.newPage();
-densePage.on('pageerror', (e) => page.errors.push(e.message));
-const phone3 = phoneOf(await dense.newCDPSession(densePage));
-await densePage.goto(page.page.url());
-const tray = await toHub(phone3);
-const visit = {
-  hubBefore: await held(phone3),
-  workshop: undefined as Held | undefined,
-  hubAfter: undefined as Held | undefined,
-  peak: 0,
-};
-await phone3.run('window.resetGlPeak()');
-visit.workshop = await visitWorkshop(phone3);
-await saveBenchScreenshot(densePage, 'memory-workshop');
-await backToHub(phone3);
-visit.hubAfter = await held(phone3);
-visit.peak = visit.hubAfter.gl.peakBytes;
-await saveBenchScreenshot(densePage, 'memory-hub');
-await dense.close();
+// One workshop visit at a phone's pixel density, in a page of its own on the
+// game's own clock, so that the work done in idle time (the tray's pictures
+// made ahead) is there too: the texture memory before, in and after it, and
+// the most held at any moment.
+/** The visit at a phone's density; on a failure the page (and the turn it holds) is let go. */
+async function denseVisit() {
+  const dense = await page.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: DEVICE_PIXELS,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await dense.addInitScript(`(${tallyGlMemory.toString()})()`);
+  const densePage = await dense.newPage();
+  densePage.on('pageerror', (e) => page.errors.push(e.message));
+  const phone3 = phoneOf(await dense.newCDPSession(densePage), true);
+  await densePage.goto(page.page.url().replace('clock=manual&', ''));
+  const tray = await toHub(phone3);
+  const idle = await untilStill(phone3);
+  const visit = {
+    hubBefore: await held(phone3),
+    workshop: undefined as Held | undefined,
+    hubAfter: undefined as Held | undefined,
+    peak: 0,
+  };
+  await phone3.run('window.resetGlPeak()');
+  visit.workshop = await visitWorkshop(phone3);
+  await saveBenchScreenshot(densePage, 'memory-workshop');
+  await backToHub(phone3);
+  await untilStill(phone3);
+  visit.hubAfter = await held(phone3);
+  visit.peak = visit.hubAfter.gl.peakBytes;
+  await saveBenchScreenshot(densePage, 'memory-hub');
+  await dense.close();
+  return { tray, idle, visit };
+}
+
+let dense: Awaited<ReturnType<typeof denseVisit>>;
+try {
+  dense = await denseVisit();
+} catch (e) {
+  await page.close();
+  throw e;
+}
+const { tray, idle, visit } = dense;
 
 const phone = phoneOf(page.cdp);
 interface Trip {
   readonly hub: Held;
   readonly workshop: Held;
   readonly heap: number;
+  readonly parts?: HeapParts;
 }
 
 const trips: Trip[] = [];
@@ -69,43 +123,46 @@ const count = (h: Held): string => `${h.renderer.textures} / ${h.gl.textures}`;
 const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
 afterAll(async () => {
-  const first = trips[0];
-  const last = trips.at(-1);
-  if (first && last) {
+  const [first, last, long] = MEASURED.map((n) => trips[n - 1]);
+  if (first && last && long) {
     const same =
       last.hub.renderer.textures === first.hub.renderer.textures &&
       last.hub.gl.textures === first.hub.gl.textures;
     const ratio = last.heap / first.heap;
-    const row = (figure: string, a: string, b: string, aim: string): string =>
-      `  ${figure.padEnd(46)} ${a.padStart(13)} ${b.padStart(13)}   ${aim}`;
+    const row = (figure: string, values: (t: Trip) => string, aim: string): string =>
+      `  ${figure.padEnd(46)} ${[first, last, long].map((t) => values(t).padStart(13)).join(' ')}   ${aim}`;
     console.log(
-      `memory over ${trips.length} hub ↔ workshop round trips by real touches, 1 device pixel per CSS pixel, ${seconds.toFixed(0)} s ` +
+      `memory over ${LONG_RUN} hub ↔ workshop round trips by real touches, 1 device pixel per CSS pixel, ${seconds.toFixed(0)} s ` +
         '(Pixi / GL: what the renderer counts / what the WebGL calls made):',
     );
-    console.log(row('', 'after trip 1', `after ${trips.length}`, 'aim'));
+    console.log(row('after trip', (t) => String(trips.indexOf(t) + 1), 'aim'));
     console.log(
       row(
         'live WebGL textures on the hub (Pixi / GL)',
-        count(first.hub),
-        count(last.hub),
-        `the same after ${trips.length} as after 1: ${verdict(same)}`,
+        (t) => count(t.hub),
+        `the same after ${ROUND_TRIPS} as after 1: ${verdict(same)}`,
       ),
     );
-    console.log(row('  in the workshop, one block dropped', count(first.workshop), count(last.workshop), ''));
-    console.log(row('texture MB on the hub (Pixi / GL)', bytes(first.hub), bytes(last.hub), ''));
+    console.log(row('  in the workshop, one block dropped', (t) => count(t.workshop), ''));
+    console.log(row('texture MB on the hub (Pixi / GL)', (t) => bytes(t.hub), ''));
     console.log(
       row(
         'JS heap after a forced GC, MB',
-        mb(first.heap),
-        mb(last.heap),
-        `trip ${trips.length} ÷ trip 1 = ${ratio.toFixed(3)}, ≤ ${HEAP_AIM}: ${verdict(ratio <= HEAP_AIM)}`,
+        (t) => mb(t.heap),
+        `trip ${ROUND_TRIPS} ÷ trip 1 = ${ratio.toFixed(3)}, ≤ ${HEAP_AIM}: ${verdict(ratio <= HEAP_AIM)}; ` +
+          `trip ${LONG_RUN} ÷ trip ${ROUND_TRIPS} = ${(long.heap / last.heap).toFixed(3)}`,
       ),
     );
+    const parts = (t: Trip): HeapParts => t.parts ?? { code: NaN, native: NaN, objects: NaN };
+    console.log(row('  of it (heap snapshot) the JS objects, MB', (t) => mb(parts(t).objects), ''));
+    console.log(row('  compiled code, MB', (t) => mb(parts(t).code), ''));
+    console.log(row("  the browser's own objects, MB", (t) => mb(parts(t).native), ''));
   }
   const { hubBefore, workshop, hubAfter, peak } = visit;
   if (workshop && hubAfter) {
     console.log(
-      `texture memory through one workshop visit at ${DEVICE_PIXELS} device pixels per CSS pixel, tray ${tray.join(' ')}, MB (Pixi / GL), multisample buffers included:`,
+      `texture memory through one workshop visit at ${DEVICE_PIXELS} device pixels per CSS pixel, the game on its own clock, tray ${tray.join(' ')}, ` +
+        `MB (Pixi / GL), multisample buffers included (the hub's idle-time work done after ${idle.toFixed(0)} s):`,
     );
     console.log(
       `  hub before ${bytes(hubBefore)}; workshop ${bytes(workshop)}; hub after ${bytes(hubAfter)}; the most at any moment (GL) ${mb(peak)}; ` +
@@ -120,17 +177,21 @@ afterAll(async () => {
   await page.close();
 }, 60_000);
 
-describe(`memory over ${ROUND_TRIPS} hub ↔ workshop round trips`, () => {
+describe(`memory over ${LONG_RUN} hub ↔ workshop round trips`, () => {
   bench(
     'round trips by real touches',
     async () => {
       const start = performance.now();
       await toHub(phone);
-      for (let trip = 1; trip <= ROUND_TRIPS; trip++) {
+      for (let trip = 1; trip <= LONG_RUN; trip++) {
         const workshop = await visitWorkshop(phone);
         await backToHub(phone);
-        const measured = trip === 1 || trip === ROUND_TRIPS;
-        trips.push({ hub: await held(phone), workshop, heap: measured ? await heapAfterGc(phone) : NaN });
+        if (!MEASURED.includes(trip)) {
+          trips.push({ hub: await held(phone), workshop, heap: NaN });
+          continue;
+        }
+        const heap = await heapAfterGc(phone);
+        trips.push({ hub: await held(phone), workshop, heap, parts: await heapParts(phone) });
       }
       seconds = (performance.now() - start) / 1000;
     },

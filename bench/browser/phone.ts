@@ -1,5 +1,7 @@
-// The game in a bench page driven as a player would: real touches through CDP,
-// the device back button, and game time stepped on the manual clock.
+// The game in a bench page driven as a player would: real touches through CDP
+// and the device back button. On the manual clock the game time is stepped;
+// on its own clock the game runs as on a phone, idle-time work and all, and
+// game time is waited for.
 import type { CDPSession } from 'playwright-core';
 import { Fingers, pressBack, runInPage, waitInPage } from '../../e2e/browser';
 import type { TextureMemory } from '../../src/platform/browser/textureMemory';
@@ -12,13 +14,19 @@ export interface Phone {
   readonly cdp: CDPSession;
   readonly fingers: Fingers;
   readonly run: <T>(expression: string) => Promise<T>;
+  /** The page runs the game on its own clock (no `clock=manual`). */
+  readonly live: boolean;
 }
 
-export const phoneOf = (cdp: CDPSession): Phone => ({
+export const phoneOf = (cdp: CDPSession, live = false): Phone => ({
   cdp,
   fingers: new Fingers(cdp),
   run: <T>(expression: string) => runInPage<T>(cdp, expression),
+  live,
 });
+
+/** Wall seconds given to a page on its own clock for this many game seconds. */
+const LIVE_PATIENCE = 120;
 
 export interface Held {
   readonly renderer: TextureMemory;
@@ -36,12 +44,29 @@ export async function heapAfterGc(phone: Phone): Promise<number> {
   return (await phone.cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Game time on the manual clock, drawn once at its end. */
-const step = (phone: Phone, seconds: number): Promise<unknown> =>
-  phone.run(`window.vorlastic.advance(${seconds}, { dictionaries: false }).then(() => true)`);
+/** Game time: on the manual clock stepped and drawn once at its end; on the game's own, waited for. */
+function step(phone: Phone, seconds: number): Promise<unknown> {
+  if (!phone.live)
+    return phone.run(`window.vorlastic.advance(${seconds}, { dictionaries: false }).then(() => true)`);
+  return waitInPage(
+    phone.cdp,
+    `(() => {
+      const now = window.vorlastic.snapshot({ dictionaries: false }).time;
+      window.stepFrom ??= now;
+      if (now - window.stepFrom < ${seconds}) return false;
+      window.stepFrom = undefined;
+      return true;
+    })()`,
+    LIVE_PATIENCE,
+  );
+}
 
-/** Steps of a tenth of a second, each drawn, until the screen shows. */
+/** Until the screen shows: steps of a tenth of a second, each drawn, or the game's own frames. */
 async function untilScreen(phone: Phone, name: string, limitSeconds: number): Promise<void> {
+  if (phone.live) {
+    const shows = `window.vorlastic.snapshot({ dictionaries: false }).screen === ${JSON.stringify(name)}`;
+    return waitInPage(phone.cdp, shows, LIVE_PATIENCE + limitSeconds);
+  }
   const screen = await phone.run<string>(`(async () => {
     const hook = window.vorlastic;
     const light = { dictionaries: false };
@@ -93,4 +118,41 @@ export async function toHub(phone: Phone): Promise<string[]> {
   return phone.run<string[]>(
     `[1, 2, 3, 4, 5].map((n) => window.vorlastic.snapshot({ dictionaries: false }).vars['Block' + n])`,
   );
+}
+
+/** A heap snapshot's bytes by kind: compiled code, the browser's own objects, and the page's JavaScript objects. */
+export interface HeapParts {
+  readonly code: number;
+  readonly native: number;
+  readonly objects: number;
+}
+
+/** Takes a heap snapshot (after a garbage collection) and adds up its nodes' own sizes by kind. */
+export async function heapParts(phone: Phone): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }): void => void chunks.push(e.chunk);
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snap.snapshot.meta.node_types[0];
+  const parts = { code: 0, native: 0, objects: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'code') parts.code += size;
+    else if (type === 'native') parts.native += size;
+    else parts.objects += size;
+  }
+  return parts;
 }
