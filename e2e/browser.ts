@@ -27,6 +27,8 @@ export interface PhoneOptions {
   readonly initScript?: () => void;
   /** Device pixels per CSS pixel: a phone's 3 unless told. */
   readonly deviceScaleFactor?: number;
+  /** More Chromium flags (a browser without WebGL, say). */
+  readonly args?: readonly string[];
 }
 
 /** Chromium with a phone's page: 390 × 844 CSS pixels at 3 device pixels each, touch. */
@@ -42,7 +44,7 @@ export interface Phone {
 export async function openPhone(url: string, options: PhoneOptions = {}): Promise<Phone> {
   const policy =
     options.autoplay === 'after-touch' ? 'document-user-activation-required' : 'no-user-gesture-required';
-  const browser = await launchChromium([`--autoplay-policy=${policy}`]);
+  const browser = await launchChromium([`--autoplay-policy=${policy}`, ...(options.args ?? [])]);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: options.deviceScaleFactor ?? 3,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GamePage } from './browser';
+import { inject } from 'vitest';
+import { GamePage, openPhone, saveScreenshot } from './browser';
 import { Picture } from './pixels';
 
 describe('the game starting in a phone browser', () => {
@@ -41,5 +42,20 @@ describe('the game starting in a phone browser', () => {
     expect(shot.at(385, 840)).toEqual({ r: 245, g: 245, b: 245 });
     expect(shot.darkPixels({ x: 0, y: 0, width: 390, height: 300 })).toBe(0);
     expect(game.errors).toEqual([]);
+  });
+});
+
+describe('a browser that gives the game no WebGL', () => {
+  it('says the game could not start, and logs why', async () => {
+    const phone = await openPhone(`${inject('gameUrl')}?test`, { args: ['--disable-webgl'] });
+    try {
+      const note = phone.page.locator('.start-failure');
+      await note.waitFor({ timeout: 30_000 });
+      expect(await note.textContent()).toBe('Vorlastic could not start in this browser.');
+      await saveScreenshot(phone.page, 'start-no-webgl');
+      expect(phone.errors.some((e) => e.startsWith('[vorlastic] the game could not start:'))).toBe(true);
+    } finally {
+      await phone.browser.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { keepForOffline } from './platform/browser/offline';
 import { startInPage } from './inPage';
+import { showStartFailure } from './startFailure';
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
@@ -11,4 +12,4 @@ async function main(): Promise<void> {
   keepForOffline();
 }
 
-void main();
+main().catch(showStartFailure);
