@@ -80,6 +80,9 @@ function keepCreations(game: Game, thumbnail: string): void {
 
 export async function startSaveBench(): Promise<void> {
   const { platform, renderer, fontLoaded } = await openStage();
+  // A player saves long after the workshop came in: every view is made by then, so the
+  // build's one drawing makes them all rather than a slice under the fade's cover.
+  renderer.gradual = false;
   await fontLoaded;
   const game = createGame(platform, { seed: 1 });
   const render = (): void => drawGame(renderer, game);
