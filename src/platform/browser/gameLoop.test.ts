@@ -48,7 +48,7 @@ describe('the manual clock', () => {
 });
 
 describe('the running clock', () => {
-  it('runs no more frames in a displayed frame once one of them changed the screen, and draws it', () => {
+  it('runs no more frames in a displayed frame once one of them changed the screen, and draws it in the next', () => {
     const displayed: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (tick: FrameRequestCallback) => displayed.push(tick));
     const frames: string[] = [];
@@ -67,8 +67,9 @@ describe('the running clock', () => {
     // Four frames owed; the second changes the screen.
     displayed.shift()!(4000 / 60);
     expect(frames).toEqual(['LStart', 'LStart']);
-    expect(renders).toBe(2);
+    expect(renders).toBe(1);
     displayed.shift()!(5000 / 60);
     expect(frames).toEqual(['LStart', 'LStart', 'LPlay']);
+    expect(renders).toBe(2);
   });
 });

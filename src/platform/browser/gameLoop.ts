@@ -96,10 +96,13 @@ export class GameLoop {
       for (let i = 0; i < frames; i++) {
         this.motion?.beforeStep(this.game.screen);
         this.runFrame();
-        // A new screen is work enough for one displayed frame: the frames owed after it are dropped, as in a stall.
+        // A new screen's start is work enough for one displayed frame: the frames owed after it are
+        // dropped, as in a stall, and the next displayed frame draws it. The screen shown meanwhile
+        // lies under the cover the change was made behind.
         if (this.game.screen !== screen) break;
       }
       if (frames > 0) this.lastFrameWall = performance.now();
+      if (this.game.screen !== screen) return;
       if (this.motion) this.motion.alpha = this.step.alpha;
       this.render();
       return;

@@ -8,29 +8,37 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** One frame's sync under a cover: each view made takes 3 ms; how many of `wanted` views are made. */
-function frame(build: GradualBuild, cover: number, wanted: number): number {
+/**
+ * One frame's sync under a cover of this opacity: each view made takes 2 ms.
+ * How many of the `wanted` views beneath the cover are made, and of the cover's own.
+ */
+function frame(build: GradualBuild, cover: number, wanted: number, covering = 0): [number, number] {
   build.begin(cover);
-  let made = 0;
-  for (let i = 0; i < wanted; i++) {
-    if (!build.mayMake()) continue;
-    clock += 3;
-    made += 1;
+  const made = [0, 0];
+  const want = [...Array<boolean>(covering).fill(true), ...Array<boolean>(wanted).fill(false)];
+  for (const onCover of want) {
+    if (!build.mayMake(onCover)) continue;
+    clock += 2;
+    made[onCover ? 1 : 0] += 1;
   }
   build.end();
-  return made;
+  return [made[0], made[1]];
 }
 
 describe('making a new screen’s views a slice at a time', () => {
-  it('under an opaque cover makes a slice of them per frame until all are made, then all at once', () => {
+  it('under an opaque cover makes the cover alone first, then a slice per frame until all are made', () => {
     const build = new GradualBuild();
     build.start();
-    const made = [frame(build, 1, 10), frame(build, 1, 7), frame(build, 0.9, 4)];
-    expect(made).toEqual([3, 3, 3]);
-    expect(frame(build, 1, 1)).toBe(1);
+    expect(frame(build, 1, 8, 2)).toEqual([0, 2]);
+    const made = [frame(build, 1, 8), frame(build, 0.95, 5), frame(build, 0.9, 2)];
+    expect(made).toEqual([
+      [3, 0],
+      [3, 0],
+      [2, 0],
+    ]);
     expect(build.building).toBe(false);
-    // Built: a screen's later objects are made at once, cover or not.
-    expect(frame(build, 1, 10)).toBe(10);
+    // Built: the screen's later objects are made at once, cover or not.
+    expect(frame(build, 1, 10)).toEqual([10, 0]);
   });
 
   it.each([
@@ -39,11 +47,20 @@ describe('making a new screen’s views a slice at a time', () => {
   ])('under %s makes every view at once', (_name, cover) => {
     const build = new GradualBuild();
     build.start();
-    expect(frame(build, cover, 10)).toBe(10);
+    expect(frame(build, cover, 10, 1)).toEqual([10, 1]);
+    expect(build.building).toBe(false);
+  });
+
+  it('makes the rest at once when the cover thins before the screen is built', () => {
+    const build = new GradualBuild();
+    build.start();
+    frame(build, 1, 10);
+    expect(frame(build, 1, 10)).toEqual([3, 0]);
+    expect(frame(build, 0.6, 7)).toEqual([7, 0]);
     expect(build.building).toBe(false);
   });
 
   it('makes every view at once for a screen it was not told is new', () => {
-    expect(frame(new GradualBuild(), 1, 10)).toBe(10);
+    expect(frame(new GradualBuild(), 1, 10)).toEqual([10, 0]);
   });
 });

@@ -55,6 +55,8 @@ interface Matched {
   /** How many of the layer's objects have a view. */
   readonly count: number;
 }
+/** The longest a left screen's views wait for an idle moment to be destroyed. */
+const IDLE_TIMEOUT_MS = 1000;
 
 /** An object that draws nothing (camera markers, holders). */
 class MarkerView implements View {
@@ -251,21 +253,17 @@ export class PixiRenderer {
     const cover = screen.layers.findIndex((layer) => layer.name === TRANS_LAYER);
     const coverLayer = screen.layers[cover];
     this.build.begin(coverLayer?.visible ? coverLayer.opacity : 0);
-    // While the scene is made a slice at a time, the cover is made first.
-    const order = [...screen.layers.keys()];
-    if (this.build.building && cover > 0) order.unshift(...order.splice(cover, 1));
-    for (const i of order) {
-      const layer = screen.layers[i];
+    screen.layers.forEach((layer, i) => {
       const lv = this.layers[i];
       ctx.layerScale = layer.scale;
       // A hidden layer's objects keep their views but bake and draw nothing until it shows.
       if (layer.visible && layer.opacity > 0) {
-        found += this.syncInstances(layer, lv, shownArea(layer, view, viewport));
+        found += this.syncInstances(layer, lv, shownArea(layer, view, viewport), i === cover);
       } else {
         found += this.countViews(layer);
       }
       lv.update(layer, view, viewport, outlinePixels);
-    }
+    });
     this.build.end();
     // Only views beyond those found belong to objects that are gone.
     if (this.views.size > found) this.dropViewsOfGone(screen);
@@ -366,7 +364,7 @@ export class PixiRenderer {
   }
 
   private showScreen(screen: Screen): void {
-    this.clear();
+    this.retire();
     // What the last screen baked, and the filters' spare render textures, go with it.
     this.baked.release();
     TexturePool.clear(true);
@@ -375,6 +373,28 @@ export class PixiRenderer {
     this.layers = screen.layers.map((layer) => new LayerView(layer));
     this.matched = [];
     this.root.addChild(...this.layers.map((l) => l.display));
+  }
+
+  /**
+   * The last screen's views leave the scene now and are destroyed once the page
+   * is idle: the first frames of the next screen have work enough of their own.
+   */
+  private retire(): void {
+    if (!this.gradual) {
+      this.clear();
+      return;
+    }
+    const views = [...this.views.values()];
+    const layers = this.layers;
+    this.views.clear();
+    this.accent.clear();
+    this.layers = [];
+    this.matched = [];
+    for (const lv of layers) lv.display.removeFromParent();
+    whenIdle(() => {
+      for (const view of views) view.destroy();
+      for (const lv of layers) lv.destroy();
+    });
   }
 
   private clear(): void {
@@ -386,10 +406,11 @@ export class PixiRenderer {
     this.matched = [];
   }
 
-  private syncInstances(layer: Layer, lv: LayerView, shown: Shown): number {
+  private syncInstances(layer: Layer, lv: LayerView, shown: Shown, onCover = false): number {
     const instances = layer.instances;
     const last = this.matched[layer.index];
-    const matched = last?.views && last.changes === layer.changes ? last : this.match(layer, lv);
+    const matched =
+      last?.views && last.changes === layer.changes ? last : this.match(layer, lv, shown, onCover);
     const views = matched.views!;
     for (let i = 0; i < instances.length; i++) {
       const inst = instances[i];
@@ -411,17 +432,19 @@ export class PixiRenderer {
    * Finds or makes each object's view and puts the views in the layer's order.
    * Kept for the next frames only once every object has its view.
    */
-  private match(layer: Layer, lv: LayerView): Matched {
+  private match(layer: Layer, lv: LayerView, shown: Shown, onCover: boolean): Matched {
     const views: (View | undefined)[] = [];
     const ordered: Container[] = [];
     const backdrops: Container[] = [];
     let count = 0;
     for (const inst of layer.instances) {
       let view = this.views.get(inst.uid);
-      // Held back under the cover: drawn from a later frame.
-      if (!view && this.build.mayMake()) {
+      // Held back under the cover: drawn from a later frame; the cover's own never are.
+      if (!view && this.build.mayMake(onCover)) {
         view = viewFor(inst);
         this.views.set(inst.uid, view);
+        // Its first look-ups (pictures, text) count in the slice that made it.
+        if (this.build.building && !outside(inst, shown)) view.update(inst, this.ctx);
       }
       views.push(view);
       if (!view) continue;
@@ -434,6 +457,12 @@ export class PixiRenderer {
     this.matched[layer.index] = count === views.length ? matched : undefined;
     return matched;
   }
+}
+
+/** Runs `then` once the page is idle, or soon where it cannot tell. */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(then, IDLE_TIMEOUT_MS);
 }
 
 function putInOrder(parent: Container, ordered: readonly Container[]): void {
