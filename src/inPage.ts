@@ -8,6 +8,7 @@ import { TrayWarmUp } from './platform/browser/warmUp';
 import { attachPointer } from './platform/browser/pointer';
 import type { Game } from './shell/game';
 import { installTestHook } from './testHook';
+import { unlockedKinds } from './hub/collection';
 
 function seedFrom(params: URLSearchParams): number | undefined {
   const seed = Number(params.get('seed'));
@@ -31,7 +32,11 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
   const game = createGame(platform, { seed: seedFrom(params) });
   renderer.gradual = !manual;
   // A manual clock is the tests' own: work on the page's idle time would only make them wait.
-  const warmUp = new TrayWarmUp(renderer, () => !manual && platform.assets.finished);
+  const warmUp = new TrayWarmUp(
+    renderer,
+    () => !manual && platform.assets.finished,
+    (g) => (g.screen.name === 'LLoader' ? unlockedKinds(g) : undefined),
+  );
   const render = (): void => {
     drawGame(renderer, game);
     warmUp.update(game);

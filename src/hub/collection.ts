@@ -18,6 +18,15 @@ export function blockPages(game: Game): number {
   return Math.ceil(playerData(game).BlocksUnlocked.size / CARDS_PER_PAGE);
 }
 
+/** The kinds the hub's miniatures may show (the collection's and the tray's): every unlocked kind, once the store has listed them. */
+export function unlockedKinds(game: Game): readonly string[] | undefined {
+  const data = playerData(game);
+  if (!data.kindsListed.done) return undefined;
+  return data.BlocksUnlocked.entries()
+    .map(([, value]) => entryText(value))
+    .filter(isKindName);
+}
+
 /**
  * Fills page `ForScreen` of the collection: the unlocked kinds of that page, in
  * store order, land on cards 1, 2, 3 …, each with a miniature of its kind.

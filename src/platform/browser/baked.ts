@@ -22,8 +22,8 @@ export interface BakeAhead {
  */
 export class BakedTextures {
   private readonly baked = new Map<string, Texture | null>();
-  /** Copies made ahead, by key, with their frame's name. */
-  private readonly kept = new Map<string, string>();
+  /** Copies made ahead, by key, with their frame's name; `once`: for the next screen only. */
+  private readonly kept = new Map<string, { name: string; once: boolean }>();
   private readonly making = new Map<string, SlicedBake>();
   /** Baked sources without mipmaps yet. */
   private readonly sharp = new Set<TextureSource>();
@@ -50,10 +50,13 @@ export class BakedTextures {
     return out ?? undefined;
   }
 
-  /** Starts a copy that later screens will show, made in steps; undefined when it is made or being made. */
-  ahead(name: string, texture: Texture, effect?: ColorEffect): BakeAhead | undefined {
+  /**
+   * Starts a copy that later screens will show, made in steps; undefined when it
+   * is made or being made. `once`: it outlives the screen now shown, and goes with the next.
+   */
+  ahead(name: string, texture: Texture, effect?: ColorEffect, once = false): BakeAhead | undefined {
     const key = bakeKey(name, effect);
-    this.kept.set(key, name);
+    if (!this.kept.get(key) || !once) this.kept.set(key, { name, once });
     if (this.baked.has(key) || this.making.has(key)) return undefined;
     const job = new SlicedBake(texture, this.upload, this.resolution, effect);
     this.making.set(key, job);
@@ -70,8 +73,8 @@ export class BakedTextures {
 
   /** The copies made ahead of these frames go, GPU memory and all, once nothing needs them ahead. */
   letGo(frames: ReadonlySet<string>): void {
-    for (const [key, name] of this.kept) {
-      if (!frames.has(name)) continue;
+    for (const [key, { name, once }] of this.kept) {
+      if (once || !frames.has(name)) continue;
       this.kept.delete(key);
       this.making.delete(key);
       this.drop(key);
@@ -102,6 +105,8 @@ export class BakedTextures {
   /** The screen that showed them is left: every copy not made ahead goes, GPU memory and all. */
   release(): void {
     for (const key of [...this.baked.keys()]) if (!this.kept.has(key)) this.drop(key);
+    // Those made for the next screen are now the shown screen's own.
+    for (const [key, { once }] of this.kept) if (once) this.kept.delete(key);
   }
 
   /** Every copy goes, those made ahead too: the context was lost, or the renderer is done. */

@@ -33,7 +33,8 @@ function idle(): { period: (ms: number) => number } {
   };
 }
 
-const keyOf = (frame: string, effect?: ColorEffect): string => `${frame}|${effect?.dest.join() ?? 'alone'}`;
+const keyOf = (frame: string, effect?: ColorEffect, once = false): string =>
+  `${frame}|${effect?.dest.join() ?? 'alone'}${once ? '|once' : ''}`;
 
 /** A renderer that makes each picture in a few steps of the clock, each picture once while wanted. */
 function fakeBaker() {
@@ -41,8 +42,8 @@ function fakeBaker() {
   const wanted = new Set<string>();
   const letGo: string[] = [];
   const baker: Prebaker = {
-    bakeAhead(frame, effect) {
-      const key = keyOf(frame, effect);
+    bakeAhead(frame, effect, once) {
+      const key = keyOf(frame, effect, once);
       if (wanted.has(key)) return undefined;
       wanted.add(key);
       let left = STEPS;
@@ -68,10 +69,10 @@ function fakeBaker() {
   return { baker, made, letGo };
 }
 
-function setUp(ready = () => true) {
+function setUp(ready = () => true, shownFirst?: () => readonly string[] | undefined) {
   const fake = fakeBaker();
   const game = startGame().game;
-  const warmUp = new TrayWarmUp(fake.baker, ready);
+  const warmUp = new TrayWarmUp(fake.baker, ready, shownFirst);
   return { game, warmUp, ...fake };
 }
 
@@ -137,6 +138,28 @@ describe('making pictures ahead', () => {
     runIdle(warmUp, period);
     expect(made.filter((key) => key.startsWith('B5/'))).toHaveLength(2 * b5);
     expect(made.filter((key) => key.startsWith('B6/'))).toHaveLength(0);
+  });
+
+  it('makes plain pictures of the kinds the first screen shows once they are known, for that screen only, before the tray’s', () => {
+    const { period } = idle();
+    let listed: string[] | undefined;
+    const { game, warmUp, made } = setUp(
+      () => true,
+      () => listed,
+    );
+    Object.assign(game.vars, { Block1: 'B1', Block2: 'B2', Block3: 'B3', Block4: 'B4', Block5: 'B5' });
+    warmUp.update(game);
+    listed = ['B7', 'B1', 'B7'];
+    warmUp.update(game);
+    // Out of the tray before they are made: the first screen still wants them.
+    game.vars.Block1 = 'B6';
+    warmUp.update(game);
+    listed = ['B9'];
+    warmUp.update(game);
+    runIdle(warmUp, period);
+    const plain = made.filter((key) => key.endsWith('|once'));
+    expect(plain).toEqual([keyOf('B7/0', undefined, true), keyOf('B1/0', undefined, true)]);
+    expect(made.indexOf(plain[1])).toBe(tiling().length + 1);
   });
 
   it('waits for the pictures to have loaded', () => {

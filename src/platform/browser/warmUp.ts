@@ -1,6 +1,6 @@
 // Work done ahead so that no frame of play pays for it: every picture goes to
-// the GPU while the loading screen shows, the tiling pictures are cut out of
-// their atlas then, and the tray's kinds are recoloured in their four colours
+// the GPU while the loading screen shows, the tiling pictures and the hub's
+// first miniatures are cut out of their atlas then, and the tray's kinds are recoloured in their four colours
 // in the page's idle time, from the hub on, their outlines cut into the convex
 // pieces their bodies are made of first. The pictures are made a short step
 // at a time, so that a touch never waits long for the page.
@@ -22,8 +22,11 @@ const FALLBACK_PAUSE_MS = 30;
 const FALLBACK_SLICE_MS = 4;
 
 export interface Prebaker {
-  /** Starts making a frame's picture ahead, recoloured or (with no effect) alone for tiling; undefined when there is nothing to make. */
-  bakeAhead(frame: string, effect?: ColorEffect): BakeAhead | undefined;
+  /**
+   * Starts making a frame's picture ahead, recoloured or (with no effect) a plain
+   * copy; undefined when there is nothing to make. `once`: for the next screen only.
+   */
+  bakeAhead(frame: string, effect?: ColorEffect, once?: boolean): BakeAhead | undefined;
   /** The pictures made ahead of these frames are not wanted any more. */
   letGo(frames: ReadonlySet<string>): void;
 }
@@ -31,6 +34,8 @@ export interface Prebaker {
 interface Job {
   readonly frame: string;
   readonly effect?: ColorEffect;
+  /** Made for the next screen only. */
+  readonly once?: boolean;
 }
 
 /** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
@@ -75,18 +80,22 @@ export class TrayWarmUp {
   private readonly asked = new Set<string>();
   private readonly tiled = new Set<string>();
   private types = 0;
+  private firstShownAsked = false;
   private tray: readonly string[] = [];
   private scheduled = false;
 
   constructor(
     private readonly baker: Prebaker,
     private readonly ready: () => boolean,
+    /** The kinds the first screen after the loading screen shows as they are (undefined until known): their plain pictures, made once. */
+    private readonly shownFirst?: (game: Game) => readonly string[] | undefined,
   ) {}
 
   /** Each displayed frame: takes up tiling types newly declared and kinds newly put in the tray. */
   update(game: Game): void {
     if (!this.ready()) return;
     this.takeUpTiling();
+    this.takeUpShownFirst(game);
     const kinds = TRAY_SLOTS.map((n) => String(game.vars[blockSlot(n)]));
     if (kinds.join(',') === this.tray.join(',')) {
       this.schedule();
@@ -122,10 +131,22 @@ export class TrayWarmUp {
     this.queue.unshift(...fresh);
   }
 
+  /** The first screen's plain pictures come right after the tiling ones. */
+  private takeUpShownFirst(game: Game): void {
+    if (this.firstShownAsked || !this.shownFirst) return;
+    const kinds = this.shownFirst(game);
+    if (!kinds) return;
+    this.firstShownAsked = true;
+    const tiling = this.queue.filter((j) => !j.effect);
+    const plain = [...new Set(kinds)].map((k) => ({ frame: `${k}/0`, once: true }));
+    this.queue = [...tiling, ...plain, ...this.queue.filter((j) => j.effect)];
+    this.schedule();
+  }
+
   private forget(kinds: readonly string[]): void {
     const frames = framesOf(kinds);
     for (const k of kinds) this.asked.delete(k);
-    this.queue = this.queue.filter((j) => !frames.has(j.frame));
+    this.queue = this.queue.filter((j) => j.once || !frames.has(j.frame));
     this.baker.letGo(frames);
   }
 
@@ -144,7 +165,7 @@ export class TrayWarmUp {
       if (!this.current) {
         const job = this.queue.shift();
         if (!job) break;
-        this.current = this.baker.bakeAhead(job.frame, job.effect);
+        this.current = this.baker.bakeAhead(job.frame, job.effect, job.once);
         if (!this.current) continue;
       }
       if (this.current.step(until)) this.current = undefined;
