@@ -107,7 +107,10 @@ export class StepMotion {
    * steps. An emitter's display stays put: its particles are placed on the layer.
    */
   place(display: Container, inst: Instance): void {
-    if (this.alpha >= 1 || inst.type.draw === 'emitter' || !this.before(inst)) return;
+    if (this.alpha >= 1 || inst.type.draw === 'emitter') return;
+    const before = this.before(inst);
+    // Still since the step before: the display stands where its object does.
+    if (!before || (before.x === inst.x && before.y === inst.y && before.angle === inst.angle)) return;
     const pose = this.pose(inst);
     display.position.set(pose.x, pose.y);
     display.rotation = (pose.angle * Math.PI) / 180;

@@ -21,6 +21,15 @@ export class SpriteView implements View {
   private placeholder?: Placeholder;
   /** The picture last looked up, kept while the frame and the colour effect stay the same. */
   private picked?: { type: string; frame: number; effect?: ColorEffect; made?: Picture; texture: Texture };
+  /** What the picture was last shown at: a block that keeps still costs nothing more here. */
+  private shown?: {
+    texture: Texture;
+    width: number;
+    height: number;
+    mirrored: boolean;
+    layerScale: number;
+    pixelsPerUnit: number;
+  };
 
   constructor() {
     this.display.addChild(this.sprite);
@@ -34,6 +43,7 @@ export class SpriteView implements View {
     if (texture) {
       this.showPicture(inst, texture, ctx);
     } else {
+      this.shown = undefined;
       this.sprite.visible = false;
       this.placeholder ??= this.addPlaceholder();
       this.placeholder.update(inst, ctx.textures);
@@ -65,6 +75,20 @@ export class SpriteView implements View {
   }
 
   private showPicture(inst: Instance, texture: Texture, ctx: ViewContext): void {
+    const { width, height, mirrored } = inst;
+    const { layerScale, pixelsPerUnit } = ctx;
+    const last = this.shown;
+    if (
+      last &&
+      last.texture === texture &&
+      last.width === width &&
+      last.height === height &&
+      last.mirrored === mirrored &&
+      last.layerScale === layerScale &&
+      last.pixelsPerUnit === pixelsPerUnit
+    )
+      return;
+    this.shown = { texture, width, height, mirrored, layerScale, pixelsPerUnit };
     const sprite = this.sprite;
     if (sprite.texture !== texture) sprite.texture = texture;
     sprite.visible = true;

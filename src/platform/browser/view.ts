@@ -42,5 +42,6 @@ export function placeDisplay(display: Container, inst: Instance, withTint = true
   display.rotation = (inst.angle * Math.PI) / 180;
   display.alpha = inst.opacity;
   display.visible = inst.visible;
-  if (withTint) display.tint = inst.tint;
+  // Pixi reads a colour anew on every set.
+  if (withTint && display.tint !== inst.tint) display.tint = inst.tint;
 }
