@@ -59,7 +59,8 @@ afterAll(async () => {
       `a filter per block ${gl.filtered.draws} draws, ${gl.filtered.textureBinds} texture binds`,
   );
   console.log(
-    `  texture memory the renderer holds with the scene drawn: baked copies ${memory.baked} MB, a filter per block ${memory.filtered} MB (atlases and font included)`,
+    `  texture memory the renderer holds with the scene drawn: baked copies ${memory.baked} MB (one per kind, frame and colour its blocks show, ` +
+      `at the page's 1 pixel per unit), a filter per block ${memory.filtered} MB (the blocks' atlas and the filters' render textures)`,
   );
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();

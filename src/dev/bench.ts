@@ -97,6 +97,8 @@ async function startRecolourBench(): Promise<void> {
   assets.loadRest();
   await Promise.all([font, loaded(assets)]);
   defineBlockTypes();
+  // Recolouring on the GPU would draw every block from the atlas itself.
+  assets.textures.drawFromCopies(assets.textures.get(`${KINDS[0].name}/0`)!.source, false);
   // One renderer for both scenes: one GL context holds the atlas once, as in the game.
   const renderer = await PixiRenderer.create(assets.textures);
   document.body.appendChild(renderer.canvas);
@@ -156,15 +158,18 @@ async function startRecolourBench(): Promise<void> {
     return counts;
   };
   // The first frames bake the recoloured pictures and upload every texture.
-  for (const name of scenes.keys()) draw(name, WARM_UP_FRAMES);
+  // What the GPU holds with each scene drawn, the baked one first, while nothing
+  // else is there: the other scene's copies go with it when it is left, its atlas does not.
+  const held = new Map<string, number>();
+  for (const name of scenes.keys()) {
+    draw(name, WARM_UP_FRAMES);
+    held.set(name, renderer.textureMemory().bytes);
+  }
   const hook: DevBenchHook = {
     missing: () => missingBlockFrames(assets.textures),
     render: draw,
     glCalls,
-    textureBytes(name) {
-      draw(name, 1);
-      return renderer.textureMemory().bytes;
-    },
+    textureBytes: (name) => held.get(name) ?? NaN,
     scenes: () => [...scenes.keys()],
   };
   window.vorlasticBench = hook;

@@ -39,7 +39,7 @@ export interface DevBenchHook {
   render(scene: string, frames: number): number;
   /** The WebGL draw calls and texture binds of one frame of a scene. */
   glCalls(scene: string): { draws: number; textureBinds: number };
-  /** The bytes of every texture the renderer holds once a frame of the scene is drawn, the atlases included. */
+  /** The bytes of every texture the renderer held once the scene was first drawn (the first scene first). */
   textureBytes(scene: string): number;
   scenes(): string[];
 }

@@ -24,9 +24,10 @@ export class TextureBank {
     return this.frames.get(name);
   }
 
-  /** The frames of this picture are drawn from copies of their own, and the picture never goes to the GPU. */
-  drawFromCopies(source: TextureSource): void {
-    this.copiedFrom.add(source);
+  /** The frames of this picture are drawn from copies of their own (or, with false, from the picture again). */
+  drawFromCopies(source: TextureSource, copies = true): void {
+    if (copies) this.copiedFrom.add(source);
+    else this.copiedFrom.delete(source);
   }
 
   /** Whether a frame is drawn from a copy of its own even with no effect to bake. */
