@@ -7,7 +7,7 @@ import {
   type PhysicsWorld,
   type Piece,
 } from './physics';
-import { createPlanckWorld } from './planckWorld';
+import { createPlanckWorld, warmUpEngine } from './planckWorld';
 
 const FREE: Material = { density: 1, friction: 0, restitution: 0, linearDamping: 0, angularDamping: 0 };
 const GRIPPY: Material = { ...FREE, friction: 1 };
@@ -223,5 +223,31 @@ describe('refused pieces', () => {
       world.createBody({ type: 'dynamic', x: 0, y: 0, pieces: [piece], material: FREE }),
     ).toThrow();
     expect(world.bodyCount()).toBe(0);
+  });
+});
+
+describe('the engine run once ahead', () => {
+  it('leaves no trace in the worlds made after it', () => {
+    /** A tumbling stack: every contact and island path, recorded step by step. */
+    const tumble = (): string[] => {
+      const world = createPlanckWorld();
+      floor(world, 600, GRIPPY);
+      const boxes = [
+        box(world, 330, 450, 100, GRIPPY),
+        box(world, 380, 300, 80, GRIPPY),
+        box(world, 300, 150, 60, GRIPPY),
+      ];
+      boxes[2].setTransform(300, 150, 25);
+      const out: string[] = [];
+      for (let i = 0; i < 240; i++) {
+        world.step();
+        out.push(boxes.map((b) => `${b.position().x},${b.position().y},${b.angle()}`).join(' '));
+      }
+      return out;
+    };
+    const before = tumble();
+    warmUpEngine();
+    warmUpEngine();
+    expect(tumble()).toEqual(before);
   });
 });

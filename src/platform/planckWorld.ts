@@ -4,6 +4,7 @@
 // is our clockwise angle.
 import { Body, Polygon, Settings, Vec2 as PlanckVec2, World } from 'planck';
 import {
+  boxPiece,
   DEFAULT_GRAVITY,
   GAME_MASS_UNIT_KG,
   MAX_PIECE_VERTICES,
@@ -221,4 +222,26 @@ class PlanckWorld implements PhysicsWorld {
 
 export function createPlanckWorld(): PhysicsWorld {
   return new PlanckWorld();
+}
+
+/** Steps of the throwaway world: enough for the boxes to meet the ground. */
+const WARM_UP_STEPS = 20;
+
+/**
+ * Runs the engine's code once on a throwaway world (boxes dropped on a ground),
+ * so that the first world of play does not pay for its first run. Worlds share
+ * nothing that bears on their results.
+ */
+export function warmUpEngine(): void {
+  const world = createPlanckWorld();
+  const material = { density: 1, friction: 0.5, restitution: 0.2, linearDamping: 0, angularDamping: 0.01 };
+  const bodies = [
+    world.createBody({ type: 'static', x: 0, y: 100, pieces: [boxPiece(800, 40)], material }),
+    world.createBody({ type: 'dynamic', x: 0, y: 60, pieces: [boxPiece(40, 40)], material }),
+    world.createBody({ type: 'dynamic', x: 20, y: 10, angle: 30, pieces: [boxPiece(60, 20)], material }),
+  ];
+  for (let i = 0; i < WARM_UP_STEPS; i++) world.step();
+  bodies[2].setPieces([boxPiece(30, 30)]);
+  world.step();
+  for (const body of bodies) body.destroy();
 }

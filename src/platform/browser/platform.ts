@@ -45,6 +45,8 @@ export class BrowserPlatform implements Platform {
     import('../planckWorld').then(
       (loaded) => {
         this.physics = loaded;
+        // Its first run in a task of its own, before the workshop's first world needs it.
+        this.whenIdle(() => loaded.warmUpEngine());
       },
       (error: unknown) => {
         // Fetched again when next asked for, a little later.
