@@ -99,6 +99,7 @@ let dense: Awaited<ReturnType<typeof denseVisit>>;
 try {
   dense = await denseVisit();
 } catch (e) {
+  if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
   throw e;
 }

@@ -1,4 +1,4 @@
-import { Container, RenderTexture, Sprite } from 'pixi.js';
+import { Container, RenderTexture, Sprite, Texture } from 'pixi.js';
 import { canvasStamps, type Stamp } from '../../shell/canvas';
 import type { Instance } from '../../shell/instance';
 import { hasType, typeByName } from '../../shell/objectTypes';
@@ -26,7 +26,14 @@ export class CanvasView implements View {
 
   destroy(): void {
     this.display.destroy({ children: true });
+    this.releaseTextures();
+  }
+
+  releaseTextures(): void {
+    if (!this.sprite.destroyed) this.sprite.texture = Texture.EMPTY;
     this.target?.destroy(true);
+    this.target = undefined;
+    this.drawn = '';
   }
 
   private redraw(inst: Instance, ctx: ViewContext): void {

@@ -392,6 +392,8 @@ export class PixiRenderer {
     this.layers = [];
     this.matched = [];
     for (const lv of layers) lv.display.removeFromParent();
+    // Their own textures go at once: the next screen's would stand on top of them.
+    for (const view of views) view.releaseTextures?.();
     whenIdle(() => {
       for (const view of views) view.destroy();
       for (const lv of layers) lv.destroy();

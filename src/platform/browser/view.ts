@@ -30,6 +30,8 @@ export interface View {
   readonly display: Container;
   update(inst: Instance, ctx: ViewContext): void;
   destroy(): void;
+  /** Lets the textures it made for itself go now, off the scene ahead of its destroy. */
+  releaseTextures?(): void;
 }
 
 export function frameName(inst: Instance, frame = inst.frame): string {
