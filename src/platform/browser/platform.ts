@@ -5,6 +5,7 @@ import { BrowserAssets } from './assets';
 import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
 import { BundledFiles } from './files';
+import { whenIdle } from './idle';
 import { IndexedDbStore } from './indexedDbStore';
 import { BrowserCapture } from './capture';
 import { BrowserPictures } from './pictures';
@@ -58,8 +59,7 @@ export class BrowserPlatform implements Platform {
   }
 
   whenIdle(then: () => void): void {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 1000 });
-    else setTimeout(then, IDLE_FALLBACK_MS);
+    whenIdle(then, IDLE_FALLBACK_MS);
   }
 
   createWorld(): PhysicsWorld {

@@ -33,6 +33,7 @@ import { outside, shownArea, type Shown } from './culling';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
 import { GradualBuild } from './gradualBuild';
+import { whenIdle } from './idle';
 import { TRANS_LAYER } from '../../shell/transition';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
@@ -55,8 +56,8 @@ interface Matched {
   /** How many of the layer's objects have a view. */
   readonly count: number;
 }
-/** The longest a left screen's views wait for an idle moment to be destroyed. */
-const IDLE_TIMEOUT_MS = 1000;
+/** Where the browser cannot tell when it is idle, a left screen's views are destroyed this much later. */
+const RETIRE_FALLBACK_MS = 1000;
 
 /** An object that draws nothing (camera markers, holders). */
 class MarkerView implements View {
@@ -397,7 +398,7 @@ export class PixiRenderer {
     whenIdle(() => {
       for (const view of views) view.destroy();
       for (const lv of layers) lv.destroy();
-    });
+    }, RETIRE_FALLBACK_MS);
   }
 
   private clear(): void {
@@ -460,12 +461,6 @@ export class PixiRenderer {
     this.matched[layer.index] = count === views.length ? matched : undefined;
     return matched;
   }
-}
-
-/** Runs `then` once the page is idle, or soon where it cannot tell. */
-function whenIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(then, IDLE_TIMEOUT_MS);
 }
 
 function putInOrder(parent: Container, ordered: readonly Container[]): void {

@@ -1,0 +1,8 @@
+/** How long a callback may wait for the page to be idle before it runs anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/** Runs `then` once the page is idle, or after `fallbackMs` where the browser cannot tell. */
+export function whenIdle(then: () => void, fallbackMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(then, fallbackMs);
+}
