@@ -101,5 +101,5 @@ export function overlapsOtherBlock(game: Game, block: Instance, dx = 0, dy = 0):
  */
 export function overlapsAnything(game: Game, block: Instance): boolean {
   if (overlapsOtherBlock(game, block) || overlapsAt(block, game.object('Ground'))) return true;
-  return game.all('BoundaryWall').some((wall) => bodyOf(wall) !== undefined && overlapsAt(block, wall));
+  return game.each('BoundaryWall').some((wall) => bodyOf(wall) !== undefined && overlapsAt(block, wall));
 }
