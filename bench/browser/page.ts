@@ -33,6 +33,8 @@ export interface OpenOptions {
   readonly deferNavigation?: boolean;
   /** Device pixels per CSS pixel: one unless told. */
   readonly deviceScaleFactor?: number;
+  /** Builds without minifying, so that a profile names the game's own functions. */
+  readonly readable?: boolean;
 }
 
 async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close' | 'outDir'>> {
@@ -83,7 +85,10 @@ export async function openBenchPage(query: string, options: OpenOptions = {}): P
   const release = await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, ...(options.readable ? { minify: false } : {}) },
+    });
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },

@@ -2,11 +2,16 @@
 // four times), to see what runs in each long task: `npx tsx bench/browser/profileFirstMinute.ts [out.json]`.
 // Prints, for every main-thread task over 50 ms, its phase, its length and the
 // functions that took the most of it (self time, from the sampling profiler).
+// `--creations N` launches on a store that already holds N saved creations,
+// each with a real JPEG thumbnail, as a returning player's does;
+// `--longer-than MS` lists shorter tasks than 50 ms too; `--readable` builds
+// the game unminified, so that the functions have their own names.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { openBenchPage } from './page';
+import { encodeThumbnail } from '../../src/formats';
+import { storedText } from '../../e2e/indexedDb';
+import { openBenchPage, type BenchPage } from './page';
 
 const CPU_SLOWDOWN = 4;
-const LONG_MS = 50;
 const CATEGORIES = [
   '-*',
   'devtools.timeline',
@@ -42,10 +47,91 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-const out = process.argv[2] ?? '/tmp/firstminute-trace.json';
+const args = process.argv.slice(2);
+const option = (name: string): string | undefined => {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  return value;
+};
+const readable = args.includes('--readable');
+if (readable) args.splice(args.indexOf('--readable'), 1);
+const creations = Number(option('--creations') ?? 0);
+/** Tasks longer than this are listed. */
+const LONG_MS = Number(option('--longer-than') ?? 50);
+const out = args[0] ?? '/tmp/firstminute-trace.json';
+
+/** A creation of a dozen blocks, as the save writes it. */
+const RECORD = storedText(
+  Array.from({ length: 12 }, (_, i) => [
+    String(i + 1),
+    `B${(i % 5) + 1}|${250 + (i % 3) * 100}|${1100 - i * 60}|0.5|0.5|0|0|${i % 4}|0`,
+  ]),
+);
+
+/** Saved creations in the page's store, with thumbnails drawn and encoded by the page itself. */
+async function seedCreations(page: BenchPage, count: number): Promise<void> {
+  const files = await page.page.evaluate(async (n) => {
+    const made: number[][] = [];
+    for (let i = 1; i <= n; i++) {
+      const canvas = new OffscreenCanvas(200, 400);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = `hsl(${(i * 47) % 360} 60% 85%)`;
+      ctx.fillRect(0, 0, 200, 400);
+      ctx.fillStyle = '#333';
+      ctx.font = 'bold 60px sans-serif';
+      ctx.fillText(String(i), 20, 80);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+      made.push([...new Uint8Array(await blob.arrayBuffer())]);
+    }
+    return made;
+  }, count);
+  const keys = files.map((_, i) => String(i + 1));
+  const items = {
+    UserData: storedText([
+      ['Name', 'PartyWizard'],
+      ['Sound', 1],
+      ['PlayedADay', ''],
+      ['GameTime', 0],
+      ['Rated', 1],
+      ['Created', count],
+    ]),
+    Creations: storedText(keys.map((key) => [key, RECORD])),
+    CreationSnaps: storedText(keys.map((key, i) => [key, encodeThumbnail(Uint8Array.from(files[i]))])),
+  };
+  await page.page.evaluate(
+    (seed) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vorlastic');
+        open.onupgradeneeded = () => open.result.createObjectStore('items');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const transaction = db.transaction('items', 'readwrite');
+          for (const [key, value] of Object.entries(seed)) transaction.objectStore('items').put(value, key);
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+    items,
+  );
+}
+
 async function record(): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const page = await openBenchPage('bench=firstminute', { cpuSlowdown: CPU_SLOWDOWN, deferNavigation: true });
+  const page = await openBenchPage('bench=firstminute', {
+    cpuSlowdown: creations ? undefined : CPU_SLOWDOWN,
+    deferNavigation: creations === 0,
+    readable,
+  });
+  if (creations) {
+    await seedCreations(page, creations);
+    await page.page.goto('about:blank');
+    await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   page.cdp.on('Tracing.dataCollected', (d) => {
     events.push(...(d.value as unknown as TraceEvent[]));
   });
@@ -70,6 +156,12 @@ async function record(): Promise<TraceEvent[]> {
   await until(() => onScreen('LStart'), 180_000, 'hub');
   await mark('phase:hub');
   await wait(3000);
+  const gallery = await page.page.evaluate(() => {
+    const objects = window.vorlastic!.snapshot().objects;
+    const slots = objects.filter((o) => o.type === 'Btn_Creation');
+    return `${slots.filter((o) => o.picture).length} of ${slots.length} gallery slots show a picture`;
+  });
+  console.log(gallery);
   await mark('phase:warm-up');
   await until(
     () => page.page.evaluate(() => window.vorlasticFirstMinuteBench!.bakesPending() === 0),
@@ -99,7 +191,7 @@ async function record(): Promise<TraceEvent[]> {
 }
 
 const events: TraceEvent[] =
-  process.argv[3] === '--read'
+  args[1] === '--read'
     ? (JSON.parse(readFileSync(out, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
     : await record();
 
