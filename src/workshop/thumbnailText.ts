@@ -5,12 +5,26 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const PAD = '=';
 const MAX_PAD = 2;
 
-const PAD_CODE = PAD.charCodeAt(0);
-const NOT_IN_ALPHABET = -1;
-/** Each character code's value; a table, since a thumbnail runs to tens of thousands of characters. */
-const VALUE_OF = new Int8Array(128).fill(NOT_IN_ALPHABET);
-[...ALPHABET].forEach((c, i) => (VALUE_OF[c.charCodeAt(0)] = i));
-VALUE_OF[PAD_CODE] = 0;
+/** A whole text of the alphabet alone, checked by the browser's own regular expression engine. */
+const ONLY_ALPHABET = /^[A-Za-z0-9+/]*$/;
+/** The value 0, which "=" stands for inside the last group. */
+const ZERO = ALPHABET[0];
+
+type Base64Reader = (text: string) => Uint8Array;
+/** The browser's own reader where it has one: a thumbnail runs to thousands of characters, and a page holds twenty. */
+const nativeReader = (Uint8Array as unknown as { fromBase64?: Base64Reader }).fromBase64;
+
+/** Full groups of the alphabet alone, through `atob`. */
+function readThroughAtob(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const readGroups: Base64Reader = nativeReader
+  ? (text) => nativeReader.call(Uint8Array, text)
+  : readThroughAtob;
 
 export function encodeThumbnail(bytes: Uint8Array): string {
   const groups = Math.ceil(bytes.length / 3);
@@ -35,18 +49,9 @@ export function decodeThumbnail(text: string): Uint8Array | null {
   if (p > MAX_PAD) return null;
   const groups = Math.ceil(t / 4);
   if (groups * 4 > text.length) return null;
-  const bytes = new Uint8Array(groups * 3);
-  for (let g = 0; g < groups; g++) {
-    let n = 0;
-    for (let k = 0; k < 4; k++) {
-      const code = text.charCodeAt(g * 4 + k);
-      const v = code < 128 ? VALUE_OF[code] : NOT_IN_ALPHABET;
-      if (v === NOT_IN_ALPHABET) return null;
-      n = (n << 6) | v;
-    }
-    bytes[g * 3] = (n >> 16) & 255;
-    bytes[g * 3 + 1] = (n >> 8) & 255;
-    bytes[g * 3 + 2] = n & 255;
-  }
-  return bytes.subarray(0, Math.max(0, groups * 3 - p));
+  // "=" counts as 0 wherever it falls in the last group, as the written form needs.
+  let body = text.length === groups * 4 ? text : text.slice(0, groups * 4);
+  if (p > 0) body = body.replaceAll(PAD, ZERO);
+  if (!ONLY_ALPHABET.test(body)) return null;
+  return readGroups(body).subarray(0, Math.max(0, groups * 3 - p));
 }
