@@ -1,11 +1,15 @@
 import { ImageSource, Texture } from 'pixi.js';
 import type { Picture, Pictures } from '../pictures';
+import { whenIdle } from './idle';
 
 /** What the renderer asks of the pictures it draws. */
 export interface PictureTextures {
   /** The texture of a live picture; undefined once it is released. */
   texture(picture: Picture): Texture | undefined;
 }
+
+/** Where the page cannot tell when it is idle. */
+const RETIRE_FALLBACK_MS = 200;
 
 interface Made {
   readonly texture: Texture;
@@ -21,6 +25,8 @@ interface Made {
 export class BrowserPictures implements Pictures, PictureTextures {
   private readonly made = new Map<number, Made>();
   private readonly waiting: Array<() => void> = [];
+  /** Released pictures whose textures and bitmaps are yet to be freed. */
+  private readonly retiring: Made[] = [];
   private readonly nextTask = new MessageChannel();
   private nextId = 1;
 
@@ -54,9 +60,18 @@ export class BrowserPictures implements Pictures, PictureTextures {
     const made = this.made.get(picture.id);
     if (!made) return;
     this.made.delete(picture.id);
-    // Destroying the source frees its GPU copy too.
-    made.texture.destroy(true);
-    made.bitmap.close();
+    // A screen change lets a whole page of pictures go at once: their GPU copies
+    // are freed when the page is next idle rather than in the frame that leaves.
+    this.retiring.push(made);
+    if (this.retiring.length === 1) whenIdle(() => this.retire(), RETIRE_FALLBACK_MS);
+  }
+
+  private retire(): void {
+    for (const { texture, bitmap } of this.retiring.splice(0)) {
+      // Destroying the source frees its GPU copy too.
+      texture.destroy(true);
+      bitmap.close();
+    }
   }
 
   texture(picture: Picture): Texture | undefined {
