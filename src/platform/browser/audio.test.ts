@@ -9,11 +9,32 @@ class FakeHowl {
   readonly listeners = new Map<string, Listener[]>();
   /** The sound the last `play` started. */
   last = 0;
+  /** The Howl's own looping, which a new sound takes, and each sound's. */
+  looping = false;
+  readonly soundLoops = new Map<number, boolean>();
+  readonly playingSounds = new Set<number>();
+  /** Sounds started again by a change of their looping, as howler does. */
+  restarts = 0;
 
   play(): number {
-    return ++this.last;
+    this.soundLoops.set(++this.last, this.looping);
+    this.playingSounds.add(this.last);
+    return this.last;
   }
-  loop(): void {}
+  playing(): boolean {
+    return this.playingSounds.size > 0;
+  }
+  loop(...args: [] | [number] | [boolean] | [boolean, number]): boolean | this {
+    if (args.length === 0) return this.looping;
+    if (typeof args[0] === 'number') return this.soundLoops.get(args[0]) ?? false;
+    const [loop, id] = args;
+    if (id === undefined) this.looping = loop;
+    for (const sound of id === undefined ? this.soundLoops.keys() : [id]) {
+      if (loop && this.soundLoops.get(sound) !== loop && this.playingSounds.has(sound)) this.restarts += 1;
+      this.soundLoops.set(sound, loop);
+    }
+    return this;
+  }
   volume(): number {
     return 1;
   }
@@ -32,9 +53,11 @@ class FakeHowl {
     return this;
   }
   stop(id: number): void {
+    this.playingSounds.delete(id);
     this.emit('stop', id);
   }
   emit(event: string, id: number): void {
+    if (event !== 'stop') this.playingSounds.delete(id);
     for (const l of this.listeners.get(event) ?? []) if (l.id === id) l.fn();
   }
   get held(): number {
@@ -46,6 +69,29 @@ class FakeHowl {
 
 describe('HowlerAudio', () => {
   afterEach(() => vi.unstubAllGlobals());
+
+  const audioWith = (howl: FakeHowl): HowlerAudio => {
+    vi.stubGlobal('document', { addEventListener: () => {}, hidden: false });
+    vi.stubGlobal('window', { addEventListener: () => {} });
+    return new HowlerAudio(new Map([['clip', howl as unknown as Howl]]));
+  };
+
+  it.each([
+    ['alone', false],
+    ['beside a one-shot of the same clip still playing', true],
+  ])('starts a looped clip looping, never restarted, %s', (_case, othersPlaying) => {
+    const howl = new FakeHowl();
+    const audio = audioWith(howl);
+    if (othersPlaying) audio.play('clip', { loop: false, gain: 1 }, () => {});
+    const looped = howl.last + 1;
+    audio.play('clip', { loop: true, gain: 1 }, () => {});
+    expect(howl.soundLoops.get(looped)).toBe(true);
+    expect(howl.restarts).toBe(othersPlaying ? 1 : 0);
+    // A one-shot after it does not loop, and the loop goes on.
+    audio.play('clip', { loop: false, gain: 1 }, () => {});
+    expect(howl.soundLoops.get(howl.last)).toBe(false);
+    expect(howl.soundLoops.get(looped)).toBe(true);
+  });
 
   it.each([
     ['plays to its end', (howl: FakeHowl, sound: number) => howl.emit('end', sound)],

@@ -26,8 +26,12 @@ export class HowlerAudio implements AudioOutput {
       if (!options.loop) queueMicrotask(ended);
       return id;
     }
+    // Howler restarts a playing sound whose looping is changed, a second start
+    // in the same frame; a new sound takes its Howl's setting, so that is set
+    // first wherever no other sound of the Howl is playing.
+    if (howl.loop() !== options.loop && !howl.playing()) howl.loop(options.loop);
     const soundId = howl.play();
-    howl.loop(options.loop, soundId);
+    if (howl.loop(soundId) !== options.loop) howl.loop(options.loop, soundId);
     howl.volume(options.gain, soundId);
     this.playing.set(id, { howl, soundId });
     // Whichever comes first takes the other listeners away: howler keeps a
