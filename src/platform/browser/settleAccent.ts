@@ -23,44 +23,64 @@ export function bottomKept(inst: Instance, sy: number, radians: number): { dx: n
   return { dx: -Math.sin(radians) * below, dy: Math.cos(radians) * below };
 }
 
+/** A block seen not yet joined, and then squashing: its display and since when. */
+interface Watched {
+  readonly inst: Instance;
+  display: Container;
+  /** Game seconds it settled at; unset while it has not. */
+  started?: number;
+}
+
 /**
  * Draws the settle accent of blocks: the renderer sees a block's `Joined` turn
  * true and squashes its picture for a moment. Blocks that start joined (a
  * rebuild) get none. Only the drawing changes: position, snap and record stay.
+ * Only the few blocks seen unjoined are followed, so a settled structure costs
+ * one flag read a block.
  */
 export class SettleAccent {
-  private readonly joined = new Map<number, boolean>();
-  private readonly started = new Map<number, number>();
+  private readonly watched = new Map<number, Watched>();
 
-  apply(display: Container, inst: Instance, time: number): void {
-    if (!('Joined' in inst.vars)) return;
-    const joined = inst.vars.Joined === true;
-    const was = this.joined.get(inst.uid);
-    if (was !== joined) {
-      if (was === false && joined) this.started.set(inst.uid, time);
-      this.joined.set(inst.uid, joined);
+  /** Every frame for every object, before `apply`. */
+  note(display: Container, inst: Instance): void {
+    // Blocks alone have the flag; only one not joined yet may settle.
+    if (inst.vars.Joined !== false) return;
+    const seen = this.watched.get(inst.uid);
+    if (seen) seen.display = display;
+    else this.watched.set(inst.uid, { inst, display });
+  }
+
+  /** Once the frame's objects are noted: squashes those that have settled, for a moment. */
+  apply(time: number): void {
+    if (this.watched.size === 0) return;
+    for (const [uid, w] of this.watched) {
+      if (w.inst.destroyed) {
+        this.watched.delete(uid);
+        continue;
+      }
+      if (w.started === undefined) {
+        if (w.inst.vars.Joined !== true) continue;
+        w.started = time;
+      }
+      const { display, inst } = w;
+      const since = time - w.started;
+      const { sx, sy } = settleSquash(since);
+      display.scale.set(sx, sy);
+      // The frame it settled in is the squash's first, drawn at full size.
+      if (since >= SECONDS) {
+        this.watched.delete(uid);
+        continue;
+      }
+      const { dx, dy } = bottomKept(inst, sy, display.rotation);
+      display.position.set(display.position.x + dx, display.position.y + dy);
     }
-    // Most frames no block is squashed.
-    if (this.started.size === 0) return;
-    const start = this.started.get(inst.uid);
-    if (start === undefined) return;
-    const { sx, sy } = settleSquash(time - start);
-    display.scale.set(sx, sy);
-    if (sx === 1 && sy === 1) {
-      this.started.delete(inst.uid);
-      return;
-    }
-    const { dx, dy } = bottomKept(inst, sy, display.rotation);
-    display.position.set(display.position.x + dx, display.position.y + dy);
   }
 
   forget(uid: number): void {
-    this.joined.delete(uid);
-    this.started.delete(uid);
+    this.watched.delete(uid);
   }
 
   clear(): void {
-    this.joined.clear();
-    this.started.clear();
+    this.watched.clear();
   }
 }
