@@ -96,4 +96,26 @@ describe('drawing between the game steps', () => {
     expect(blockDisplay.at[1]).toBeCloseTo(block.y - 5, 9);
     expect(shineDisplay.at).toEqual([0, 0]);
   });
+
+  it('finds the pose noted for an object by its place in the layer, and by its uid once objects came or went in the step', () => {
+    const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] }).advance(0.2);
+    const block = game.hanging()!;
+    const layer = block.layer;
+    const at = () => layer.instances.indexOf(block);
+    const ahead = layer.instances[0];
+    expect(at()).toBeGreaterThan(0);
+    const motion = new StepMotion();
+    motion.beforeStep(game.game.screen);
+    const y = block.y;
+    block.y += 10;
+    motion.alpha = 0.5;
+    expect(motion.pose(block, at()).y).toBeCloseTo(y + 5, 9);
+    // One gone and one new during the step: the block is no longer where it was noted.
+    const noted = at();
+    game.game.destroy(ahead);
+    const newcomer = game.game.create('Shine', layer.name, 30, 40)!;
+    expect(at()).toBe(noted - 1);
+    for (const place of [at(), noted, -1]) expect(motion.pose(block, place).y).toBeCloseTo(y + 5, 9);
+    expect(motion.pose(newcomer, layer.instances.indexOf(newcomer))).toEqual({ x: 30, y: 40, angle: 0 });
+  });
 });

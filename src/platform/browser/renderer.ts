@@ -255,7 +255,9 @@ export class PixiRenderer {
     const cover = screen.layers.findIndex((layer) => layer.name === TRANS_LAYER);
     const coverLayer = screen.layers[cover];
     this.build.begin(coverLayer?.visible ? coverLayer.opacity : 0);
-    screen.layers.forEach((layer, i) => {
+    const layers = screen.layers;
+    for (let i = 0; i < layers.length; i++) {
+      const layer = layers[i];
       const lv = this.layers[i];
       ctx.layerScale = layer.scale;
       // A hidden layer's objects keep their views but bake and draw nothing until it shows.
@@ -265,7 +267,8 @@ export class PixiRenderer {
         found += this.countViews(layer);
       }
       lv.update(layer, view, viewport, outlinePixels);
-    });
+    }
+    this.accent.apply(this.time);
     this.build.end();
     // Only views beyond those found belong to objects that are gone.
     if (this.views.size > found) this.dropViewsOfGone(screen);
@@ -425,9 +428,9 @@ export class PixiRenderer {
       view.display.culled = culled;
       if (!culled) {
         view.update(inst, this.ctx);
-        this.motion.place(view.display, inst);
+        this.motion.place(view.display, inst, i);
       }
-      this.accent.apply(view.display, inst, this.time);
+      this.accent.note(view.display, inst);
     }
     return matched.count;
   }
