@@ -193,7 +193,11 @@ export class Game {
     const name = this.screen.def.camera;
     if (!name) return;
     const cam = this.first(name);
-    if (cam) this.screen.view = { x: cam.x, y: cam.y };
+    if (!cam) return;
+    // Written over, not made anew each frame: the view is read at once, never kept.
+    const view = this.screen.view;
+    view.x = cam.x;
+    view.y = cam.y;
   }
 
   // ---- objects ----

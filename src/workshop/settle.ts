@@ -28,10 +28,12 @@ const LANDING_CLIP = 'land';
 /** Whether the block overlaps any of `others` (or the ground) at one of the offsets. */
 function nearSomething(game: Game, block: Instance, others: readonly Instance[]): boolean {
   const ground = game.object('Ground');
-  return OFFSETS.some(
-    ([dx, dy]) =>
-      others.some((other) => overlapsAt(block, other, dx, dy)) || overlapsAt(block, ground, dx, dy),
-  );
+  // Plain loops: this runs every frame, and makes nothing.
+  for (const [dx, dy] of OFFSETS) {
+    for (const other of others) if (overlapsAt(block, other, dx, dy)) return true;
+    if (overlapsAt(block, ground, dx, dy)) return true;
+  }
+  return false;
 }
 
 /** Every frame, on the hanging block. */

@@ -6,6 +6,8 @@ import { frameName, placeDisplay, type View, type ViewContext } from './view';
 /** Source pixels kept clear of the picture's edge, so that no neighbour in the atlas bleeds in. */
 const INSET = 1;
 const STRIP = 2;
+/** The object's place and size, its hotspot and the viewport. */
+const LAYOUT_INPUTS = 10;
 
 /** The strip of a picture's texture that a margin piece stretches. */
 function stripOf(texture: Texture, across: -1 | 0 | 1, down: -1 | 0 | 1): Texture {
@@ -15,6 +17,11 @@ function stripOf(texture: Texture, across: -1 | 0 | 1, down: -1 | 0 | 1): Textur
   const [x, width] = span(f.x, f.width, across);
   const [y, height] = span(f.y, f.height, down);
   return new Texture({ source: texture.source, frame: new Rectangle(x, y, width, height) });
+}
+
+function sameNumbers(a: Float64Array, b: Float64Array): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
@@ -28,6 +35,9 @@ export class BackdropView implements View {
   private readonly margins = new Container();
   private texture?: Texture;
   private strips = new Map<string, Texture>();
+  /** What the margins were last laid out for: the same picture, box and viewport lay them out the same. */
+  private readonly laidOut = new Float64Array(LAYOUT_INPUTS).fill(NaN);
+  private readonly layout = new Float64Array(LAYOUT_INPUTS);
 
   constructor() {
     this.display.addChild(this.margins, this.sprite);
@@ -40,6 +50,21 @@ export class BackdropView implements View {
     this.margins.visible = texture !== undefined;
     if (!texture) return;
     if (texture !== this.texture) this.usePicture(texture);
+    const v = ctx.viewport;
+    const { hotspot } = inst.type;
+    const layout = this.layout;
+    layout[0] = inst.x;
+    layout[1] = inst.y;
+    layout[2] = inst.width;
+    layout[3] = inst.height;
+    layout[4] = hotspot.x;
+    layout[5] = hotspot.y;
+    layout[6] = v.x;
+    layout[7] = v.y;
+    layout[8] = v.width;
+    layout[9] = v.height;
+    if (sameNumbers(layout, this.laidOut)) return;
+    this.laidOut.set(layout);
     const picture: Area = {
       x: -inst.type.hotspot.x * inst.width,
       y: -inst.type.hotspot.y * inst.height,
@@ -49,7 +74,6 @@ export class BackdropView implements View {
     this.sprite.position.set(picture.x, picture.y);
     this.sprite.setSize(picture.width, picture.height);
     // The picture stands on a fixed layer, so the viewport in its own units is the frame's less its position.
-    const v = ctx.viewport;
     const viewport = { x: v.x - inst.x, y: v.y - inst.y, width: v.width, height: v.height };
     const pieces = marginPieces(picture, viewport);
     while (this.margins.children.length < pieces.length) this.margins.addChild(new Sprite());
@@ -71,6 +95,7 @@ export class BackdropView implements View {
 
   private usePicture(texture: Texture): void {
     this.dropStrips();
+    this.laidOut.fill(NaN);
     this.texture = texture;
     this.sprite.texture = texture;
   }

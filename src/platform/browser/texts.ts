@@ -8,7 +8,8 @@ import { placeDisplay, type View, type ViewContext } from './view';
 export class TextView implements View {
   readonly display = new Container();
   private readonly glyphs = new Container();
-  private laidOut = '';
+  /** What the glyphs were last laid out for. */
+  private laidOut?: { text: string; width: number; height: number; textScale: number; hasFont: boolean };
 
   constructor() {
     this.display.addChild(this.glyphs);
@@ -17,11 +18,20 @@ export class TextView implements View {
   update(inst: Instance, ctx: ViewContext): void {
     placeDisplay(this.display, inst);
     this.glyphs.position.set(-inst.type.hotspot.x * inst.width, -inst.type.hotspot.y * inst.height);
-    const key = `${inst.text}|${inst.width}|${inst.height}|${inst.textScale}|${ctx.textures.hasFont}`;
-    if (key !== this.laidOut) {
-      this.laidOut = key;
-      this.layout(inst, ctx);
-    }
+    const { text, width, height, textScale } = inst;
+    const { hasFont } = ctx.textures;
+    const last = this.laidOut;
+    if (
+      last &&
+      last.text === text &&
+      last.width === width &&
+      last.height === height &&
+      last.textScale === textScale &&
+      last.hasFont === hasFont
+    )
+      return;
+    this.laidOut = { text, width, height, textScale, hasFont };
+    this.layout(inst, ctx);
   }
 
   destroy(): void {
