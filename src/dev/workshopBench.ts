@@ -53,14 +53,11 @@ function joinedBlock(game: Game, n: number): void {
   );
 }
 
-/** Milliseconds spent in `work`, added to `into.total`. */
-function timed<A extends unknown[]>(
-  work: (...args: A) => void,
-  into: { total: number },
-): (...args: A) => void {
-  return (...args) => {
+/** Milliseconds spent in `work`, added to `into.total`; no array of arguments made on each call. */
+function timed(work: (game: Game) => void, into: { total: number }): (game: Game) => void {
+  return (game) => {
     const start = performance.now();
-    work(...args);
+    work(game);
     into.total += performance.now() - start;
   };
 }
