@@ -6,7 +6,9 @@
 // frames are printed after, against the aim.
 import { afterAll, bench, describe } from 'vitest';
 import type { FrameParts } from '../../src/dev/hook';
-import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BENCH_SHOTS, openBenchPage, percentiles, type BenchPage } from './page';
 
 const CPU_SLOWDOWN = 4;
 const WALLS = [300, 600, 1000] as const;
@@ -55,10 +57,11 @@ async function setUp({ blocks, zoomed }: Case): Promise<void> {
   await run(20);
   const after = await page.page.evaluate(() => window.vorlasticWorkshopBench!.fallingY());
   if (!(after > before)) throw new Error(`the released block does not fall (y ${before} then ${after})`);
-  // Only to look at: a slow software renderer may not get it done in time, which is no fault of the frames.
-  await saveBenchScreenshot(page.page, `workshop-${blocks}${zoomed ? '-zoomed' : ''}`).catch((e: unknown) =>
-    console.log(`no screenshot: ${String(e)}`),
-  );
+  // Only to look at.
+  const png = await page.page.evaluate(() => window.vorlasticWorkshopBench!.picture());
+  mkdirSync(BENCH_SHOTS, { recursive: true });
+  const shot = join(BENCH_SHOTS, `workshop-${blocks}${zoomed ? '-zoomed' : ''}.png`);
+  writeFileSync(shot, Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
   await throttle(CPU_SLOWDOWN);
 }
 

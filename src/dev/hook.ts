@@ -68,6 +68,8 @@ export interface WorkshopBenchHook {
   zoom(out: boolean): void;
   /** Runs game frames, each drawn, timed part by part. */
   run(frames: number): FrameParts;
+  /** The canvas as a PNG data URL, drawn anew and read at once (a page screenshot waits on the compositor). */
+  picture(): string;
 }
 
 /** `window.vorlasticPresentationBench`, set once the workshop has begun presenting a creation of 300 blocks. */

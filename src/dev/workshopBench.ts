@@ -128,6 +128,13 @@ export async function startWorkshopBench(): Promise<void> {
       else restoreZoom(game);
       game.frame();
     },
+    picture() {
+      renderer.motion.alpha = 1;
+      sync();
+      renderer.draw();
+      // Read in the task that drew it, before the drawing buffer is handed on.
+      return renderer.canvas.toDataURL('image/png');
+    },
     run(count) {
       const parts: FrameParts = { rules: [], physics: [], settle: [], sync: [], draw: [] };
       for (let i = 0; i < count; i++) {
