@@ -174,6 +174,36 @@ describe('body state', () => {
     expect(dropped.position().y).toBeGreaterThan(220);
   });
 
+  it('collides with a static body where it stands now: made static where it fell, moved, turned, destroyed', () => {
+    const world = createPlanckWorld();
+    floor(world, 1000);
+    const dropOn = (x: number): number => {
+      const dropped = box(world, x, 0, 20);
+      steps(world, 120);
+      const y = dropped.position().y;
+      dropped.destroy();
+      return y + 10;
+    };
+    const shelf = box(world, 300, 500, 100);
+    steps(world, 120);
+    shelf.setType('static');
+    expect(shelf.position().y).toBeCloseTo(950, -1);
+    expect(dropOn(300)).toBeCloseTo(900, -1);
+    shelf.setTransform(600, 600, -1);
+    expect(dropOn(300)).toBeCloseTo(1000, -1);
+    expect(dropOn(600)).toBeCloseTo(550, -1);
+    // A thin arm from its origin, turned to point up: what falls on its origin's column lands 200 higher.
+    shelf.setPieces([rectPiece(0, -5, 200, 5)]);
+    shelf.setTransform(600, 600, -90);
+    expect(dropOn(600)).toBeCloseTo(400, -1);
+    shelf.setEnabled(false);
+    expect(dropOn(600)).toBeCloseTo(1000, -1);
+    shelf.setEnabled(true);
+    shelf.destroy();
+    expect(dropOn(600)).toBeCloseTo(1000, -1);
+    expect(world.bodyCount()).toBe(1);
+  });
+
   it('forgets a destroyed body', () => {
     const world = createPlanckWorld();
     const body = box(world, 0, 0);

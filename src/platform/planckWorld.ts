@@ -2,7 +2,7 @@
 // works in metres; we hand it world units ÷ 50 and keep y pointing down, so
 // gravity is +y and planck's positive (counter-clockwise in y-up terms) angle
 // is our clockwise angle.
-import { Body, Polygon, Settings, Vec2 as PlanckVec2, World } from 'planck';
+import { Body, type Fixture, Polygon, Settings, Vec2 as PlanckVec2, World } from 'planck';
 import {
   boxPiece,
   DEFAULT_GRAVITY,
@@ -62,116 +62,213 @@ function checkPiece(corners: readonly PlanckVec2[]): void {
   if (Math.abs(doubleArea) / 2 < MIN_AREA_M2) throw new Error('a piece has no area');
 }
 
+/** What a body is made with, to make its planck body again when it starts moving. */
+interface Made {
+  readonly material: Material;
+  fixedRotation: boolean;
+  readonly bullet: boolean;
+  enabled: boolean;
+}
+
+/**
+ * The pieces of every static body are fixtures of one static planck body at the
+ * world's origin, placed by their body's pose: planck's step walks its whole
+ * body list several times, so a structure of a thousand separate static bodies
+ * cost it some 50 µs a step for nothing. A body that moves has a planck body of
+ * its own, made when it starts moving and gone when it stops.
+ */
 class PlanckBody implements PhysicsBody {
   private gone = false;
+  /** Its own planck body while dynamic. */
+  private body?: Body;
+  /** Its fixtures on the shared static body, while static and enabled. */
+  private fixtures: Fixture[] = [];
+  /** The pose in metres and radians (planck's), kept while static. */
+  private x: number;
+  private y: number;
+  private radians: number;
+  private shapes: PlanckVec2[][] = [];
 
   constructor(
-    private readonly world: World,
-    private readonly body: Body,
-    private readonly material: Material,
-  ) {}
+    private readonly world: PlanckWorld,
+    private readonly made: Made,
+    type: BodyType,
+    x: number,
+    y: number,
+    radians: number,
+  ) {
+    this.x = x;
+    this.y = y;
+    this.radians = radians;
+    if (type === 'dynamic') this.body = this.ownBody();
+  }
+
+  private ownBody(): Body {
+    const { material, fixedRotation, bullet, enabled } = this.made;
+    const body = this.world.planck.createBody({
+      type: 'dynamic',
+      position: new PlanckVec2(this.x, this.y),
+      angle: this.radians,
+      linearDamping: material.linearDamping,
+      angularDamping: material.angularDamping,
+      fixedRotation,
+      bullet,
+      active: enabled,
+    });
+    for (const corners of this.shapes) body.createFixture(new Polygon(corners), this.fixtureOptions());
+    return body;
+  }
+
+  private fixtureOptions(): { density: number; friction: number; restitution: number } {
+    const { density, friction, restitution } = this.made.material;
+    return { density, friction, restitution };
+  }
+
+  /** Puts its pieces on the shared static body where the body stands, or takes them off. */
+  private placeStatic(): void {
+    const shared = this.world.still;
+    for (const f of this.fixtures) shared.destroyFixture(f);
+    this.fixtures = [];
+    if (this.body || !this.made.enabled || this.gone) return;
+    const cos = Math.cos(this.radians);
+    const sin = Math.sin(this.radians);
+    for (const corners of this.shapes) {
+      const placed = corners.map(
+        (p) => new PlanckVec2(this.x + p.x * cos - p.y * sin, this.y + p.x * sin + p.y * cos),
+      );
+      this.fixtures.push(shared.createFixture(new Polygon(placed), this.fixtureOptions()));
+    }
+  }
 
   type(): BodyType {
-    return this.body.isStatic() ? 'static' : 'dynamic';
+    return this.body ? 'dynamic' : 'static';
   }
 
   setType(type: BodyType): void {
-    this.body.setType(type);
+    if (type === this.type()) return;
+    if (type === 'dynamic') {
+      this.body = this.ownBody();
+      this.placeStatic();
+      return;
+    }
+    const body = this.body!;
+    const p = body.getPosition();
+    this.x = p.x;
+    this.y = p.y;
+    this.radians = body.getAngle();
+    this.body = undefined;
+    this.world.planck.destroyBody(body);
+    this.placeStatic();
   }
 
   position(): Vec2 {
+    if (!this.body) return { x: toUnits(this.x), y: toUnits(this.y) };
     const p = this.body.getPosition();
     return { x: toUnits(p.x), y: toUnits(p.y) };
   }
 
   angle(): number {
-    return this.body.getAngle() * DEGREES;
+    return (this.body ? this.body.getAngle() : this.radians) * DEGREES;
   }
 
   setTransform(x: number, y: number, angle: number): void {
-    this.body.setTransform(new PlanckVec2(toMetres(x), toMetres(y)), angle / DEGREES);
+    this.x = toMetres(x);
+    this.y = toMetres(y);
+    this.radians = angle / DEGREES;
+    if (this.body) this.body.setTransform(new PlanckVec2(this.x, this.y), this.radians);
+    else this.placeStatic();
   }
 
   linearVelocity(): Vec2 {
-    const v = this.body.getLinearVelocity();
+    const v = this.body?.getLinearVelocity() ?? { x: 0, y: 0 };
     return { x: toUnits(v.x), y: toUnits(v.y) };
   }
 
   setLinearVelocity(vx: number, vy: number): void {
-    this.body.setLinearVelocity(new PlanckVec2(toMetres(vx), toMetres(vy)));
+    this.body?.setLinearVelocity(new PlanckVec2(toMetres(vx), toMetres(vy)));
   }
 
   angularVelocity(): number {
-    return this.body.getAngularVelocity() * DEGREES;
+    return (this.body?.getAngularVelocity() ?? 0) * DEGREES;
   }
 
   mass(): number {
-    return this.body.getMass() / GAME_MASS_UNIT_KG;
+    return (this.body?.getMass() ?? 0) / GAME_MASS_UNIT_KG;
   }
 
   centreOfMass(): Vec2 {
+    // A static body's centre of mass is its origin, as planck has it.
+    if (!this.body) return { x: toUnits(this.x), y: toUnits(this.y) };
     const c = this.body.getWorldCenter();
     return { x: toUnits(c.x), y: toUnits(c.y) };
   }
 
   applyImpulse(ix: number, iy: number): void {
-    this.body.applyLinearImpulse(new PlanckVec2(ix, iy), this.body.getWorldCenter(), true);
+    this.body?.applyLinearImpulse(new PlanckVec2(ix, iy), this.body.getWorldCenter(), true);
   }
 
   fixedRotation(): boolean {
-    return this.body.isFixedRotation();
+    return this.made.fixedRotation;
   }
 
   setFixedRotation(on: boolean): void {
-    if (this.body.isFixedRotation() === on) return;
-    this.body.setFixedRotation(on);
-    this.body.setAngularVelocity(0);
-    this.body.setAwake(true);
+    if (this.made.fixedRotation === on) return;
+    this.made.fixedRotation = on;
+    const body = this.body;
+    if (!body) return;
+    body.setFixedRotation(on);
+    body.setAngularVelocity(0);
+    body.setAwake(true);
   }
 
   enabled(): boolean {
-    return this.body.isActive();
+    return this.made.enabled;
   }
 
   setEnabled(on: boolean): void {
-    this.body.setActive(on);
+    if (this.made.enabled === on) return;
+    this.made.enabled = on;
+    if (this.body) this.body.setActive(on);
+    else this.placeStatic();
   }
 
+  /** A static body is never put to sleep: it does not move. */
   isAwake(): boolean {
-    return this.body.isAwake();
+    return this.body?.isAwake() ?? true;
   }
 
   setPieces(pieces: readonly Piece[]): void {
     const shapes = pieces.map(cornersInMetres);
     shapes.forEach(checkPiece);
-    const velocity = this.body.getLinearVelocity().clone();
-    const spin = this.body.getAngularVelocity();
-    for (let f = this.body.getFixtureList(); f;) {
+    this.shapes = shapes;
+    const body = this.body;
+    if (!body) {
+      this.placeStatic();
+      return;
+    }
+    const velocity = body.getLinearVelocity().clone();
+    const spin = body.getAngularVelocity();
+    for (let f = body.getFixtureList(); f;) {
       const next = f.getNext();
-      this.body.destroyFixture(f);
+      body.destroyFixture(f);
       f = next;
     }
-    for (const corners of shapes) {
-      this.body.createFixture(new Polygon(corners), {
-        density: this.material.density,
-        friction: this.material.friction,
-        restitution: this.material.restitution,
-      });
-    }
-    this.body.setLinearVelocity(velocity);
-    this.body.setAngularVelocity(spin);
+    for (const corners of shapes) body.createFixture(new Polygon(corners), this.fixtureOptions());
+    body.setLinearVelocity(velocity);
+    body.setAngularVelocity(spin);
   }
 
   pieceCount(): number {
-    let count = 0;
-    for (let f = this.body.getFixtureList(); f; f = f.getNext()) count++;
-    return count;
+    return this.shapes.length;
   }
 
   destroy(): void {
     if (this.gone) return;
     this.gone = true;
-    this.world.destroyBody(this.body);
+    this.world.forget(this);
+    if (this.body) this.world.planck.destroyBody(this.body);
+    this.body = undefined;
+    this.placeStatic();
   }
 
   isDestroyed(): boolean {
@@ -180,43 +277,54 @@ class PlanckBody implements PhysicsBody {
 }
 
 class PlanckWorld implements PhysicsWorld {
-  private readonly world = new World({ gravity: new PlanckVec2(0, DEFAULT_GRAVITY) });
+  readonly planck = new World({ gravity: new PlanckVec2(0, DEFAULT_GRAVITY) });
+  /** Carries the pieces of every static body. */
+  readonly still = this.planck.createBody({ type: 'static' });
+  private readonly bodies = new Set<PlanckBody>();
 
   gravity(): number {
-    return this.world.getGravity().y;
+    return this.planck.getGravity().y;
   }
 
   setGravity(metresPerSecondSquared: number): void {
-    this.world.setGravity(new PlanckVec2(0, metresPerSecondSquared));
+    this.planck.setGravity(new PlanckVec2(0, metresPerSecondSquared));
   }
 
   step(): void {
-    this.world.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+    this.planck.step(STEP_SECONDS, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
   }
 
   createBody(options: BodyOptions): PhysicsBody {
-    const body = this.world.createBody({
-      type: options.type,
-      position: new PlanckVec2(toMetres(options.x), toMetres(options.y)),
-      angle: (options.angle ?? 0) / DEGREES,
-      linearDamping: options.material.linearDamping,
-      angularDamping: options.material.angularDamping,
+    const made: Made = {
+      material: options.material,
       fixedRotation: options.fixedRotation ?? false,
       bullet: options.bullet ?? false,
-      active: options.enabled ?? true,
-    });
-    const handle = new PlanckBody(this.world, body, options.material);
+      enabled: options.enabled ?? true,
+    };
+    const handle = new PlanckBody(
+      this,
+      made,
+      options.type,
+      toMetres(options.x),
+      toMetres(options.y),
+      (options.angle ?? 0) / DEGREES,
+    );
     try {
       handle.setPieces(options.pieces);
     } catch (error) {
-      this.world.destroyBody(body);
+      handle.destroy();
       throw error;
     }
+    this.bodies.add(handle);
     return handle;
   }
 
+  forget(body: PlanckBody): void {
+    this.bodies.delete(body);
+  }
+
   bodyCount(): number {
-    return this.world.getBodyCount();
+    return this.bodies.size;
   }
 }
 
