@@ -1,7 +1,7 @@
 import { Container, Rectangle, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
 import { DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Point } from '../../shell/instance';
-import { layerAlphaFilter, OutlineFilter } from './outline';
+import { layerAlphaFilter, type OutlineFilter } from './outline';
 import type { Area } from './fit';
 
 /**
@@ -19,7 +19,6 @@ export class LayerView {
   private readonly sides?: Sprite;
   private sidesDrawn = '';
   private readonly fill = new Sprite(Texture.WHITE);
-  private outline?: OutlineFilter;
   private group?: AlphaFilter;
   /**
    * The layer's effects run over the whole screen, in the content's and the
@@ -30,7 +29,11 @@ export class LayerView {
   private readonly contentArea = new Rectangle();
   private readonly screenArea = new Rectangle();
 
-  constructor(layer: Layer) {
+  /** @param outline the renderer's own, shared by its layers and kept after them */
+  constructor(
+    layer: Layer,
+    private readonly outline: OutlineFilter,
+  ) {
     this.display.label = layer.name;
     this.fill.visible = layer.def.fill !== undefined;
     this.fill.tint = layer.def.fill ?? 0xffffff;
@@ -72,12 +75,11 @@ export class LayerView {
 
   /** The outline's width in pixels of whatever the layer is drawn into next. */
   setOutlinePixels(pixels: number): void {
-    if (this.outline) this.outline.thickness = pixels;
+    this.outline.thickness = pixels;
   }
 
   destroy(): void {
     this.display.destroy({ children: true });
-    this.outline?.destroy();
     this.group?.destroy();
   }
 
@@ -92,9 +94,8 @@ export class LayerView {
 
   private updateOutline(layer: Layer, pixels: number): void {
     const wanted = layer.effects.has('Outline');
-    if (wanted && !this.outline) this.outline = new OutlineFilter();
-    if (this.outline) this.outline.thickness = pixels;
-    const filters: Filter[] = wanted && this.outline ? [this.outline] : [];
+    if (wanted) this.outline.thickness = pixels;
+    const filters: Filter[] = wanted ? [this.outline] : [];
     if ((this.content.filters?.length ?? 0) !== filters.length) this.content.filters = filters;
   }
 

@@ -111,6 +111,8 @@ export class PixiRenderer {
   private matched: (Matched | undefined)[] = [];
   private layers: LayerView[] = [];
   private outlinePixels = 1;
+  /** One outline for every layer that asks for it, on every screen: its making is no small part of a screen's first frame. */
+  private readonly outline = new OutlineFilter();
   private screen?: Screen;
   private viewport: Area = { x: 0, y: 0, width: 1, height: 1 };
   private readonly ctx: ViewContext;
@@ -196,13 +198,13 @@ export class PixiRenderer {
     const target = RenderTexture.create({ width: 8, height: 8 });
     const outlined = new Container();
     outlined.addChild(new Sprite({ texture: Texture.WHITE, width: 4, height: 4 }));
-    outlined.filters = [new OutlineFilter()];
+    outlined.filters = [this.outline];
     const faded = new Container();
     faded.addChild(new Sprite({ texture: Texture.WHITE, width: 4, height: 4 }));
     faded.filters = [layerAlphaFilter()];
     for (const container of [outlined, faded]) {
       this.app.renderer.render({ container, target });
-      for (const filter of container.filters) filter.destroy();
+      for (const filter of container.filters) if (filter !== this.outline) filter.destroy();
       container.destroy({ children: true });
     }
     target.destroy(true);
@@ -375,7 +377,7 @@ export class PixiRenderer {
     TexturePool.clear(true);
     this.screen = screen;
     if (this.gradual) this.build.start();
-    this.layers = screen.layers.map((layer) => new LayerView(layer));
+    this.layers = screen.layers.map((layer) => new LayerView(layer, this.outline));
     this.matched = [];
     this.root.addChild(...this.layers.map((l) => l.display));
   }
