@@ -39,9 +39,12 @@ export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
     slot.frame = EMPTY_SLOT;
     waitingLoads.delete(slot);
   }
+  // An entry before the page or after it finds no slot of its number: only counted.
+  const beforePage = SLOTS_PER_PAGE * (ForScreen - 1);
   let index = 0;
   for (const [key, value] of playerData(game).CreationSnaps.entries()) {
     index += 1;
+    if (index <= beforePage || index > beforePage + SLOTS_PER_PAGE) continue;
     const slot = slots.find((s) => s.str('Creation') === '');
     if (!slot || slot.num('Value') !== index) continue;
     SetBtnCreation2of2(game, thumbnailBytes(key, entryText(value)), slot.uid, key);
