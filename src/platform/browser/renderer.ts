@@ -192,19 +192,29 @@ export class PixiRenderer {
 
   /**
    * Draws the layer effects once off screen, so their shaders are built while
-   * the loading screen shows rather than in the first frame that needs them.
+   * the loading screen shows rather than in the first frame that needs them;
+   * the side clip's stencil too, which the hub never draws.
    */
   warmEffects(): void {
     const target = RenderTexture.create({ width: 8, height: 8 });
+    const square = (): Sprite => new Sprite({ texture: Texture.WHITE, width: 4, height: 4 });
     const outlined = new Container();
-    outlined.addChild(new Sprite({ texture: Texture.WHITE, width: 4, height: 4 }));
+    outlined.addChild(square());
     outlined.filters = [this.outline];
     const faded = new Container();
-    faded.addChild(new Sprite({ texture: Texture.WHITE, width: 4, height: 4 }));
+    faded.addChild(square());
     faded.filters = [layerAlphaFilter()];
-    for (const container of [outlined, faded]) {
+    // As a layer clips its sides: a container masked by a sibling holding a sprite.
+    const sided = new Container();
+    const clipped = new Container();
+    const mask = new Container();
+    clipped.addChild(square());
+    mask.addChild(square());
+    sided.addChild(clipped, mask);
+    clipped.mask = mask;
+    for (const container of [outlined, faded, sided]) {
       this.app.renderer.render({ container, target });
-      for (const filter of container.filters) if (filter !== this.outline) filter.destroy();
+      for (const filter of container.filters ?? []) if (filter !== this.outline) filter.destroy();
       container.destroy({ children: true });
     }
     target.destroy(true);
