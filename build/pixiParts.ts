@@ -33,7 +33,28 @@ const NOT_FETCHED: Readonly<Record<string, readonly string[]>> = {
   'environment-webworker/webworkerExt.mjs': ['./webworkerAll.mjs'],
 };
 
+/**
+ * Where Pixi lets an entry of an id-keyed object go by setting it to null. Ids only
+ * ever grow (every new picture or object takes the next), so each id ever used
+ * kept a slot for good: over a long session the objects grew with every picture
+ * made. Deleting the key instead lets V8 keep them small.
+ */
+const LET_GO: Readonly<Record<string, readonly string[]>> = {
+  'rendering/batcher/shared/BatchTextureArray.mjs': ['this.ids[t.uid] = null;'],
+  'utils/data/GCManagedHash.mjs': ['this.items[item.uid] = null;'],
+};
+
 const PIXI_LIB = '/node_modules/pixi.js/lib/';
+
+/** Pixi's module with each `slot = null;` named turned into `delete slot;`. */
+export function deletingSlots(code: string, file: string, statements: readonly string[]): string {
+  let out = code;
+  for (const statement of statements) {
+    if (!out.includes(statement)) throw new Error(`pixi.js/lib/${file} no longer has ${statement}`);
+    out = out.replaceAll(statement, `delete ${statement.replace(/ = null;$/, ';')}`);
+  }
+  return out;
+}
 
 /** Pixi's module with the named dynamic imports turned into failures. */
 export function withoutFetches(code: string, file: string, paths: readonly string[]): string {
@@ -100,6 +121,8 @@ export function pixiPartsPlugin(): Plugin {
       if (file === UNSAFE_EVAL_INIT) return { code: dropUnsafeEvalParts(code), map: null };
       const fetched = NOT_FETCHED[file];
       if (fetched) return { code: withoutFetches(code, file, fetched), map: null };
+      const slots = LET_GO[file];
+      if (slots) return { code: deletingSlots(code, file, slots), map: null };
       const names = DROPPED[file];
       return names ? { code: dropExtensions(code, file, names), map: null } : undefined;
     },

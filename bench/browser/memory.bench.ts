@@ -1,7 +1,8 @@
 // What a long session costs in memory, in Chromium, against the aims: the live
 // WebGL textures and the JS heap after a forced garbage collection after hub ↔
-// workshop round trips 1 and 50 (and 100, to tell a heap still warming up from
-// one that leaks), and the texture memory through one workshop visit at a
+// workshop round trips 1 and 50 (and 100 and 150, to tell a heap still warming
+// up from one that leaks, split by a heap snapshot into the page's objects, V8's
+// compiled code and the browser's own), and the texture memory through one workshop visit at a
 // phone's 3 device pixels per CSS pixel. Every trip is driven by real touches
 // (tap the create button, drop a block with a finger, the device back button).
 // The trips run on the game's manual clock at one device pixel per CSS pixel,
@@ -26,8 +27,8 @@ import {
 
 const ROUND_TRIPS = 50;
 /** Trips on past the aim's, to tell a heap that keeps growing from one that is still warming up. */
-const LONG_RUN = 100;
-const MEASURED = [1, ROUND_TRIPS, LONG_RUN];
+const LONG_RUN = 150;
+const MEASURED = [1, ROUND_TRIPS, 100, LONG_RUN];
 const DEVICE_PIXELS = 3;
 const HEAP_AIM = 1.05;
 const TEXTURE_AIM_MB = 64;
@@ -116,22 +117,39 @@ interface Trip {
 const trips: Trip[] = [];
 let seconds = 0;
 
-const mb = (bytes: number): string => (bytes / MB).toFixed(1);
+const mb = (bytes: number, digits = 1): string => (bytes / MB).toFixed(digits);
 /** Textures with their multisample buffers, by Pixi's count and by the WebGL calls' count. */
 const bytes = (h: Held): string =>
   `${mb(h.renderer.bytes)} / ${mb(h.gl.textureBytes + h.gl.renderbufferBytes)}`;
 const count = (h: Held): string => `${h.renderer.textures} / ${h.gl.textures}`;
 const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
+const NO_PARTS: HeapParts = {
+  code: NaN,
+  native: NaN,
+  objects: NaN,
+  optimised: NaN,
+  baseline: NaN,
+  longFrames: NaN,
+  eventTimings: NaN,
+};
 
 afterAll(async () => {
-  const [first, last, long] = MEASURED.map((n) => trips[n - 1]);
-  if (first && last && long) {
+  const measured = MEASURED.map((n) => trips[n - 1]);
+  const [first, last] = measured;
+  const long = measured[measured.length - 1];
+  if (first && last && long && measured.every((t) => t !== undefined)) {
     const same =
       last.hub.renderer.textures === first.hub.renderer.textures &&
       last.hub.gl.textures === first.hub.gl.textures;
     const ratio = last.heap / first.heap;
     const row = (figure: string, values: (t: Trip) => string, aim: string): string =>
-      `  ${figure.padEnd(46)} ${[first, last, long].map((t) => values(t).padStart(13)).join(' ')}   ${aim}`;
+      `  ${figure.padEnd(50)} ${measured.map((t) => values(t).padStart(11)).join(' ')}   ${aim}`;
+    /** Trip 50 ÷ trip 1, then each measured trip ÷ the one before it. */
+    const ratios = (of: (t: Trip) => number): string =>
+      measured
+        .slice(1)
+        .map((t, i) => `${MEASURED[i + 1]} ÷ ${MEASURED[i]} = ${(of(t) / of(measured[i])).toFixed(3)}`)
+        .join(', ');
     console.log(
       `memory over ${LONG_RUN} hub ↔ workshop round trips by real touches, 1 device pixel per CSS pixel, ${seconds.toFixed(0)} s ` +
         '(Pixi / GL: what the renderer counts / what the WebGL calls made):',
@@ -149,15 +167,37 @@ afterAll(async () => {
     console.log(
       row(
         'JS heap after a forced GC, MB',
-        (t) => mb(t.heap),
-        `trip ${ROUND_TRIPS} ÷ trip 1 = ${ratio.toFixed(3)}, ≤ ${HEAP_AIM}: ${verdict(ratio <= HEAP_AIM)}; ` +
-          `trip ${LONG_RUN} ÷ trip ${ROUND_TRIPS} = ${(long.heap / last.heap).toFixed(3)}`,
+        (t) => mb(t.heap, 2),
+        `trip ${ROUND_TRIPS} ÷ trip 1 = ${ratio.toFixed(3)}, ≤ ${HEAP_AIM}: ${verdict(ratio <= HEAP_AIM)}; ${ratios((t) => t.heap)}`,
       ),
     );
-    const parts = (t: Trip): HeapParts => t.parts ?? { code: NaN, native: NaN, objects: NaN };
-    console.log(row('  of it (heap snapshot) the JS objects, MB', (t) => mb(parts(t).objects), ''));
-    console.log(row('  compiled code, MB', (t) => mb(parts(t).code), ''));
-    console.log(row("  the browser's own objects, MB", (t) => mb(parts(t).native), ''));
+    const parts = (t: Trip): HeapParts => t.parts ?? NO_PARTS;
+    const part = (label: string, of: (p: HeapParts) => number): void =>
+      console.log(
+        row(
+          label,
+          (t) => mb(of(parts(t)), 2),
+          ratios((t) => of(parts(t))),
+        ),
+      );
+    console.log('  of it, by a heap snapshot:');
+    part("    the page's JavaScript objects, MB", (p) => p.objects);
+    part("    V8's compiled code, MB", (p) => p.code);
+    console.log(
+      row(
+        '      functions with optimised / baseline code',
+        (t) => `${parts(t).optimised} / ${parts(t).baseline}`,
+        'more functions compiled as they get hot: V8 tiering up, nothing kept that should go',
+      ),
+    );
+    part("    the browser's own objects, MB", (p) => p.native);
+    console.log(
+      row(
+        '      timing entries it keeps: long frames / events',
+        (t) => `${parts(t).longFrames} / ${parts(t).eventTimings}`,
+        "the browser's own buffers, which stop at 200 and 150",
+      ),
+    );
   }
   const { hubBefore, workshop, hubAfter, peak } = visit;
   if (workshop && hubAfter) {

@@ -35,10 +35,15 @@ export interface OpenOptions {
   readonly deviceScaleFactor?: number;
   /** Builds without minifying, so that a profile names the game's own functions. */
   readonly readable?: boolean;
+  /** More Chromium flags, for a diagnostic run. */
+  readonly args?: readonly string[];
 }
 
 async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close' | 'outDir'>> {
-  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+  const browser = await launchChromium([
+    '--autoplay-policy=no-user-gesture-required',
+    ...(options.args ?? []),
+  ]);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,

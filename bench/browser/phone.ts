@@ -125,6 +125,21 @@ export interface HeapParts {
   readonly code: number;
   readonly native: number;
   readonly objects: number;
+  /** Functions with machine code from V8's optimising compilers, and with its baseline compiler's. */
+  readonly optimised: number;
+  readonly baseline: number;
+  /** The timing entries the browser keeps for the page: long animation frames, and slow events. */
+  readonly longFrames: number;
+  readonly eventTimings: number;
+}
+
+interface Snapshot {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+  };
+  nodes: number[];
+  edges: (number | string)[];
+  strings: string[];
 }
 
 /** Takes a heap snapshot (after a garbage collection) and adds up its nodes' own sizes by kind. */
@@ -138,21 +153,47 @@ export async function heapParts(phone: Phone): Promise<HeapParts> {
   } finally {
     phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   }
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snap.snapshot.meta.node_fields;
+  return partsOf(JSON.parse(chunks.join('')) as Snapshot);
+}
+
+export function partsOf(snap: Snapshot): HeapParts {
+  const {
+    node_fields: fields,
+    node_types: nodeTypes,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snap.snapshot.meta;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const types = snap.snapshot.meta.node_types[0];
-  const parts = { code: 0, native: 0, objects: 0 };
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const internal = edgeTypes[0].indexOf('internal');
+  const types = nodeTypes[0];
+  const parts = { code: 0, native: 0, objects: 0, optimised: 0, baseline: 0, longFrames: 0, eventTimings: 0 };
+  let edge = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
+    const name = snap.strings[snap.nodes[i + nameAt]];
     const size = snap.nodes[i + sizeAt];
-    if (type === 'code') parts.code += size;
-    else if (type === 'native') parts.native += size;
-    else parts.objects += size;
+    const edges = snap.nodes[i + edgeCountAt];
+    if (type === 'code') {
+      parts.code += size;
+      // A function's machine code: optimised code carries what deoptimising needs, baseline code its bytecode.
+      if (name === 'system / Code')
+        for (let e = edge; e < edge + edges * edgeFields.length; e += edgeFields.length) {
+          if (snap.edges[e + edgeTypeAt] !== internal) continue;
+          const edgeName = snap.strings[snap.edges[e + edgeNameAt] as number];
+          if (edgeName === 'deoptimization_data') parts.optimised++;
+          else if (edgeName === 'interpreter_data') parts.baseline++;
+        }
+    } else if (type === 'native') {
+      parts.native += size;
+      if (name === 'PerformanceLongAnimationFrameTiming') parts.longFrames++;
+      else if (name === 'PerformanceEventTiming') parts.eventTimings++;
+    } else parts.objects += size;
+    edge += edges * edgeFields.length;
   }
   return parts;
 }
