@@ -16,14 +16,19 @@ export interface Phone {
   readonly run: <T>(expression: string) => Promise<T>;
   /** The page runs the game on its own clock (no `clock=manual`). */
   readonly live: boolean;
+  /** On the manual clock, every game frame is drawn, as a display would, not only the last of each step. */
+  readonly everyFrame: boolean;
 }
 
-export const phoneOf = (cdp: CDPSession, live = false): Phone => ({
+export const phoneOf = (cdp: CDPSession, live = false, everyFrame = false): Phone => ({
   cdp,
   fingers: new Fingers(cdp),
   run: <T>(expression: string) => runInPage<T>(cdp, expression),
   live,
+  everyFrame,
 });
+
+const FRAME = 1 / 60;
 
 /** Wall seconds given to a page on its own clock for this many game seconds. */
 const LIVE_PATIENCE = 120;
@@ -46,6 +51,11 @@ export async function heapAfterGc(phone: Phone): Promise<number> {
 
 /** Game time: on the manual clock stepped and drawn once at its end; on the game's own, waited for. */
 function step(phone: Phone, seconds: number): Promise<unknown> {
+  if (phone.everyFrame)
+    return phone.run(`(async () => {
+      for (let i = 0; i < ${Math.round(seconds / FRAME)}; i++) await window.vorlastic.advance(${FRAME}, { dictionaries: false });
+      return true;
+    })()`);
   if (!phone.live)
     return phone.run(`window.vorlastic.advance(${seconds}, { dictionaries: false }).then(() => true)`);
   return waitInPage(
@@ -61,17 +71,18 @@ function step(phone: Phone, seconds: number): Promise<unknown> {
   );
 }
 
-/** Until the screen shows: steps of a tenth of a second, each drawn, or the game's own frames. */
+/** Until the screen shows: steps of a tenth of a second (or a frame), each drawn, or the game's own frames. */
 async function untilScreen(phone: Phone, name: string, limitSeconds: number): Promise<void> {
   if (phone.live) {
     const shows = `window.vorlastic.snapshot({ dictionaries: false }).screen === ${JSON.stringify(name)}`;
     return waitInPage(phone.cdp, shows, LIVE_PATIENCE + limitSeconds);
   }
+  const by = phone.everyFrame ? FRAME : 0.1;
   const screen = await phone.run<string>(`(async () => {
     const hook = window.vorlastic;
     const light = { dictionaries: false };
     let s = hook.snapshot(light);
-    for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += 0.1) s = await hook.advance(0.1, light);
+    for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += ${by}) s = await hook.advance(${by}, light);
     return s.screen;
   })()`);
   if (screen !== name) throw new Error(`still on ${screen} after ${limitSeconds} s`);

@@ -2,9 +2,10 @@
 // `npx tsx bench/browser/profileHeap.ts [out folder] [trips, e.g. 1,50,100]`.
 // Plays the memory bench's hub ↔ workshop round trips and writes a snapshot
 // (`trip-N.heapsnapshot`, to open in DevTools or diff) after each trip named.
-// With `--trace-opt` V8's optimisation and deoptimisation log goes to
-// `v8-trace.log` in the folder (run it with DEBUG=pw:browser so Playwright
-// passes the browser's output on).
+// With `--trace-opt` V8 logs every optimisation and deoptimisation to the
+// browser's output, with the file of each function (run it with
+// DEBUG=pw:browser and Playwright prints that output on stderr). `--heap-only` takes no snapshots;
+// `--every-frame` draws every game frame, as a phone's display would.
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { tallyGlMemory } from './glMemory';
@@ -16,6 +17,8 @@ const at = (process.argv[3] ?? '1,50,100').split(',').map(Number);
 const traceOpt = process.argv.includes('--trace-opt');
 /** Only the heap figures, no snapshot (a snapshot may itself change what the heap holds). */
 const heapOnly = process.argv.includes('--heap-only');
+/** Every game frame drawn, as on a phone, rather than the last of each step the bench asks for. */
+const everyFrame = process.argv.includes('--every-frame');
 mkdirSync(out, { recursive: true });
 
 const page = await openBenchPage('test&clock=manual&seed=1', {
@@ -25,7 +28,7 @@ const page = await openBenchPage('test&clock=manual&seed=1', {
 });
 let consoleMessages = 0;
 page.page.on('console', () => consoleMessages++);
-const phone = phoneOf(page.cdp);
+const phone = phoneOf(page.cdp, false, everyFrame);
 try {
   await toHub(phone);
   const last = Math.max(...at);
