@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import { offlinePlugin } from './build/offline.ts';
 import { pixiPartsPlugin } from './build/pixiParts.ts';
+import { planckPartsPlugin } from './build/planckParts.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [pixiPartsPlugin(), offlinePlugin()],
+  plugins: [pixiPartsPlugin(), planckPartsPlugin(), offlinePlugin()],
   // Howler's core alone: its spatial audio plugin is never used.
   resolve: { alias: [{ find: /^howler$/, replacement: 'howler/src/howler.core.js' }] },
   build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 2000 },

@@ -256,8 +256,21 @@ describe('refused pieces', () => {
   });
 });
 
-describe('the engine run once ahead', () => {
-  it('leaves no trace in the worlds made after it', () => {
+describe('the engine run once ahead, a piece at a time', () => {
+  /** Runs the warm-up's first `pieces` pieces, all of them when not told. */
+  const warmUp = (pieces = Infinity): number => {
+    const run = warmUpEngine();
+    let ran = 0;
+    while (ran < pieces && !run.next().done) ran++;
+    return ran;
+  };
+
+  it.each([
+    ['done whole, twice', () => warmUp() + warmUp()],
+    // Play made its own world before the warm-up was done: the rest is never run.
+    ['left after a few steps', () => warmUp(8)],
+    ['left before its bodies are destroyed', () => warmUp(24)],
+  ])('leaves no trace in the worlds made after it: %s', (_, run) => {
     /** A tumbling stack: every contact and island path, recorded step by step. */
     const tumble = (): string[] => {
       const world = createPlanckWorld();
@@ -276,8 +289,7 @@ describe('the engine run once ahead', () => {
       return out;
     };
     const before = tumble();
-    warmUpEngine();
-    warmUpEngine();
+    expect(run()).toBeGreaterThan(1);
     expect(tumble()).toEqual(before);
   });
 });

@@ -337,19 +337,29 @@ const WARM_UP_STEPS = 20;
 
 /**
  * Runs the engine's code once on a throwaway world (boxes dropped on a ground),
- * so that the first world of play does not pay for its first run. Worlds share
- * nothing that bears on their results.
+ * so that the first world of play does not pay for its first run. Each piece
+ * of it runs when next asked for: the first run of planck's code is slow, and
+ * all of it at once is one long task. Worlds share nothing that bears on their
+ * results, so a warm-up left unfinished leaves no trace either.
  */
-export function warmUpEngine(): void {
+export function* warmUpEngine(): Generator<void, void, void> {
   const world = createPlanckWorld();
   const material = { density: 1, friction: 0.5, restitution: 0.2, linearDamping: 0, angularDamping: 0.01 };
-  const bodies = [
-    world.createBody({ type: 'static', x: 0, y: 100, pieces: [boxPiece(800, 40)], material }),
-    world.createBody({ type: 'dynamic', x: 0, y: 60, pieces: [boxPiece(40, 40)], material }),
+  yield;
+  const bodies = [world.createBody({ type: 'static', x: 0, y: 100, pieces: [boxPiece(800, 40)], material })];
+  yield;
+  bodies.push(world.createBody({ type: 'dynamic', x: 0, y: 60, pieces: [boxPiece(40, 40)], material }));
+  yield;
+  bodies.push(
     world.createBody({ type: 'dynamic', x: 20, y: 10, angle: 30, pieces: [boxPiece(60, 20)], material }),
-  ];
-  for (let i = 0; i < WARM_UP_STEPS; i++) world.step();
+  );
+  for (let i = 0; i < WARM_UP_STEPS; i++) {
+    yield;
+    world.step();
+  }
+  yield;
   bodies[2].setPieces([boxPiece(30, 30)]);
   world.step();
+  yield;
   for (const body of bodies) body.destroy();
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startGame } from '../testing/driver';
+import { createGame } from '../app';
+import { headlessPlatform } from '../platform/headless/platform';
+import { startGame, TestGame } from '../testing/driver';
+import { GameClock } from './clock';
 
 describe('screen flow', () => {
   it('shows the loader at once, then fades into the hub 3.7 s after loading', () => {
@@ -32,6 +35,27 @@ describe('screen flow', () => {
     loaded = true;
     game.advance(1 / 60);
     expect(game.screen).toBe('LPlay');
+  });
+
+  it('asks for the code of the workshop and the physics engine once the hub shows, not before', () => {
+    const clock = new GameClock();
+    const platform = headlessPlatform(clock);
+    const game = createGame(platform, { seed: 1, clock });
+    const asked: string[] = [];
+    platform.preparePhysics = () => {
+      asked.push(`physics on ${game.screen.name}`);
+      return true;
+    };
+    const prepareScreen = game.prepareScreen.bind(game);
+    game.prepareScreen = (name) => {
+      asked.push(`${name} on ${game.screen.name}`);
+      return prepareScreen(name);
+    };
+    game.start();
+    const test = new TestGame(game, platform);
+    test.advanceUntil(() => test.screen === 'LStart');
+    // What the loading screen fetches counts against the start; the hub's fade hides the rest.
+    expect(asked).toEqual(['LPlay on LStart', 'physics on LStart']);
   });
 
   it('fetches the code of the workshop once the hub shows, and holds the way in until it is there', async () => {

@@ -69,13 +69,6 @@ function* updateBlocks(game: Game): Flow {
 
 export const SLoader: RuleSet = {
   // Made at once so the test hook sees the dictionaries from the first frame.
-  start: [
-    (game) => void playerData(game),
-    // The workshop's code and the physics engine start coming in now: their first run is long, and the loading screen may take long.
-    (game) => {
-      game.prepareScreen('LPlay');
-      game.platform.preparePhysics();
-    },
-  ],
+  start: [(game) => void playerData(game)],
   frame: [showProgress, whenLoaded, (game) => updateFadeLayer(game, ['Leave'])],
 };

@@ -30,6 +30,8 @@ export class BrowserPlatform implements Platform {
   private physics?: typeof PlanckWorld;
   private fetching = false;
   private retryAt = 0;
+  /** The engine's first run on a throwaway world, a piece per idle period, until play makes a world of its own. */
+  private warmUp?: Iterator<void>;
 
   /** The engine is a file of its own, fetched once asked for (the hub asks as it shows). */
   preparePhysics(): boolean {
@@ -46,8 +48,8 @@ export class BrowserPlatform implements Platform {
     import('../planckWorld').then(
       (loaded) => {
         this.physics = loaded;
-        // Its first run in a task of its own, before the workshop's first world needs it.
-        this.whenIdle(() => loaded.warmUpEngine());
+        this.warmUp = loaded.warmUpEngine();
+        this.whenIdle(() => this.warmUpPiece());
       },
       (error: unknown) => {
         // Fetched again when next asked for, a little later.
@@ -58,12 +60,20 @@ export class BrowserPlatform implements Platform {
     );
   }
 
+  /** One piece of the warm-up a task, so the hub keeps answering while the engine runs for the first time. */
+  private warmUpPiece(): void {
+    if (this.warmUp?.next().done === false) this.whenIdle(() => this.warmUpPiece());
+    else this.warmUp = undefined;
+  }
+
   whenIdle(then: () => void): void {
     whenIdle(then, IDLE_FALLBACK_MS);
   }
 
   createWorld(): PhysicsWorld {
     if (!this.physics) throw new Error('[vorlastic] the physics engine is not loaded yet');
+    // Play pays for whatever first runs are left; the throwaway world is dropped.
+    this.warmUp = undefined;
     return this.physics.createPlanckWorld();
   }
 
