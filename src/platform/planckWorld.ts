@@ -2,7 +2,20 @@
 // works in metres; we hand it world units ÷ 50 and keep y pointing down, so
 // gravity is +y and planck's positive (counter-clockwise in y-up terms) angle
 // is our clockwise angle.
-import { Body, type Fixture, Polygon, Settings, Vec2 as PlanckVec2, World } from 'planck';
+import {
+  Body,
+  CollidePolygons,
+  type Fixture,
+  Manifold,
+  Polygon,
+  Settings,
+  TimeOfImpact,
+  TOIInput,
+  TOIOutput,
+  Transform,
+  Vec2 as PlanckVec2,
+  World,
+} from 'planck';
 import {
   boxPiece,
   DEFAULT_GRAVITY,
@@ -343,6 +356,27 @@ const WARM_UP_STEPS = 20;
  * results, so a warm-up left unfinished leaves no trace either.
  */
 export function* warmUpEngine(): Generator<void, void, void> {
+  // The collision and time-of-impact code first on their own: the world's first
+  // step with a contact runs all of it for the first time at once.
+  const square = new Polygon([
+    new PlanckVec2(-1, -1),
+    new PlanckVec2(1, -1),
+    new PlanckVec2(1, 1),
+    new PlanckVec2(-1, 1),
+  ]);
+  const tilted = new Transform(new PlanckVec2(1.5, 0.5), 0.3);
+  CollidePolygons(new Manifold(), square, Transform.identity(), square, tilted);
+  yield;
+  const sweeping = new TOIInput();
+  sweeping.proxyA.set(square, 0);
+  sweeping.proxyB.set(square, 0);
+  sweeping.sweepA.setTransform(Transform.identity());
+  sweeping.sweepB.setTransform(new Transform(new PlanckVec2(6, 0), 0));
+  sweeping.sweepB.c.set(tilted.p);
+  sweeping.sweepB.a = 0.3;
+  sweeping.tMax = 1;
+  TimeOfImpact(new TOIOutput(), sweeping);
+  yield;
   const world = createPlanckWorld();
   const material = { density: 1, friction: 0.5, restitution: 0.2, linearDamping: 0, angularDamping: 0.01 };
   yield;
