@@ -12,7 +12,30 @@ const AIM_ALL_KB = 200;
 /** Time the hub shows before the second look: the workshop's chunk comes in then. */
 const HUB_SECONDS = 5;
 
-const page: BenchPage = await openBenchPage('test');
+/**
+ * The screen at the start of every displayed frame, from the page's first moment. Asked for
+ * before the game's loop is, this runs before the game's frame in every displayed frame: the
+ * game entered the hub in the frame before the first one that sees it, and the page may fetch
+ * in the idle time after that frame, before the next one.
+ */
+const RECORDER = `
+  window.__hubFrame = 0;
+  let before = 0;
+  const look = () => {
+    const now = performance.now();
+    if (window.vorlastic?.snapshot({ dictionaries: false }).screen === 'LStart') window.__hubFrame = before;
+    else { before = now; requestAnimationFrame(look); }
+  };
+  requestAnimationFrame(look);
+`;
+
+declare global {
+  interface Window {
+    __hubFrame: number;
+  }
+}
+
+const page: BenchPage = await openBenchPage('test', { initScript: RECORDER });
 /** The page's JavaScript files by name, with when each was asked for and was in (ms of the page's clock). */
 const fetchedJs = (): Promise<Array<{ name: string; at: number; in: number }>> =>
   page.page.evaluate(() =>
@@ -24,12 +47,11 @@ const fetchedJs = (): Promise<Array<{ name: string; at: number; in: number }>> =
       }))
       .filter((e) => e.name.endsWith('.js')),
   );
-// Looked at every animation frame: the first frame the hub is the screen.
-const hubAt = await page.page.waitForFunction(
-  () => (window.vorlastic?.snapshot({ dictionaries: false }).screen === 'LStart' ? performance.now() : 0),
-  undefined,
-  { timeout: 120_000, polling: 'raf' },
-);
+// The frame the game entered the hub in.
+const hubAt = await page.page.waitForFunction(() => window.__hubFrame, undefined, {
+  timeout: 120_000,
+  polling: 250,
+});
 const hubShown = (await hubAt.jsonValue()) as number;
 await new Promise((done) => setTimeout(done, HUB_SECONDS * 1000));
 const fetched = await fetchedJs();
