@@ -144,60 +144,58 @@ afterAll(async () => {
     const ratio = last.heap / first.heap;
     const row = (figure: string, values: (t: Trip) => string, aim: string): string =>
       `  ${figure.padEnd(50)} ${measured.map((t) => values(t).padStart(11)).join(' ')}   ${aim}`;
-    /** Trip 50 ÷ trip 1, then each measured trip ÷ the one before it. */
-    const ratios = (of: (t: Trip) => number): string =>
+    /** Each measured trip ÷ the one before it, from the `from`th on. */
+    const ratios = (of: (t: Trip) => number, from = 1): string =>
       measured
-        .slice(1)
-        .map((t, i) => `${MEASURED[i + 1]} ÷ ${MEASURED[i]} = ${(of(t) / of(measured[i])).toFixed(3)}`)
+        .slice(from)
+        .map((t, i) => {
+          const before = from + i - 1;
+          return `${MEASURED[from + i]} ÷ ${MEASURED[before]} = ${(of(t) / of(measured[before])).toFixed(3)}`;
+        })
         .join(', ');
-    console.log(
+    // One call, so that the table's lines come out in their order.
+    const lines = [
       `memory over ${LONG_RUN} hub ↔ workshop round trips by real touches, 1 device pixel per CSS pixel, ${seconds.toFixed(0)} s ` +
         '(Pixi / GL: what the renderer counts / what the WebGL calls made):',
-    );
-    console.log(row('after trip', (t) => String(trips.indexOf(t) + 1), 'aim'));
-    console.log(
+      row('after trip', (t) => String(trips.indexOf(t) + 1), 'aim'),
       row(
         'live WebGL textures on the hub (Pixi / GL)',
         (t) => count(t.hub),
         `the same after ${ROUND_TRIPS} as after 1: ${verdict(same)}`,
       ),
-    );
-    console.log(row('  in the workshop, one block dropped', (t) => count(t.workshop), ''));
-    console.log(row('texture MB on the hub (Pixi / GL)', (t) => bytes(t.hub), ''));
-    console.log(
+      row('  in the workshop, one block dropped', (t) => count(t.workshop), ''),
+      row('texture MB on the hub (Pixi / GL)', (t) => bytes(t.hub), ''),
       row(
         'JS heap after a forced GC, MB',
         (t) => mb(t.heap, 2),
-        `trip ${ROUND_TRIPS} ÷ trip 1 = ${ratio.toFixed(3)}, ≤ ${HEAP_AIM}: ${verdict(ratio <= HEAP_AIM)}; ${ratios((t) => t.heap)}`,
+        `trip ${ROUND_TRIPS} ÷ trip 1 = ${ratio.toFixed(3)}, ≤ ${HEAP_AIM}: ${verdict(ratio <= HEAP_AIM)}; ${ratios((t) => t.heap, 2)}`,
       ),
-    );
+    ];
     const parts = (t: Trip): HeapParts => t.parts ?? NO_PARTS;
-    const part = (label: string, of: (p: HeapParts) => number): void =>
-      console.log(
-        row(
-          label,
-          (t) => mb(of(parts(t)), 2),
-          ratios((t) => of(parts(t))),
-        ),
-      );
-    console.log('  of it, by a heap snapshot:');
-    part("    the page's JavaScript objects, MB", (p) => p.objects);
-    part("    V8's compiled code, MB", (p) => p.code);
-    console.log(
+    const part = (label: string, of: (p: HeapParts) => number, aim = ''): string =>
+      row(label, (t) => mb(of(parts(t)), 2), `${ratios((t) => of(parts(t)))}${aim}`);
+    const objects = parts(last).objects / parts(first).objects;
+    lines.push(
+      '  of it, by a heap snapshot:',
+      part(
+        "    the page's JavaScript objects, MB",
+        (p) => p.objects,
+        `; alone, ≤ ${HEAP_AIM}: ${verdict(objects <= HEAP_AIM)}`,
+      ),
+      part("    V8's compiled code, MB", (p) => p.code),
       row(
         '      functions with optimised / baseline code',
         (t) => `${parts(t).optimised} / ${parts(t).baseline}`,
-        'more functions compiled as they get hot: V8 tiering up, nothing kept that should go',
+        'more functions compiled as they get hot: V8 tiering up',
       ),
-    );
-    part("    the browser's own objects, MB", (p) => p.native);
-    console.log(
+      part("    the browser's own objects, MB", (p) => p.native),
       row(
         '      timing entries it keeps: long frames / events',
         (t) => `${parts(t).longFrames} / ${parts(t).eventTimings}`,
-        "the browser's own buffers, which stop at 200 and 150",
+        "the browser's own buffers, which stop at 200 and about 150",
       ),
     );
+    console.log(lines.join('\n'));
   }
   const { hubBefore, workshop, hubAfter, peak } = visit;
   if (workshop && hubAfter) {
