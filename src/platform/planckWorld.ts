@@ -75,6 +75,16 @@ function checkPiece(corners: readonly PlanckVec2[]): void {
   if (Math.abs(doubleArea) / 2 < MIN_AREA_M2) throw new Error('a piece has no area');
 }
 
+/**
+ * A shared static body and how many pieces it carries. planck looks for a
+ * fixture along its body's list to take it off, so no list is let grow long.
+ */
+interface Holder {
+  readonly body: Body;
+  pieces: number;
+}
+const PIECES_PER_HOLDER = 32;
+
 /** What a body is made with, to make its planck body again when it starts moving. */
 interface Made {
   readonly material: Material;
@@ -84,8 +94,8 @@ interface Made {
 }
 
 /**
- * The pieces of every static body are fixtures of one static planck body at the
- * world's origin, placed by their body's pose: planck's step walks its whole
+ * The pieces of every static body are fixtures of a few static planck bodies at
+ * the world's origin, placed by their body's pose: planck's step walks its whole
  * body list several times, so a structure of a thousand separate static bodies
  * cost it some 50 µs a step for nothing. A body that moves has a planck body of
  * its own, made when it starts moving and gone when it stops.
@@ -94,8 +104,9 @@ class PlanckBody implements PhysicsBody {
   private gone = false;
   /** Its own planck body while dynamic. */
   private body?: Body;
-  /** Its fixtures on the shared static body, while static and enabled. */
+  /** Its fixtures on a shared static body, while static and enabled. */
   private fixtures: Fixture[] = [];
+  private holder?: Holder;
   /** The pose in metres and radians (planck's), kept while static. */
   private x: number;
   private y: number;
@@ -139,10 +150,18 @@ class PlanckBody implements PhysicsBody {
 
   /** Puts its pieces on the shared static body where the body stands, or takes them off. */
   private placeStatic(): void {
-    const shared = this.world.still;
-    for (const f of this.fixtures) shared.destroyFixture(f);
-    this.fixtures = [];
+    const held = this.holder;
+    if (held) {
+      for (const f of this.fixtures) held.body.destroyFixture(f);
+      held.pieces -= this.fixtures.length;
+      this.fixtures = [];
+      this.holder = undefined;
+    }
     if (this.body || !this.made.enabled || this.gone) return;
+    const holder = this.world.holderFor(this.shapes.length);
+    this.holder = holder;
+    holder.pieces += this.shapes.length;
+    const shared = holder.body;
     const cos = Math.cos(this.radians);
     const sin = Math.sin(this.radians);
     for (const corners of this.shapes) {
@@ -291,8 +310,8 @@ class PlanckBody implements PhysicsBody {
 
 class PlanckWorld implements PhysicsWorld {
   readonly planck = new World({ gravity: new PlanckVec2(0, DEFAULT_GRAVITY) });
-  /** Carries the pieces of every static body. */
-  readonly still = this.planck.createBody({ type: 'static' });
+  /** Carry the pieces of every static body. */
+  private readonly holders: Holder[] = [];
   private readonly bodies = new Set<PlanckBody>();
 
   gravity(): number {
@@ -330,6 +349,15 @@ class PlanckWorld implements PhysicsWorld {
     }
     this.bodies.add(handle);
     return handle;
+  }
+
+  /** A shared static body with room for this many more pieces: the newest, or a new one. */
+  holderFor(pieces: number): Holder {
+    const last = this.holders.at(-1);
+    if (last && last.pieces + pieces <= PIECES_PER_HOLDER) return last;
+    const holder = { body: this.planck.createBody({ type: 'static' }), pieces: 0 };
+    this.holders.push(holder);
+    return holder;
   }
 
   forget(body: PlanckBody): void {
