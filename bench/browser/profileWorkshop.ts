@@ -15,11 +15,16 @@ const TRACED_CALLS = 40;
 /** Bytes between the heap profiler's samples: small, to see what a single frame makes. */
 const SAMPLING_BYTES = 256;
 const TOP = 25;
+const PROFILE_INTERVAL_US = 50;
 
 interface HeapNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
   selfSize: number;
   children: HeapNode[];
+}
+interface CpuProfile {
+  nodes: { id: number; callFrame: HeapNode['callFrame']; children?: number[] }[];
+  samples: number[];
 }
 interface TraceEvent {
   name: string;
@@ -63,7 +68,7 @@ try {
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   let all = 0;
-  const label = (n: HeapNode): string => {
+  const label = (n: Pick<HeapNode, 'callFrame'>): string => {
     const f = n.callFrame;
     return `${f.functionName || '(anonymous)'} ${f.url.split('/').at(-1) ?? ''}:${f.lineNumber + 1}`;
   };
@@ -87,6 +92,41 @@ try {
   console.log(`\nallocated per frame, all: ${(all / frames).toFixed(0)} B (${frames} frames, sampled)`);
   console.log(`by self:\n${top(self)}`);
   console.log(`by total (with what it calls):\n${top(total)}`);
+
+  // Time by function, from the sampling profiler.
+  await page.cdp.send('Profiler.enable');
+  await page.cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+  await page.cdp.send('Profiler.start');
+  for (let i = 0; i < SAMPLED_CALLS; i++) await run();
+  const { profile: cpu } = (await page.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const hits = new Map<number, number>();
+  for (const id of cpu.samples) hits.set(id, (hits.get(id) ?? 0) + 1);
+  const parentOf = new Map<number, number>();
+  for (const n of cpu.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const cpuSelf = new Map<string, number>();
+  const cpuTotal = new Map<string, number>();
+  for (const [id, count] of hits) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const name = label(byId.get(at)!);
+      if (at === id) cpuSelf.set(name, (cpuSelf.get(name) ?? 0) + count);
+      if (!seen.has(name)) cpuTotal.set(name, (cpuTotal.get(name) ?? 0) + count);
+      seen.add(name);
+    }
+  }
+  const msPerFrame = (count: number): string =>
+    ((count * PROFILE_INTERVAL_US) / 1000 / frames).toFixed(3).padStart(7);
+  const topTime = (m: Map<string, number>): string =>
+    [...m.entries()]
+      .filter(([name]) => !/^\((idle|program|root)\)/.test(name))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([f, count]) => `  ${msPerFrame(count)} ms  ${f}`)
+      .join('\n');
+  console.log(`\nCPU per frame (samples every ${PROFILE_INTERVAL_US} µs, the slowed-down clock):`);
+  console.log(`by self:\n${topTime(cpuSelf)}`);
+  console.log(`by total:\n${topTime(cpuTotal)}`);
 
   // Collections during the frames, from a trace.
   const events: TraceEvent[] = [];
