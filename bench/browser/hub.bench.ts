@@ -3,14 +3,19 @@
 // driven on the page's animation frames until the gallery's last page shows
 // its pictures. Printed after: the longest frame of an arrival, the gallery
 // page fill alone, the page's long tasks, and the pictures and textures held
-// after 20 arrivals against after one.
+// after 20 arrivals against after one. Last, the game launched afresh on a
+// store that holds the creations, as a returning player's does: the long tasks
+// of its first hub arrival, where everything runs for the first time.
 import { afterAll, bench, describe } from 'vitest';
+import { storeCreations } from './creations';
 import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
 
 const CREATIONS = 500;
 const CPU_SLOWDOWN = 4;
 const VISITS_FOR_MEMORY = 20;
 const OPTIONS = { time: 5000, iterations: 12, warmupIterations: 2 };
+/** How long the launch's first hub arrival is watched. */
+const LAUNCH_ARRIVAL_MS = 3000;
 
 const page: BenchPage = await openBenchPage('bench=hub');
 await page.page.waitForFunction(() => window.vorlasticHubBench !== undefined, undefined, {
@@ -51,6 +56,52 @@ const frames: number[] = [];
 const fills: number[] = [];
 const asking: number[] = [];
 
+interface Launch {
+  tasks: number[];
+  frame: number;
+  pictures: number;
+}
+
+/** The game launched on a store of the creations; the long tasks and displayed frames of its first hub arrival. */
+async function launchOnStore(): Promise<Launch> {
+  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await storeCreations(page.page, CREATIONS);
+  await page.page.addInitScript(`
+    window.__frames = [];
+    window.__longTasks = [];
+    const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  `);
+  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.page.goto(page.page.url().replace('bench=hub', 'bench=firstminute'));
+  const hubAt = await page.page.waitForFunction(
+    () => window.vorlasticFirstMinuteBench?.screens().find((s) => s.screen === 'LStart')?.at,
+    undefined,
+    { timeout: 180_000, polling: 100 },
+  );
+  const from = (await hubAt.jsonValue()) as number;
+  await new Promise((r) => setTimeout(r, LAUNCH_ARRIVAL_MS));
+  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return page.page.evaluate(
+    ({ from, to }) => {
+      const w = window as unknown as { __frames: number[]; __longTasks: Array<[number, number]> };
+      const frames = w.__frames.filter((t) => t >= from && t <= to);
+      let frame = 0;
+      for (let i = 1; i < frames.length; i++) frame = Math.max(frame, frames[i] - frames[i - 1]);
+      const slots = window.vorlastic!.snapshot().objects.filter((o) => o.type === 'Btn_Creation');
+      return {
+        tasks: w.__longTasks.filter(([start, ms]) => start + ms > from && start < to).map(([, ms]) => ms),
+        frame,
+        pictures: slots.filter((o) => o.picture).length,
+      };
+    },
+    { from, to: from + LAUNCH_ARRIVAL_MS },
+  );
+}
+
 afterAll(async () => {
   const longTasks = await page.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const ms = (samples: number[]): string => {
@@ -70,9 +121,13 @@ afterAll(async () => {
     `  long tasks over 50 ms: ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}`,
   );
   console.log(`  held after 1 arrival: ${held(afterOne)}; after ${VISITS_FOR_MEMORY}: ${held(afterMany)}`);
+  const launch = await launchOnStore();
+  console.log(
+    `  launched on a store of ${CREATIONS} creations, first hub arrival (${LAUNCH_ARRIVAL_MS / 1000} s): long tasks over 50 ms: ${launch.tasks.length}${launch.tasks.length ? `, longest ${Math.max(...launch.tasks).toFixed(0)} ms` : ''}; longest displayed frame ${launch.frame.toFixed(0)} ms; ${launch.pictures} gallery pictures shown`,
+  );
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
-}, 60_000);
+}, 300_000);
 
 describe(`the hub's arrival with ${CREATIONS} creations, CPU ${CPU_SLOWDOWN}x slower`, () => {
   bench(

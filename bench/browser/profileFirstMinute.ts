@@ -7,9 +7,8 @@
 // `--longer-than MS` lists shorter tasks than 50 ms too; `--readable` builds
 // the game unminified, so that the functions have their own names.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { encodeThumbnail } from '../../src/formats';
-import { storedText } from '../../e2e/indexedDb';
-import { openBenchPage, type BenchPage } from './page';
+import { storeCreations } from './creations';
+import { openBenchPage } from './page';
 
 const CPU_SLOWDOWN = 4;
 const CATEGORIES = [
@@ -61,65 +60,6 @@ const creations = Number(option('--creations') ?? 0);
 const LONG_MS = Number(option('--longer-than') ?? 50);
 const out = args[0] ?? '/tmp/firstminute-trace.json';
 
-/** A creation of a dozen blocks, as the save writes it. */
-const RECORD = storedText(
-  Array.from({ length: 12 }, (_, i) => [
-    String(i + 1),
-    `B${(i % 5) + 1}|${250 + (i % 3) * 100}|${1100 - i * 60}|0.5|0.5|0|0|${i % 4}|0`,
-  ]),
-);
-
-/** Saved creations in the page's store, with thumbnails drawn and encoded by the page itself. */
-async function seedCreations(page: BenchPage, count: number): Promise<void> {
-  const files = await page.page.evaluate(async (n) => {
-    const made: number[][] = [];
-    for (let i = 1; i <= n; i++) {
-      const canvas = new OffscreenCanvas(200, 400);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = `hsl(${(i * 47) % 360} 60% 85%)`;
-      ctx.fillRect(0, 0, 200, 400);
-      ctx.fillStyle = '#333';
-      ctx.font = 'bold 60px sans-serif';
-      ctx.fillText(String(i), 20, 80);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
-      made.push([...new Uint8Array(await blob.arrayBuffer())]);
-    }
-    return made;
-  }, count);
-  const keys = files.map((_, i) => String(i + 1));
-  const items = {
-    UserData: storedText([
-      ['Name', 'PartyWizard'],
-      ['Sound', 1],
-      ['PlayedADay', ''],
-      ['GameTime', 0],
-      ['Rated', 1],
-      ['Created', count],
-    ]),
-    Creations: storedText(keys.map((key) => [key, RECORD])),
-    CreationSnaps: storedText(keys.map((key, i) => [key, encodeThumbnail(Uint8Array.from(files[i]))])),
-  };
-  await page.page.evaluate(
-    (seed) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readwrite');
-          for (const [key, value] of Object.entries(seed)) transaction.objectStore('items').put(value, key);
-          transaction.onerror = () => reject(transaction.error);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    items,
-  );
-}
-
 async function record(): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const page = await openBenchPage('bench=firstminute', {
@@ -128,7 +68,7 @@ async function record(): Promise<TraceEvent[]> {
     readable,
   });
   if (creations) {
-    await seedCreations(page, creations);
+    await storeCreations(page.page, creations);
     await page.page.goto('about:blank');
     await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
