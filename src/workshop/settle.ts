@@ -29,8 +29,10 @@ const LANDING_CLIP = 'land';
 function nearSomething(game: Game, block: Instance, others: readonly Instance[]): boolean {
   const ground = game.object('Ground');
   // Plain loops: this runs every frame, and makes nothing.
-  for (const [dx, dy] of OFFSETS) {
-    for (const other of others) if (overlapsAt(block, other, dx, dy)) return true;
+  for (let k = 0; k < OFFSETS.length; k++) {
+    const dx = OFFSETS[k][0];
+    const dy = OFFSETS[k][1];
+    for (let i = 0; i < others.length; i++) if (overlapsAt(block, others[i], dx, dy)) return true;
     if (overlapsAt(block, ground, dx, dy)) return true;
   }
   return false;
