@@ -29,6 +29,9 @@ export const phoneOf = (cdp: CDPSession, live = false, everyFrame = false): Phon
 });
 
 const FRAME = 1 / 60;
+/** In the page: the page's other tasks (loading, answers) get a turn, as between the frames of one step. */
+const NEXT_TASK =
+  'await new Promise((done) => { const c = new MessageChannel(); c.port1.onmessage = () => done(); c.port2.postMessage(0); });';
 
 /** Wall seconds given to a page on its own clock for this many game seconds. */
 const LIVE_PATIENCE = 120;
@@ -53,7 +56,10 @@ export async function heapAfterGc(phone: Phone): Promise<number> {
 function step(phone: Phone, seconds: number): Promise<unknown> {
   if (phone.everyFrame)
     return phone.run(`(async () => {
-      for (let i = 0; i < ${Math.round(seconds / FRAME)}; i++) await window.vorlastic.advance(${FRAME}, { dictionaries: false });
+      for (let i = 0; i < ${Math.round(seconds / FRAME)}; i++) {
+        ${NEXT_TASK}
+        await window.vorlastic.advance(${FRAME}, { dictionaries: false });
+      }
       return true;
     })()`);
   if (!phone.live)
@@ -82,7 +88,10 @@ async function untilScreen(phone: Phone, name: string, limitSeconds: number): Pr
     const hook = window.vorlastic;
     const light = { dictionaries: false };
     let s = hook.snapshot(light);
-    for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += ${by}) s = await hook.advance(${by}, light);
+    for (let t = 0; s.screen !== ${JSON.stringify(name)} && t < ${limitSeconds}; t += ${by}) {
+      ${phone.everyFrame ? NEXT_TASK : ''}
+      s = await hook.advance(${by}, light);
+    }
     return s.screen;
   })()`);
   if (screen !== name) throw new Error(`still on ${screen} after ${limitSeconds} s`);
