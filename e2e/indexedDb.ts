@@ -40,7 +40,8 @@ export function indexedDbItems(game: GamePage): Promise<Items> {
   );
 }
 
-export function seedIndexedDb(game: GamePage, items: Items): Promise<void> {
+/** Writes the items into the game's object store; only the page is needed, so benches use it too. */
+export function seedIndexedDb(game: Pick<GamePage, 'page'>, items: Items): Promise<void> {
   return game.page.evaluate(
     (seed) =>
       new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@
 // them, each with a real JPEG thumbnail drawn and encoded by the page itself,
 // so that the next launch reads them as a returning player's game does.
 import type { Page } from 'playwright-core';
-import { storedText } from '../../e2e/indexedDb';
+import { seedIndexedDb, storedText } from '../../e2e/indexedDb';
 import { encodeThumbnail } from '../../src/formats';
 
 /** A creation of a dozen blocks, as the save writes it. */
@@ -42,23 +42,5 @@ export async function storeCreations(page: Page, count: number): Promise<void> {
     Creations: storedText(keys.map((key) => [key, RECORD])),
     CreationSnaps: storedText(keys.map((key, i) => [key, encodeThumbnail(Uint8Array.from(files[i]))])),
   };
-  await page.evaluate(
-    (seed) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readwrite');
-          for (const [key, value] of Object.entries(seed)) transaction.objectStore('items').put(value, key);
-          transaction.onerror = () => reject(transaction.error);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    items,
-  );
+  await seedIndexedDb({ page }, items);
 }
