@@ -7,6 +7,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { FirstAppearance } from '../../src/dev/hook';
 import { openBenchPage, saveBenchScreenshot, type BenchPage } from './page';
+import { FRAMES_AND_LONG_TASKS } from './tasks';
 
 const CPU_SLOWDOWN = 4;
 const HUB_ARRIVAL_MS = 3000;
@@ -15,24 +16,13 @@ const WARM_UP_LIMIT_MS = 120_000;
 /** Kinds outside the default tray, drawn cold for comparison. */
 const COLD_KINDS = ['B6', 'B7', 'B8'];
 
-/** Every displayed frame's time and every long task, recorded from the page's first moment. */
-const RECORDER = `
-  window.__frames = [];
-  window.__longTasks = [];
-  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
 interface Recorded {
   frames: number[];
   longTasks: Array<[number, number]>;
 }
 
 const page: BenchPage = await openBenchPage('bench=firstminute', {
-  initScript: RECORDER,
+  initScript: FRAMES_AND_LONG_TASKS,
   cpuSlowdown: CPU_SLOWDOWN,
 });
 const hook = () => page.page.evaluate(() => window.vorlasticFirstMinuteBench !== undefined);

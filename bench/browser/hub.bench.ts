@@ -9,6 +9,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { storeCreations } from './creations';
 import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
+import { FRAMES_AND_LONG_TASKS } from './tasks';
 
 const CREATIONS = 500;
 const CPU_SLOWDOWN = 4;
@@ -66,15 +67,7 @@ interface Launch {
 async function launchOnStore(): Promise<Launch> {
   await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await storeCreations(page.page, CREATIONS);
-  await page.page.addInitScript(`
-    window.__frames = [];
-    window.__longTasks = [];
-    const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
-    requestAnimationFrame(tick);
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  `);
+  await page.page.addInitScript(FRAMES_AND_LONG_TASKS);
   await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.page.goto(page.page.url().replace('bench=hub', 'bench=firstminute'));
   const hubAt = await page.page.waitForFunction(

@@ -11,6 +11,17 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
+/** An init script recording every displayed frame's time and every long task from the page's first moment. */
+export const FRAMES_AND_LONG_TASKS = `
+  window.__frames = [];
+  window.__longTasks = [];
+  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** Runs `work` under a trace and gives the milliseconds of each main-thread task of the page meanwhile. */
