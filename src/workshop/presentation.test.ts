@@ -225,6 +225,24 @@ describe('a record a save cannot produce', () => {
     expect(game.game.layer('TopMenuCreation').visible).toBe(true);
   });
 
+  it.each([
+    ['a height scale of 1e308', 'B1|350|1100|1e308|0.5|0|0|0|0'],
+    ['a width scale of 1000', line({ widthScale: 1000 })],
+    ['a scale just over 10', line({ heightScale: 10.01 })],
+    ['an x beyond 100,000', line({ x: 100_001 })],
+    ['a y beyond −100,000', line({ y: -100_001 })],
+  ])('skips a line with %s and builds the others', (_, impossible) => {
+    const lines = [line({ x: 300 }), impossible, line({ x: 500, widthScale: 10, y: -100_000 })];
+    const game = startPresentation({ creations: { 1: recordText(lines) } });
+    game.advance(3);
+    expect(game.blocks().map((b) => [b.x, b.y])).toEqual([
+      [300, 1100],
+      [500, -100_000],
+    ]);
+    expect(game.blocks().every((b) => Number.isFinite(b.width) && b.width <= 10 * 200)).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no build can make'));
+  });
+
   it('spaces the built lines by their order, whatever keys are missing between them', () => {
     const game = startPresentation({ creations: { 1: recordText({ 1: line(), 4: line({ y: 1000 }) }) } });
     const blocks = timeline(game, 1.5).filter(([what]) => what === 'block');

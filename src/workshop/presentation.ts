@@ -26,6 +26,9 @@ const BURSTS = 3;
 const BURST_SPREAD = 200;
 const UPBEAT_AFTER = 0.2;
 const COLORS = 4;
+/** Beyond these no build reaches: a line past them would make a block of runaway size or place. */
+export const MAX_LINE_SCALE = 10;
+export const MAX_LINE_POSITION = 100_000;
 
 /** The second start rule's path when `LoadCreation` names a creation. */
 export function startPresentation(game: Game): void {
@@ -118,8 +121,9 @@ function* rebuildAfter(game: Game, n: number, key: string): Flow {
 
 /**
  * A line of the record, made safe to build: null (logged) for a line that names
- * no kind, has the wrong field count or a size that is not positive; colour and
- * mirror clamped to their ranges (the frame is clamped by `SetBlock`).
+ * no kind, has the wrong field count, a size that is not positive, or a size or
+ * position no build can make; colour and mirror clamped to their ranges (the
+ * frame is clamped by `SetBlock`).
  */
 export function readLine(record: Dictionary, key: string): BlockLine | null {
   const text = record.get(key);
@@ -130,7 +134,9 @@ export function readLine(record: Dictionary, key: string): BlockLine | null {
       ? `names no block kind ("${line.kind}")`
       : !(line.heightScale > 0 && line.widthScale > 0)
         ? 'has a size that is not positive'
-        : undefined;
+        : !buildable(line)
+          ? 'has a size or position no build can make'
+          : undefined;
   if (problem) {
     console.warn(`[vorlastic] record line ${key} ${problem}: not rebuilt`);
     return null;
@@ -140,6 +146,16 @@ export function readLine(record: Dictionary, key: string): BlockLine | null {
     color: clamp(line!.color, 0, COLORS - 1),
     mirror: clamp(line!.mirror, 0, 1),
   };
+}
+
+function buildable(line: BlockLine): boolean {
+  const within = (value: number, limit: number) => Number.isFinite(value) && Math.abs(value) <= limit;
+  return (
+    within(line.heightScale, MAX_LINE_SCALE) &&
+    within(line.widthScale, MAX_LINE_SCALE) &&
+    within(line.x, MAX_LINE_POSITION) &&
+    within(line.y, MAX_LINE_POSITION)
+  );
 }
 
 function clamp(value: number, low: number, high: number): number {
