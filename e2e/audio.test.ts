@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { Fingers, GamePage, openPhone, type Phone } from './browser';
+import { scaled } from './timeFactor';
 
 interface HowlerView {
   ctx?: AudioContext;
@@ -20,7 +21,7 @@ function reportAudioState(): void {
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, seconds = 10): Promise<void> {
-  for (const end = Date.now() + seconds * 1000; Date.now() < end;) {
+  for (const end = Date.now() + scaled(seconds * 1000); Date.now() < end;) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 50));
   }

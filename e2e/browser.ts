@@ -4,11 +4,21 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { GameSnapshot, LightSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
 import { launchChromium } from './chromium';
+import { scaled } from './timeFactor';
 
-export const SHOTS = '/tmp/vorlastic-e2e';
+/** Where screenshots go: VORLASTIC_E2E_SHOTS, so that runs side by side keep theirs apart. */
+export const SHOTS = process.env.VORLASTIC_E2E_SHOTS || '/tmp/vorlastic-e2e';
 
 /** Page loads and reloads: on a busy machine with software WebGL they can pass Playwright's 30 s default. */
-export const LOAD_TIMEOUT = 120_000;
+export const LOAD_TIMEOUT = scaled(120_000);
+/** Every other Playwright wait: screenshots, waits for a function or an event. */
+export const ACTION_TIMEOUT = scaled(30_000);
+
+/** Playwright's limits on a page's waits, scaled with the machine. */
+export function scaleLimits(page: Page): void {
+  page.setDefaultNavigationTimeout(LOAD_TIMEOUT);
+  page.setDefaultTimeout(ACTION_TIMEOUT);
+}
 
 const BLOCK_TYPE = /^B\d+$/;
 
@@ -61,15 +71,15 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     console.push(m.text());
     if (m.type() === 'error') errors.push(m.text());
   });
-  page.setDefaultNavigationTimeout(LOAD_TIMEOUT);
+  scaleLimits(page);
   await page.goto(url);
   return { browser, page, cdp, errors, console };
 }
 
-/** Saves a screenshot under /tmp/vorlastic-e2e, and returns it. */
+/** Saves a screenshot under SHOTS, and returns it. */
 export async function saveScreenshot(page: Page, name: string): Promise<Buffer> {
   mkdirSync(SHOTS, { recursive: true });
-  const png = await page.screenshot();
+  const png = await page.screenshot({ timeout: ACTION_TIMEOUT });
   writeFileSync(join(SHOTS, `${name}.png`), png);
   return png;
 }
@@ -97,9 +107,12 @@ export async function runInPage<T>(cdp: CDPSession, expression: string): Promise
   return answer.result.value as T;
 }
 
-/** Waits until an expression holds in the page, without granting it activation (as `waitForFunction` would). */
+/**
+ * Waits until an expression holds in the page, without granting it activation (as `waitForFunction` would);
+ * the limit is for an idle machine.
+ */
 export async function waitInPage(cdp: CDPSession, expression: string, seconds = 20): Promise<void> {
-  for (const end = Date.now() + seconds * 1000; Date.now() < end;) {
+  for (const end = Date.now() + scaled(seconds * 1000); Date.now() < end;) {
     if (await runInPage<boolean>(cdp, `Boolean(${expression})`)) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -242,7 +255,7 @@ export class GamePage {
       let s = hook.snapshot(light);
       for (
         let t = 0;
-        s.screen !== ${JSON.stringify(name)} && (t < ${limitSeconds} || performance.now() - started < ${limitSeconds * 1000});
+        s.screen !== ${JSON.stringify(name)} && (t < ${limitSeconds} || performance.now() - started < ${scaled(limitSeconds * 1000)});
         t += 0.1
       ) {
         await new Promise((next) => setTimeout(next, 0));
@@ -255,7 +268,7 @@ export class GamePage {
     return snap;
   }
 
-  /** Saves a screenshot under /tmp/vorlastic-e2e, and returns it. */
+  /** Saves a screenshot under SHOTS, and returns it. */
   async screenshot(name: string): Promise<Buffer> {
     await this.displayed();
     return saveScreenshot(this.page, name);

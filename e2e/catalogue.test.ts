@@ -3,6 +3,7 @@ import type { FrameReport } from '../src/dev/hook';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Fingers, openPhone, saveScreenshot, SHOTS, type Phone } from './browser';
+import { scaled } from './timeFactor';
 
 /** The outline may leave this much of itself unpainted (anti-aliased corners, curves cut in chords). */
 const MIN_COVERED = 0.97;
@@ -17,7 +18,7 @@ describe('the block catalogue (?catalogue)', () => {
 
   beforeAll(async () => {
     phone = await openPhone(`${inject('gameUrl')}?catalogue`);
-    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, { timeout: 45_000 });
+    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, { timeout: scaled(45_000) });
     reports = await phone.page.evaluate(() => window.vorlasticDev!.frameReports());
   });
 

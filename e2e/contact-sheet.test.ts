@@ -3,6 +3,7 @@ import type {} from '../src/dev/hook';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPhone, saveScreenshot, SHOTS, type Phone } from './browser';
+import { scaled } from './timeFactor';
 
 const nextFrames = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))';
 
@@ -12,7 +13,7 @@ describe('the contact sheet (?contact) at device pixel ratio 3', () => {
 
   beforeAll(async () => {
     phone = await openPhone(`${inject('gameUrl')}?contact`);
-    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, { timeout: 45_000 });
+    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, { timeout: scaled(45_000) });
   });
 
   afterAll(async () => {

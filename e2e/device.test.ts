@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { Fingers, openPhone, pressBack, runInPage, waitInPage, type Phone } from './browser';
 import { recordShares, sharesIn } from './shareSheet';
+import { scaled } from './timeFactor';
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (const end = Date.now() + 10_000; Date.now() < end;) {
+  for (const end = Date.now() + scaled(10_000); Date.now() < end;) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -48,7 +49,7 @@ describe('the browser device', () => {
     await open();
     const position = async () => (await phone.cdp.send('Page.getNavigationHistory')).currentIndex;
     const settled = async (index: number, what: string) => {
-      for (const end = Date.now() + 10_000; Date.now() < end && (await position()) !== index;) {
+      for (const end = Date.now() + scaled(10_000); Date.now() < end && (await position()) !== index;) {
         await new Promise((r) => setTimeout(r, 50));
       }
       expect(await position(), what).toBe(index);

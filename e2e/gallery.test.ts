@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { GamePage, SHOTS, type Point } from './browser';
 import { relaunch, seedIndexedDb, storedText } from './indexedDb';
 import { Picture, type Rgb } from './pixels';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 const CREATIONS = 21;
@@ -203,7 +204,7 @@ describe('a creation from the first block to its thumbnail celebrated in the gal
   }
 
   async function shoot(name: string): Promise<void> {
-    await game.page.screenshot({ path: join(SHOTS, `${name}.png`), timeout: 120_000 });
+    await game.page.screenshot({ path: join(SHOTS, `${name}.png`), timeout: scaled(120_000) });
   }
 
   async function dropBlock(): Promise<void> {

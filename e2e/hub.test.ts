@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ObjectSnapshot } from '../src/shell/snapshot';
 import { GamePage, type Point } from './browser';
 import { Picture } from './pixels';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 
@@ -61,7 +62,7 @@ describe('the hub with a real finger on a phone', () => {
   }
 
   // Four swipes of software-drawn frames: slow on a busy machine.
-  it('swipes to the collection and back, and on to the gallery', { timeout: 180_000 }, async () => {
+  it('swipes to the collection and back, and on to the gallery', { timeout: scaled(180_000) }, async () => {
     // Nothing of the gallery's title shows at the menu's right edge.
     const menu = new Picture(await game.screenshot('hub-menu-right-edge'), 3);
     expect(await titleInk(menu, 660, 700)).toBe(0);

@@ -2,6 +2,7 @@ import type { Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { GamePage } from './browser';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 const BLOCK_TYPES = /^B\d+$/;
@@ -58,7 +59,7 @@ async function openToHub(): Promise<GamePage> {
 }
 
 // A whole build at software WebGL on a busy machine takes more than the default minute.
-describe('the page locked down', { timeout: 300_000 }, () => {
+describe('the page locked down', { timeout: scaled(300_000) }, () => {
   let game: GamePage | undefined;
 
   afterEach(async () => {

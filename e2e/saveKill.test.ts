@@ -3,9 +3,10 @@ import { inject } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
-import { LOAD_TIMEOUT, openPhone, runInPage, waitInPage, type Phone } from './browser';
+import { openPhone, scaleLimits, runInPage, waitInPage, type Phone } from './browser';
 import type { Items } from './indexedDb';
 import { dictionaryOf, expectThumbnail, twoCreations } from './saving';
+import { scaled } from './timeFactor';
 
 const EARLIER = twoCreations(encodeThumbnail(plainJpeg()));
 const FINGER = 1;
@@ -31,7 +32,7 @@ interface Tab {
 async function openTab(context: BrowserContext, path: string): Promise<Tab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  page.setDefaultNavigationTimeout(LOAD_TIMEOUT);
+  scaleLimits(page);
   await page.goto(`${inject('gameUrl')}${path}`);
   return { page, cdp };
 }
@@ -95,7 +96,7 @@ function advanceUntil(tab: Tab, condition: string): Promise<void> {
     `(async () => {
       const hook = window.vorlastic;
       const light = { dictionaries: false };
-      const end = performance.now() + 60000;
+      const end = performance.now() + ${scaled(60_000)};
       let s = hook.snapshot(light);
       while (!(${condition}) && performance.now() < end) {
         await new Promise((next) => setTimeout(next, 5));
@@ -221,5 +222,5 @@ describe('a page closed at any moment of a save', () => {
     expect(outcomes.some((o) => o.endsWith('nothing'))).toBe(true);
     expect(outcomes.some((o) => o.endsWith('whole'))).toBe(true);
     expect(errors).toEqual([]);
-  }, 900_000);
+  }, scaled(900_000));
 });

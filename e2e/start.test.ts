@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { GamePage, openPhone, saveScreenshot } from './browser';
 import { Picture } from './pixels';
+import { scaled } from './timeFactor';
 
 describe('the game starting in a phone browser', () => {
   let game: GamePage;
@@ -50,7 +51,7 @@ describe('a browser that gives the game no WebGL', () => {
     const phone = await openPhone(`${inject('gameUrl')}?test`, { args: ['--disable-webgl'] });
     try {
       const note = phone.page.locator('.start-failure');
-      await note.waitFor({ timeout: 30_000 });
+      await note.waitFor({ timeout: scaled(30_000) });
       expect(await note.textContent()).toBe('Vorlastic could not start in this browser.');
       await saveScreenshot(phone.page, 'start-no-webgl');
       expect(phone.errors.some((e) => e.startsWith('[vorlastic] the game could not start:'))).toBe(true);

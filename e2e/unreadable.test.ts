@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage } from './browser';
 import { kinds, range, relaunch, storedText } from './indexedDb';
+import { scaled } from './timeFactor';
 
 /** Stores values no dictionary text can come from, made in the page so they keep their kinds. */
 function seedUnreadable(game: GamePage, cutOff: string): Promise<void> {
@@ -88,7 +89,7 @@ describe('unreadable items in the browser', () => {
 
   it(
     'are backed up once, exactly as stored, and the hub opens at each of three launches',
-    { timeout: 180_000 },
+    { timeout: scaled(180_000) },
     async () => {
       await seedUnreadable(game, cutOff);
       for (let run = 1; run <= 3; run++) {
