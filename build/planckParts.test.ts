@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { boxPiece, type PhysicsWorld } from '../src/platform/physics';
-import * as whole from '../src/platform/planckWorld';
+import * as whole from '../src/adapters/planckWorld';
 import { planckPartsPlugin, polygonsOnly } from './planckParts';
 
 const out = mkdtempSync(join(tmpdir(), 'vorlastic-planck-'));
@@ -20,7 +20,7 @@ async function bundled(): Promise<{ module: typeof whole; code: string }> {
     build: {
       outDir: out,
       emptyOutDir: true,
-      lib: { entry: 'src/platform/planckWorld.ts', formats: ['es'], fileName: 'planckWorld' },
+      lib: { entry: 'src/adapters/planckWorld.ts', formats: ['es'], fileName: 'planckWorld' },
     },
   });
   const file = join(out, 'planckWorld.js');

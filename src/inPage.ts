@@ -1,14 +1,16 @@
 import { createGame } from './app';
-import { toPage } from './platform/browser/fit';
-import { GameLoop } from './platform/browser/gameLoop';
-import { drawGame, openStage, syncGame } from './platform/browser/boot';
-import type { BrowserPlatform } from './platform/browser/platform';
-import type { PixiRenderer } from './platform/browser/renderer';
-import { TrayWarmUp } from './platform/browser/warmUp';
-import { attachPointer } from './platform/browser/pointer';
+import { toPage } from './adapters/browser/fit';
+import { GameLoop } from './adapters/browser/gameLoop';
+import { drawGame, openStage, syncGame } from './adapters/browser/boot';
+import type { BrowserPlatform } from './adapters/browser/platform';
+import type { PixiRenderer } from './adapters/browser/renderer';
+import { TrayWarmUp } from './adapters/browser/warmUp';
+import { attachPointer } from './adapters/browser/pointer';
 import type { Game } from './shell/game';
 import { installTestHook } from './testHook';
 import { unlockedKinds } from './hub/collection';
+import { replaceColorImage } from './blocks/replaceColor';
+import { trayPictures } from './blocks/trayPictures';
 
 function seedFrom(params: URLSearchParams): number | undefined {
   const seed = Number(params.get('seed'));
@@ -26,7 +28,7 @@ export interface GameInPage {
 /** The whole game running in the page: its stage, its loop, the touches, and with `?test` the test hook. */
 export async function startInPage(params: URLSearchParams): Promise<GameInPage> {
   const manual = params.get('clock') === 'manual';
-  const { platform, renderer, fontLoaded } = await openStage();
+  const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   await fontLoaded;
 
   const game = createGame(platform, { seed: seedFrom(params) });
@@ -34,6 +36,7 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
   // A manual clock is the tests' own: work on the page's idle time would only make them wait.
   const warmUp = new TrayWarmUp(
     renderer,
+    trayPictures,
     () => !manual && platform.assets.finished,
     (g) => (g.screen.name === 'LLoader' ? unlockedKinds(g) : undefined),
   );

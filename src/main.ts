@@ -1,4 +1,4 @@
-import { keepForOffline } from './platform/browser/offline';
+import { keepForOffline } from './adapters/browser/offline';
 import { startInPage } from './inPage';
 import { showStartFailure } from './startFailure';
 

@@ -1,4 +1,4 @@
-import type { TextureMemory } from './platform/browser/textureMemory';
+import type { TextureMemory } from './adapters/browser/textureMemory';
 import type { Game } from './shell/game';
 import { snapshot, type GameSnapshot, type LightSnapshot, type SnapshotOptions } from './shell/snapshot';
 

@@ -4,7 +4,7 @@
 // game time is waited for.
 import type { CDPSession } from 'playwright-core';
 import { Fingers, pressBack, runInPage, waitInPage } from '../../e2e/browser';
-import type { TextureMemory } from '../../src/platform/browser/textureMemory';
+import type { TextureMemory } from '../../src/adapters/browser/textureMemory';
 import type { GlMemory } from './glMemory';
 
 const FINGER = 1;

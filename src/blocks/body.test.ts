@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxPiece, type PhysicsWorld } from '../platform/physics';
-import { createPlanckWorld } from '../platform/planckWorld';
+import { createPlanckWorld } from '../adapters/planckWorld';
 import { blockBodyOptions, blockPieces } from './body';
 import { KINDS, kindByName, type BlockKind } from './catalogue';
 import { frameOutline, type BlockPlacement } from './geometry';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boxPiece } from '../platform/physics';
-import { createPlanckWorld } from '../platform/planckWorld';
+import { createPlanckWorld } from '../adapters/planckWorld';
 import { blockBodyOptions } from './body';
 import {
   KIND_NAMES,

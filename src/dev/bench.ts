@@ -4,10 +4,10 @@
 // the GPU as each block is drawn, a filter per block over its atlas picture.
 import { KINDS } from '../blocks/catalogue';
 import { defineBlockTypes } from '../blocks/objectTypes';
-import { colorEffectFor, COLOR_TABLE } from '../blocks/replaceColor';
+import { colorEffectFor, COLOR_TABLE, replaceColorImage } from '../blocks/replaceColor';
 import type { Container, WebGLRenderer } from 'pixi.js';
-import { BrowserAssets } from '../platform/browser/assets';
-import { PixiRenderer } from '../platform/browser/renderer';
+import { BrowserAssets } from '../adapters/browser/assets';
+import { PixiRenderer } from '../adapters/browser/renderer';
 import { Instance } from '../shell/instance';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
 import { layer, LIGHT_GREY } from '../shell/layerDefs';
@@ -100,7 +100,7 @@ async function startRecolourBench(): Promise<void> {
   // Recolouring on the GPU would draw every block from the atlas itself.
   assets.textures.drawFromCopies(assets.textures.get(`${KINDS[0].name}/0`)!.source, false);
   // One renderer for both scenes: one GL context holds the atlas once, as in the game.
-  const renderer = await PixiRenderer.create(assets.textures);
+  const renderer = await PixiRenderer.create(assets.textures, replaceColorImage);
   document.body.appendChild(renderer.canvas);
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
   const scenes = new Map([

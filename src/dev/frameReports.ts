@@ -2,8 +2,8 @@
 // game's loader made.
 import type { Texture } from 'pixi.js';
 import { framePieces } from '../blocks/geometry';
-import { frameCanvas } from '../platform/browser/baked';
-import type { TextureBank } from '../platform/browser/textures';
+import { frameCanvas } from '../adapters/browser/baked';
+import type { TextureBank } from '../adapters/browser/textures';
 import { catalogueFrames } from './catalogue';
 import type { FrameReport } from './hook';
 import { outlineFit, type AlphaMask } from './outlineFit';

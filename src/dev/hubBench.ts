@@ -6,7 +6,8 @@ import { createGame } from '../app';
 import { encodeThumbnail } from '../formats';
 import { galleryPages, SetBtnCreation1of2 } from '../hub/gallery';
 import { GALLERY_SLOT, GALLERY_SWITCHER } from '../hub/types';
-import { drawGame, openStage } from '../platform/browser/boot';
+import { drawGame, openStage } from '../adapters/browser/boot';
+import { replaceColorImage } from '../blocks/replaceColor';
 import { playerData } from '../store/playerData';
 import type { HubBenchHook } from './hook';
 import { framesUntil } from './frames';
@@ -39,7 +40,7 @@ async function thumbnail(n: number): Promise<string> {
 }
 
 export async function startHubBench(): Promise<void> {
-  const { platform, renderer, fontLoaded } = await openStage();
+  const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   await fontLoaded;
   const game = createGame(platform, { seed: 1 });
   const render = (): void => drawGame(renderer, game);

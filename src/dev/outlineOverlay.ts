@@ -4,8 +4,8 @@ import { Graphics } from 'pixi.js';
 import { ALL_BLOCKS, kindByName } from '../blocks/catalogue';
 import { placedPieces } from '../blocks/geometry';
 import type { Screen } from '../shell/screen';
-import type { PixiRenderer } from '../platform/browser/renderer';
-import { fitFrame } from '../platform/browser/fit';
+import type { PixiRenderer } from '../adapters/browser/renderer';
+import { fitFrame } from '../adapters/browser/fit';
 import { inGroup } from '../shell/objectTypes';
 
 /** Neighbouring pieces alternate colours, so the cuts between them show. */

@@ -4,7 +4,8 @@
 import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
-import { drawGame, openStage } from '../platform/browser/boot';
+import { drawGame, openStage } from '../adapters/browser/boot';
+import { replaceColorImage } from '../blocks/replaceColor';
 import { Dictionary } from '../store/dictionary';
 import { playerData } from '../store/playerData';
 import { formatBlockLine } from '../workshop/blockLine';
@@ -44,7 +45,7 @@ function wallRecord(): string {
 }
 
 export async function startPresentationBench(): Promise<void> {
-  const { platform, renderer, fontLoaded } = await openStage();
+  const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   await fontLoaded;
   const game = createGame(platform, { seed: 1 });
   game.start();

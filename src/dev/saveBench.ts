@@ -2,7 +2,8 @@
 // build of 20 blocks ready to save, saved on request so a benchmark can time
 // the main thread's share of the 200th creation's save.
 import { createGame } from '../app';
-import { drawGame, openStage, syncGame } from '../platform/browser/boot';
+import { drawGame, openStage, syncGame } from '../adapters/browser/boot';
+import { replaceColorImage } from '../blocks/replaceColor';
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import { blockSlot } from '../shell/vars';
@@ -79,7 +80,7 @@ function keepCreations(game: Game, thumbnail: string): void {
 }
 
 export async function startSaveBench(): Promise<void> {
-  const { platform, renderer, fontLoaded } = await openStage();
+  const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   // A player saves long after the workshop came in: every view is made by then, so the
   // build's one drawing makes them all rather than a slice under the fade's cover.
   renderer.gradual = false;

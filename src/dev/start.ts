@@ -5,10 +5,11 @@ import { CLIPS } from '../app';
 import { defineBlockTypes } from '../blocks/objectTypes';
 import { ASSET_MANIFEST } from '../data/manifest';
 import { SFPLUS_CHARS } from '../data/fontMetrics';
-import { GameLoop } from '../platform/browser/gameLoop';
-import { drawGame, openStage } from '../platform/browser/boot';
-import type { BrowserPlatform } from '../platform/browser/platform';
-import { attachPointer } from '../platform/browser/pointer';
+import { GameLoop } from '../adapters/browser/gameLoop';
+import { drawGame, openStage } from '../adapters/browser/boot';
+import { replaceColorImage } from '../blocks/replaceColor';
+import type { BrowserPlatform } from '../adapters/browser/platform';
+import { attachPointer } from '../adapters/browser/pointer';
 import { Game } from '../shell/game';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import type { ScreenDef } from '../shell/screen';
@@ -70,7 +71,7 @@ function watchLoading(platform: BrowserPlatform, samples: number[]): Promise<voi
 async function startSheet(view: DevViewHook['view']): Promise<void> {
   const progress: number[] = [];
   const missing: string[] = [];
-  const { platform, renderer, fontLoaded } = await openStage();
+  const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   const textures = platform.assets.textures;
   const loading = watchLoading(platform, progress);
 

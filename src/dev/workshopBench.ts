@@ -4,7 +4,8 @@
 import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
-import { openStage } from '../platform/browser/boot';
+import { openStage } from '../adapters/browser/boot';
+import { replaceColorImage } from '../blocks/replaceColor';
 import type { Game } from '../shell/game';
 import type { ScreenDef } from '../shell/screen';
 import { blockSlot } from '../shell/vars';
@@ -63,7 +64,7 @@ function timed(work: (game: Game) => void, into: { total: number }): (game: Game
 }
 
 export async function startWorkshopBench(): Promise<void> {
-  const { platform, renderer, fontLoaded } = await openStage();
+  const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   await fontLoaded;
   const settle = { total: 0 };
   const physics = { total: 0 };

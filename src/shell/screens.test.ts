@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createGame } from '../app';
-import { headlessPlatform } from '../platform/headless/platform';
+import { headlessPlatform } from '../adapters/headless/platform';
 import { startGame, TestGame } from '../testing/driver';
 import { GameClock } from './clock';
 

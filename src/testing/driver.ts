@@ -1,7 +1,7 @@
 import { createGame } from '../app';
 import type { Game } from '../shell/game';
 import type { ScreenDef } from '../shell/screen';
-import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../platform/headless/platform';
+import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../adapters/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
 import { workshopScreen } from '../workshop/workshop';
 import type { Instance, Point } from '../shell/instance';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryStore } from '../platform/headless/memoryStore';
+import type { MemoryStore } from '../adapters/headless/memoryStore';
 import { startWorkshop, type WorkshopGame } from '../testing/workshop';
 import { HINT_STORE_KEY } from './hintMemory';
 

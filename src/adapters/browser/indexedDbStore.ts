@@ -1,5 +1,5 @@
 import { keys, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { KeyValueStore, StoreItem, StoreRead } from '../keyValueStore';
+import type { KeyValueStore, StoreItem, StoreRead } from '../../platform/keyValueStore';
 
 export const DATABASE_NAME = 'vorlastic';
 export const OBJECT_STORE_NAME = 'items';

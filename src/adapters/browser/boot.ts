@@ -1,5 +1,6 @@
 import type { Game } from '../../shell/game';
 import { BrowserPlatform } from './platform';
+import type { Recolour } from './baked';
 import { PixiRenderer } from './renderer';
 
 export interface BrowserStage {
@@ -9,12 +10,15 @@ export interface BrowserStage {
   readonly fontLoaded: Promise<void>;
 }
 
-/** The browser platform with its pictures and sounds loading, and the renderer's canvas on the page. */
-export async function openStage(): Promise<BrowserStage> {
+/**
+ * The browser platform with its pictures and sounds loading, and the renderer's
+ * canvas on the page; the blocks' pictures are recoloured with `recolour`.
+ */
+export async function openStage(recolour: Recolour): Promise<BrowserStage> {
   const platform = new BrowserPlatform();
   const fontLoaded = platform.assets.loadFont();
   platform.assets.loadRest();
-  const renderer = await PixiRenderer.create(platform.assets.textures);
+  const renderer = await PixiRenderer.create(platform.assets.textures, recolour);
   platform.attachRenderer(renderer);
   platform.assets.uploadWith((source) => renderer.upload(source));
   setTimeout(() => renderer.warmEffects(), 0);

@@ -7,7 +7,7 @@ import {
   type TextureSource,
   type TextureSourceOptions,
 } from 'pixi.js';
-import type { AssetLoader } from '../platform';
+import type { AssetLoader } from '../../platform/platform';
 import { ASSET_MANIFEST } from '../../data/manifest';
 import { TextureBank } from './textures';
 

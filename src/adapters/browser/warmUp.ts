@@ -5,15 +5,11 @@
 // pieces their bodies are made of first. The pictures are made a short step
 // at a time, so that a touch never waits long for the page.
 import type { ColorEffect } from '../../shell/instance';
-import { kindByName } from '../../blocks/catalogue';
-import { framePieces } from '../../blocks/geometry';
-import { colorEffectFor } from '../../blocks/replaceColor';
 import type { Game } from '../../shell/game';
 import { typeCount, typesDrawnAs } from '../../shell/objectTypes';
 import { blockSlot } from '../../shell/vars';
 import type { BakeAhead } from './baked';
 
-const COLOURS = [0, 1, 2, 3] as const;
 const TRAY_SLOTS = [1, 2, 3, 4, 5] as const;
 /** The most work done in one idle period: well inside a frame, so a touch waits no longer. */
 const SLICE_MS = 8;
@@ -38,35 +34,14 @@ interface Job {
   readonly once?: boolean;
 }
 
-/** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
-export function trayJobs(kinds: readonly string[]): Job[] {
-  const jobs: Job[] = [];
-  for (const name of new Set(kinds)) {
-    const kind = kindByName(name);
-    if (!kind) continue;
-    kind.frames.forEach((_frame, i) => {
-      for (const colour of COLOURS)
-        jobs.push({ frame: `${name}/${i}`, effect: colorEffectFor(kind, colour) });
-    });
-  }
-  return jobs;
-}
-
-function framesOf(kinds: Iterable<string>): Set<string> {
-  const frames = new Set<string>();
-  for (const name of kinds) kindByName(name)?.frames.forEach((_f, i) => frames.add(`${name}/${i}`));
-  return frames;
-}
-
-/** Fills the geometry's cache for both mirrorings of every frame: a few milliseconds, at once. */
-function cutIntoPieces(kinds: readonly string[]): void {
-  for (const name of kinds) {
-    const kind = kindByName(name);
-    kind?.frames.forEach((_f, i) => {
-      framePieces(kind, i, false);
-      framePieces(kind, i, true);
-    });
-  }
+/** What the warm-up needs to know of the kinds, handed in by the page. */
+export interface TrayKinds {
+  /** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
+  jobs(kinds: readonly string[]): Job[];
+  /** The frames of these kinds, by name. */
+  frames(kinds: Iterable<string>): Set<string>;
+  /** Cuts the kinds' outlines into the pieces their bodies are made of. */
+  cut(kinds: readonly string[]): void;
 }
 
 /**
@@ -86,6 +61,7 @@ export class TrayWarmUp {
 
   constructor(
     private readonly baker: Prebaker,
+    private readonly kinds: TrayKinds,
     private readonly ready: () => boolean,
     /** The kinds the first screen after the loading screen shows as they are (undefined until known): their plain pictures, made once. */
     private readonly shownFirst?: (game: Game) => readonly string[] | undefined,
@@ -107,9 +83,9 @@ export class TrayWarmUp {
     // The newest tray first: kinds picked earlier and put back wait their turn.
     const fresh = [...new Set(kinds)].filter((k) => !this.asked.has(k));
     for (const k of fresh) this.asked.add(k);
-    cutIntoPieces(fresh);
+    this.kinds.cut(fresh);
     const tiling = this.queue.filter((j) => !j.effect);
-    this.queue = [...tiling, ...trayJobs(fresh), ...this.queue.filter((j) => j.effect)];
+    this.queue = [...tiling, ...this.kinds.jobs(fresh), ...this.queue.filter((j) => j.effect)];
     this.schedule();
   }
 
@@ -144,7 +120,7 @@ export class TrayWarmUp {
   }
 
   private forget(kinds: readonly string[]): void {
-    const frames = framesOf(kinds);
+    const frames = this.kinds.frames(kinds);
     for (const k of kinds) this.asked.delete(k);
     this.queue = this.queue.filter((j) => j.once || !frames.has(j.frame));
     this.baker.letGo(frames);

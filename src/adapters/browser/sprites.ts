@@ -2,7 +2,7 @@ import { Container, Sprite, Texture } from 'pixi.js';
 import { SFPLUS_CELL } from '../../data/fontMetrics';
 import { layoutText, lineWidth } from '../../shell/font';
 import type { ColorEffect, Instance } from '../../shell/instance';
-import type { Picture } from '../pictures';
+import type { Picture } from '../../platform/pictures';
 import { layGlyphs } from './texts';
 import type { TextureBank } from './textures';
 import { frameName, placeDisplay, type View, type ViewContext } from './view';

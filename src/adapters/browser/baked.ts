@@ -1,9 +1,11 @@
 import { CanvasSource, Texture, type TextureSource } from 'pixi.js';
 import type { ColorEffect } from '../../shell/instance';
-import { replaceColorImage } from '../../blocks/replaceColor';
 
 /** Hands a source to the GPU now, while its canvas still holds the pixels. */
 export type Upload = (source: TextureSource) => void;
+
+/** Recolours straight-alpha RGBA bytes in place, from one byte offset to another. */
+export type Recolour = (pixels: Uint8ClampedArray, effect: ColorEffect, from: number, to: number) => void;
 
 /** A picture made ahead in short steps. */
 export interface BakeAhead {
@@ -35,14 +37,17 @@ export class BakedTextures {
    */
   resolution = Infinity;
 
-  constructor(private readonly upload: Upload) {}
+  constructor(
+    private readonly upload: Upload,
+    private readonly recolourWith: Recolour,
+  ) {}
 
   get(name: string, texture: Texture, effect?: ColorEffect): Texture | undefined {
     const key = bakeKey(name, effect);
     let out = this.baked.get(key);
     if (out === undefined) {
       // Made ahead but not finished: the rest now.
-      const job = this.making.get(key) ?? new SlicedBake(texture, this.upload, this.resolution, effect);
+      const job = this.making.get(key) ?? new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
       job.step(Infinity);
       this.making.delete(key);
       out = this.store(key, job.result);
@@ -58,7 +63,7 @@ export class BakedTextures {
     const key = bakeKey(name, effect);
     if (!this.kept.get(key) || !once) this.kept.set(key, { name, once });
     if (this.baked.has(key) || this.making.has(key)) return undefined;
-    const job = new SlicedBake(texture, this.upload, this.resolution, effect);
+    const job = new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
     this.making.set(key, job);
     return {
       step: (until) => {
@@ -188,6 +193,7 @@ class SlicedBake {
   constructor(
     private readonly texture: Texture,
     private readonly upload: Upload,
+    private readonly recolourWith: Recolour,
     private readonly resolution: number,
     private readonly effect?: ColorEffect,
   ) {}
@@ -218,7 +224,7 @@ class SlicedBake {
   private recolour(until: number): void {
     const data = this.pixels!.data;
     do {
-      replaceColorImage(data, this.effect!, this.at, this.at + RECOLOUR_BYTES);
+      this.recolourWith(data, this.effect!, this.at, this.at + RECOLOUR_BYTES);
       this.at += RECOLOUR_BYTES;
     } while (this.at < data.length && performance.now() < until);
     if (this.at >= data.length) this.stage = 'upload';

@@ -1,4 +1,4 @@
-import type { Device, SharedFile, SharePayload } from '../device';
+import type { Device, SharedFile, SharePayload } from '../../platform/device';
 import { BackButton, type HistoryHost } from './backButton';
 
 type Files = SharePayload['files'];

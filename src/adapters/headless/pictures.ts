@@ -1,6 +1,6 @@
 import type { GameClock } from '../../shell/clock';
-import type { CaptureRequest, ScreenCapture } from '../capture';
-import type { Picture, Pictures } from '../pictures';
+import type { CaptureRequest, ScreenCapture } from '../../platform/capture';
+import type { Picture, Pictures } from '../../platform/pictures';
 import { plainJpeg } from '../../data/plainPicture';
 
 /** Records every capture and answers one frame later with a small plain JPEG, or fails when told to. */

@@ -1,5 +1,5 @@
 import { Howler, type Howl } from 'howler';
-import type { AudioOutput } from '../audio';
+import type { AudioOutput } from '../../platform/audio';
 
 interface Playing {
   readonly howl: Howl;

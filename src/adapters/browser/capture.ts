@@ -1,4 +1,4 @@
-import type { CaptureRequest, ScreenCapture } from '../capture';
+import type { CaptureRequest, ScreenCapture } from '../../platform/capture';
 import { encodeJpeg, type JpegEncoder } from './jpeg';
 import type { FramePixels, Pixels } from './readback';
 

@@ -1,5 +1,5 @@
 import { ImageSource, Texture } from 'pixi.js';
-import type { Picture, Pictures } from '../pictures';
+import type { Picture, Pictures } from '../../platform/pictures';
 import { whenIdle } from './idle';
 
 /** What the renderer asks of the pictures it draws. */

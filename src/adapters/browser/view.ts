@@ -1,6 +1,6 @@
 import type { Container, Renderer, Texture } from 'pixi.js';
 import type { ColorEffect, Instance } from '../../shell/instance';
-import type { Picture } from '../pictures';
+import type { Picture } from '../../platform/pictures';
 import type { Area } from './fit';
 import type { TextureBank } from './textures';
 

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoreRead } from '../keyValueStore';
+import type { StoreRead } from '../../platform/keyValueStore';
 import { IndexedDbStore, isQuotaError, storeError } from './indexedDbStore';
 
 /** What tools use to seed and inspect the game's items. */

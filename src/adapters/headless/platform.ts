@@ -1,10 +1,10 @@
 import type { GameClock } from '../../shell/clock';
-import type { AudioOutput } from '../audio';
-import type { Device, SharedFile, SharePayload } from '../device';
-import type { PackagedFiles } from '../files';
-import { PACKAGED_TEXTS } from '../packagedData';
+import type { AudioOutput } from '../../platform/audio';
+import type { Device, SharedFile, SharePayload } from '../../platform/device';
+import type { PackagedFiles } from '../../platform/files';
+import { PACKAGED_TEXTS } from '../../platform/packagedData';
 import { createPlanckWorld } from '../planckWorld';
-import type { AssetLoader, Platform } from '../platform';
+import type { AssetLoader, Platform } from '../../platform/platform';
 import { MemoryStore, type MemoryStoreOptions } from './memoryStore';
 import { HeadlessCapture, HeadlessPictures } from './pictures';
 

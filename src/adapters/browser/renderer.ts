@@ -28,7 +28,7 @@ import { LayerView } from './layers';
 import { layerAlphaFilter, OutlineFilter } from './outline';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
-import { BakedTextures, type BakeAhead } from './baked';
+import { BakedTextures, type BakeAhead, type Recolour } from './baked';
 import { outside, shownArea, type Shown } from './culling';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
@@ -39,7 +39,7 @@ import { SpriteView } from './sprites';
 import { TextView } from './texts';
 import { textureMemory, type TextureMemory } from './textureMemory';
 import type { TextureBank } from './textures';
-import type { Picture } from '../pictures';
+import type { Picture } from '../../platform/pictures';
 import { canReadFenced, FencedRead, pixelsRead, type FramePixels, type Pixels } from './readback';
 import type { PictureTextures } from './pictures';
 import type { View, ViewContext } from './view';
@@ -123,10 +123,11 @@ export class PixiRenderer {
   private constructor(
     readonly app: Application,
     textures: TextureBank,
+    recolour: Recolour,
   ) {
     app.stage.addChild(this.root);
     const renderer = app.renderer;
-    const baked = (this.baked = new BakedTextures((source) => renderer.texture.initSource(source)));
+    const baked = (this.baked = new BakedTextures((source) => renderer.texture.initSource(source), recolour));
     const madePicture = (picture: Picture): Texture | undefined => this.pictures?.texture(picture);
     const viewport = (): Area => this.viewport;
     this.ctx = {
@@ -156,8 +157,8 @@ export class PixiRenderer {
     });
   }
 
-  /** A full-window canvas, sharp at the device's pixel ratio. */
-  static async create(textures: TextureBank): Promise<PixiRenderer> {
+  /** A full-window canvas, sharp at the device's pixel ratio; blocks are recoloured with `recolour`. */
+  static async create(textures: TextureBank, recolour: Recolour): Promise<PixiRenderer> {
     const app = new Application();
     await app.init({
       resizeTo: window,
@@ -176,7 +177,7 @@ export class PixiRenderer {
       console.error(
         `[vorlastic] no WebGL: drawn by Pixi's ${app.renderer.name} renderer, the outline missing`,
       );
-    return new PixiRenderer(app, textures);
+    return new PixiRenderer(app, textures, recolour);
   }
 
   /** Where the textures of pictures made at run time (thumbnails) come from. */

@@ -1,4 +1,4 @@
-import { normaliseLineEnds, type PackagedFiles } from '../files';
+import { normaliseLineEnds, type PackagedFiles } from '../../platform/files';
 
 const packaged = import.meta.glob('../../data/*.json', { query: '?raw', import: 'default' }) as Record<
   string,

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoreItem, StoreRead } from '../keyValueStore';
+import type { KeyValueStore, StoreItem, StoreRead } from '../../platform/keyValueStore';
 
 /** Schedules `fn` after `seconds` of game time. */
 export type After = (seconds: number, fn: () => void) => void;

@@ -1,6 +1,6 @@
-import type { PhysicsWorld } from '../physics';
+import type { PhysicsWorld } from '../../platform/physics';
 import type * as PlanckWorld from '../planckWorld';
-import type { Platform } from '../platform';
+import type { Platform } from '../../platform/platform';
 import { BrowserAssets } from './assets';
 import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';

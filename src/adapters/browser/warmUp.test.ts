@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kindByName } from '../../blocks/catalogue';
 import { colorEffectFor } from '../../blocks/replaceColor';
+import { trayPictures } from '../../blocks/trayPictures';
 import type { ColorEffect } from '../../shell/instance';
 import { typesDrawnAs } from '../../shell/objectTypes';
 import { startGame } from '../../testing/driver';
@@ -72,7 +73,7 @@ function fakeBaker() {
 function setUp(ready = () => true, shownFirst?: () => readonly string[] | undefined) {
   const fake = fakeBaker();
   const game = startGame().game;
-  const warmUp = new TrayWarmUp(fake.baker, ready, shownFirst);
+  const warmUp = new TrayWarmUp(fake.baker, trayPictures, ready, shownFirst);
   return { game, warmUp, ...fake };
 }
 

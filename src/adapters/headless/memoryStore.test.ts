@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreRead } from '../keyValueStore';
+import type { StoreRead } from '../../platform/keyValueStore';
 import { MemoryStore, type MemoryStoreOptions } from './memoryStore';
 
 /** A game clock: timers fire in due order, ties in the order they were set. */

@@ -32,7 +32,7 @@ import {
   type PhysicsWorld,
   type Piece,
   type Vec2,
-} from './physics';
+} from '../platform/physics';
 
 Settings.maxPolygonVertices = MAX_PIECE_VERTICES;
 

@@ -6,7 +6,7 @@ import {
   type PhysicsBody,
   type PhysicsWorld,
   type Piece,
-} from './physics';
+} from '../platform/physics';
 import { createPlanckWorld, warmUpEngine } from './planckWorld';
 
 const FREE: Material = { density: 1, friction: 0, restitution: 0, linearDamping: 0, angularDamping: 0 };

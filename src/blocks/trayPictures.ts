@@ -1,0 +1,50 @@
+// The pictures the tray's kinds are drawn from, as the warm-up makes them ahead.
+import type { ColorEffect } from '../shell/instance';
+import { kindByName } from './catalogue';
+import { framePieces } from './geometry';
+import { colorEffectFor } from './replaceColor';
+
+const COLOURS = [0, 1, 2, 3] as const;
+
+/** One picture to make ahead: a frame, recoloured or (with no effect) a plain copy. */
+export interface PictureJob {
+  readonly frame: string;
+  readonly effect?: ColorEffect;
+  /** Made for the next screen only. */
+  readonly once?: boolean;
+}
+
+/** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
+export function trayJobs(kinds: readonly string[]): PictureJob[] {
+  const jobs: PictureJob[] = [];
+  for (const name of new Set(kinds)) {
+    const kind = kindByName(name);
+    if (!kind) continue;
+    kind.frames.forEach((_frame, i) => {
+      for (const colour of COLOURS)
+        jobs.push({ frame: `${name}/${i}`, effect: colorEffectFor(kind, colour) });
+    });
+  }
+  return jobs;
+}
+
+/** The frames of these kinds, by name. */
+export function framesOf(kinds: Iterable<string>): Set<string> {
+  const frames = new Set<string>();
+  for (const name of kinds) kindByName(name)?.frames.forEach((_f, i) => frames.add(`${name}/${i}`));
+  return frames;
+}
+
+/** Fills the geometry's cache for both mirrorings of every frame: a few milliseconds, at once. */
+export function cutIntoPieces(kinds: readonly string[]): void {
+  for (const name of kinds) {
+    const kind = kindByName(name);
+    kind?.frames.forEach((_f, i) => {
+      framePieces(kind, i, false);
+      framePieces(kind, i, true);
+    });
+  }
+}
+
+/** What the warm-up asks of the catalogue. */
+export const trayPictures = { jobs: trayJobs, frames: framesOf, cut: cutIntoPieces };
