@@ -10,7 +10,7 @@ export { numberText, realNumber, wholeNumber } from './shell/numberText';
 export { Dictionary, type DictionaryEntry, type DictionaryValue } from './store/dictionary';
 
 /** One placed block of a creation record. */
-export { formatBlockLine, parseBlockLine, type BlockLine } from './workshop/blockLine';
+export { formatBlockLine, parseBlockLine, type BlockLine } from './store/blockLine';
 
 /** A thumbnail's JPEG bytes as stored text. */
-export { decodeThumbnail, encodeThumbnail } from './workshop/thumbnailText';
+export { decodeThumbnail, encodeThumbnail } from './store/thumbnailText';

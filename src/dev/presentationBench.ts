@@ -8,7 +8,7 @@ import { drawGame, openStage } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
 import { Dictionary } from '../store/dictionary';
 import { playerData } from '../store/playerData';
-import { formatBlockLine } from '../workshop/blockLine';
+import { formatBlockLine } from '../store/blockLine';
 import { shareRequest } from '../workshop/bottomBar';
 import type { PresentationBenchHook } from './hook';
 import { framesUntil } from './frames';

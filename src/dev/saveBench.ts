@@ -9,10 +9,10 @@ import { numberText } from '../shell/numberText';
 import { blockSlot } from '../shell/vars';
 import { playerData } from '../store/playerData';
 import { Dictionary } from '../store/dictionary';
-import { formatBlockLine } from '../workshop/blockLine';
+import { formatBlockLine } from '../store/blockLine';
 import { hangingBlock } from '../workshop/blockQueries';
 import { PLAY } from '../workshop/camera';
-import { storeSettled } from '../workshop/keepCreation';
+import { savesWriteAtOnce } from '../store/creations';
 import { binaryData } from '../workshop/record';
 import { SetBlock } from '../workshop/setup';
 import type { SaveBenchHook, SaveTimes } from './hook';
@@ -90,7 +90,7 @@ export async function startSaveBench(): Promise<void> {
   game.start();
   await framesUntil(
     game,
-    () => game.screen.name === 'LStart' && platform.assets.finished && storeSettled(game),
+    () => game.screen.name === 'LStart' && platform.assets.finished && savesWriteAtOnce(game),
   );
   for (let slot = 1; slot <= 5; slot++) game.vars[blockSlot(slot)] = KIND;
 

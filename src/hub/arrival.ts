@@ -2,7 +2,7 @@ import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { numberText } from '../shell/numberText';
 import { wait, type Flow } from '../shell/scheduler';
-import { playerData } from '../store/playerData';
+import { creationCount } from '../store/creations';
 import { blockPages, SetBtnBlocks } from './collection';
 import { galleryPages, SetBtnCreation1of2 } from './gallery';
 import { playMenuMusic, SOUND_OFF_FRAME, SOUND_ON_FRAME } from './menuButtons';
@@ -93,7 +93,7 @@ function* fillPanels(game: Game): Flow {
   yield wait(FILL_DELAY);
   SetFinalBlocks1of2(game, drawKeyNumber(game));
   SetBtnBlocks(game, blockPages(game));
-  const pages = galleryPages(playerData(game).CreationSnaps.size);
+  const pages = galleryPages(creationCount(game));
   game.object(GALLERY_SWITCHER).vars.Screens = pages;
   SetBtnCreation1of2(game, pages);
   yield wait(TRAY_COPY_DELAY);

@@ -1,12 +1,12 @@
-import { decodeThumbnail } from '../formats';
 import type { Picture } from '../platform/pictures';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { leaveTo } from '../shell/transition';
-import { playerData } from '../store/playerData';
-import { byFor, entryText, highlight } from './cardsAndSlots';
+import { creationThumbnails } from '../store/creations';
+import { decodeThumbnail } from '../store/thumbnailText';
+import { byFor, highlight } from './cardsAndSlots';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { BUTTON_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
 
@@ -42,12 +42,12 @@ export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
   // An entry before the page or after it finds no slot of its number: only counted.
   const beforePage = SLOTS_PER_PAGE * (ForScreen - 1);
   let index = 0;
-  for (const [key, value] of playerData(game).CreationSnaps.entries()) {
+  for (const [key, thumbnail] of creationThumbnails(game)) {
     index += 1;
     if (index <= beforePage || index > beforePage + SLOTS_PER_PAGE) continue;
     const slot = slots.find((s) => s.str('Creation') === '');
     if (!slot || slot.num('Value') !== index) continue;
-    SetBtnCreation2of2(game, thumbnailBytes(key, entryText(value)), slot.uid, key);
+    SetBtnCreation2of2(game, thumbnailBytes(key, thumbnail), slot.uid, key);
   }
   switcher.vars.Index = index;
   for (const slot of slots) if (slot.str('Creation') === '') showThumbnail(game, slot, undefined);

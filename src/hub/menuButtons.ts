@@ -4,7 +4,8 @@ import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
 import { wait, type Flow } from '../shell/scheduler';
 import { leaveTo } from '../shell/transition';
-import { playerData, writeItems } from '../store/playerData';
+import { markChanged, writeChanges } from '../store/changes';
+import { playerData } from '../store/playerData';
 
 const SHARE_TEXT = 'Lets Create Something';
 const SHARE_TITLE = 'Vorlastic';
@@ -38,7 +39,7 @@ export function tapRate(game: Game, touch: Touch): void {
   game.platform.device.openLink(url);
   // The variable `Rated` stays as loaded: the button keeps showing until the next launch.
   playerData(game).UserData.set('Rated', 1);
-  writeItems(game, ['UserData']);
+  writeSettings(game);
 }
 
 /** Any touch that ends over the share button shares, a long press included. */
@@ -85,10 +86,16 @@ function* stopAllLater(game: Game, toggle: number): Flow {
 
 function* writeSettingsLater(game: Game, seconds: number): Flow {
   yield wait(seconds);
-  writeItems(game, ['UserData']);
+  writeSettings(game);
 }
 
 /** The device's back button leaves the game from the hub, whatever is going on. */
 export function backFromHub(game: Game): void {
   game.closeApp();
+}
+
+/** The settings go with every change not yet stored (a save whose write failed is carried whole). */
+function writeSettings(game: Game): void {
+  markChanged(game, ['UserData']);
+  writeChanges(game);
 }

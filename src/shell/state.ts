@@ -4,8 +4,8 @@
  * to this interface beside the code that owns them (`declare module`):
  * the player data in `store/playerData.ts`, the store log in
  * `store/localStore.ts`, the physics in `workshop/world.ts`, `SaveCreation`
- * and `BinaryData` in `workshop/record.ts`, the saves held for a slow store in
- * `workshop/keepCreation.ts`, the developer views' sheet in `dev/sheet.ts`.
+ * and `BinaryData` in `workshop/record.ts`, the creations counted and not yet stored in
+ * `store/creations.ts`, the developer views' sheet in `dev/sheet.ts`.
  * Every field is optional: its owner makes it on first use.
  */
 export interface GameState {

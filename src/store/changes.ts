@@ -4,7 +4,7 @@
  */
 import type { Game } from '../shell/game';
 import { setItems, type StoreWrite } from './localStore';
-import { allReady, playerData, STORAGE_KEYS, type StorageKey } from './playerData';
+import { allFinished, playerData, STORAGE_KEYS, type StorageKey } from './playerData';
 
 export function markChanged(game: Game, keys: readonly StorageKey[]): void {
   const { changed } = playerData(game);
@@ -13,13 +13,15 @@ export function markChanged(game: Game, keys: readonly StorageKey[]): void {
 
 /**
  * Writes every changed item in one transaction; null, writing nothing, while any
- * item is unread. The items of a write that fails stay changed, so the next
- * write carries them again.
+ * item's reading is not over or a save is being made (its changes go with it).
+ * An item that could not be read is never written. The items of a write that
+ * fails stay changed, so the next write carries them again: a later write of
+ * one setting carries a failed save whole with it.
  */
 export function writeChanges(game: Game): StoreWrite | null {
   const data = playerData(game);
-  if (!allReady(data)) return null;
-  const keys = STORAGE_KEYS.filter((key) => data.changed.has(key));
+  if (!allFinished(data) || data.savesInFlight.size > 0) return null;
+  const keys = STORAGE_KEYS.filter((key) => data.changed.has(key) && data.ready(key));
   for (const key of keys) data.changed.delete(key);
   const write = setItems(
     game,

@@ -2,10 +2,8 @@
  * Creation keys are never taken twice: `Created` never stays below the highest
  * key a creation is stored under, whatever the stored settings say.
  */
-import type { Game } from '../shell/game';
-import { waitFor, type Flow } from '../shell/scheduler';
 import type { DictionaryValue } from './dictionary';
-import { playerData, type PlayerData } from './playerData';
+import type { PlayerData } from './playerData';
 
 const DECIMAL_KEY = /^(?:0|[1-9][0-9]*)$/;
 
@@ -29,30 +27,4 @@ export function highestCreationKey(data: PlayerData): number {
     if (n !== null && n > highest) highest = n;
   }
   return highest;
-}
-
-/** At every launch, once the settings and both creation items are read. */
-export function* keepCreationKeys(game: Game): Flow {
-  const data = playerData(game);
-  yield waitFor(data.whenReady(['UserData', 'Creations', 'CreationSnaps']));
-  const highest = highestCreationKey(data);
-  const stored = data.storedCreated ?? 0;
-  let created = highest;
-  if (isCreationCount(stored)) {
-    created = stored;
-  } else {
-    console.error(
-      `UserData: "Created" is ${JSON.stringify(stored)}, not a whole number from 0 below 2^53; ` +
-        `read as ${highest}, the highest creation key stored`,
-    );
-  }
-  if (created < highest) {
-    console.warn(
-      `UserData: "Created" raised from ${created} to ${highest}, the highest creation key stored, ` +
-        'so that no save takes a key again',
-    );
-    created = highest;
-  }
-  game.vars.Created = created;
-  if (data.UserData.get('Created') !== created) data.UserData.add('Created', created);
 }

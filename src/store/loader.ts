@@ -37,7 +37,7 @@ function* leaveLoader(game: Game): Flow {
   if (text) text.visible = false;
   yield wait(HOLD_SECONDS);
   // The hub must start from what is stored: a slow store keeps the loader, at 100 %, until it has answered.
-  const reads = playerData(game).whenSettled(STORAGE_KEYS);
+  const reads = playerData(game).whenFinished(STORAGE_KEYS);
   if (!reads.done) {
     if (text) text.visible = true;
     yield waitFor(reads);
@@ -59,7 +59,7 @@ function* updateBlocks(game: Game): Flow {
   yield waitSignal(UPDATE_SIGNAL);
   yield wait(UPDATE_DELAY_SECONDS);
   // A slow store may still be reading; completing from empty dictionaries would lock unlocked kinds.
-  yield waitFor(data.whenSettled(['BlocksUnlocked', 'BlocksLocked']));
+  yield waitFor(data.whenFinished(['BlocksUnlocked', 'BlocksLocked']));
   for (const kind of KINDS) {
     const key = String(kind.number);
     if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, kind.name);

@@ -18,6 +18,19 @@ export const STORAGE_KEYS = [
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];
 
+/**
+ * Where an item's reading stands: `asked` until the store answers; `answered`
+ * while its value is known but being recovered; then `ready` (it may be built
+ * upon and written) or `unwritable` (its stored copy could not be kept, so it is
+ * never written this run).
+ */
+export type ItemStatus = 'asked' | 'answered' | 'ready' | 'unwritable';
+type StatusTest = (status: ItemStatus) => boolean;
+
+function isFinished(status: ItemStatus): boolean {
+  return status === 'ready' || status === 'unwritable';
+}
+
 declare module '../shell/state' {
   interface GameState {
     playerData?: PlayerData;
@@ -42,52 +55,43 @@ export class PlayerData {
   readonly kindsListed = new Pending();
   /** `Created` as the stored settings held it, before any check; absent until they are read. */
   storedCreated?: DictionaryValue;
+  /** Saves counted whose texts are still being made: writes wait for them, so none stores half a save. */
+  readonly savesInFlight = new Set<object>();
   /** The browser is asked to keep the data once per run, at the first save. */
   persistenceAsked = false;
 
   /** Items whose stored text was read and loaded as it is (not seeded, not started afresh). */
   readonly fromStore = new Set<StorageKey>();
 
-  private readonly answeredKeys = new Set<StorageKey>();
-  private readonly readKeys = new Set<StorageKey>();
-  private readonly settledKeys = new Set<StorageKey>();
-  private readonly waiting: Array<{ keys: readonly StorageKey[]; of: Set<StorageKey>; pending: Pending }> =
-    [];
+  private readonly statuses = new Map<StorageKey, ItemStatus>();
+  private readonly waiting: Array<{ keys: readonly StorageKey[]; test: StatusTest; pending: Pending }> = [];
 
   dictionary(key: StorageKey): Dictionary {
     return this[key];
   }
 
+  status(key: StorageKey): ItemStatus {
+    return this.statuses.get(key) ?? 'asked';
+  }
+
   /**
-   * Whether the item's content has been settled from the store: read, seeded
-   * because it was missing, or replaced after its unreadable text was backed up.
-   * Until then the dictionary must be neither written back nor built upon.
+   * Whether the item's content is what is stored: read, seeded because it was
+   * missing, or replaced after its unreadable text was backed up. Until then the
+   * dictionary must be neither written back nor built upon.
    */
   ready(key: StorageKey): boolean {
-    return this.readKeys.has(key);
+    return this.status(key) === 'ready';
   }
 
-  /** Whether the store has answered for the item, however: ready, or left unwritable for this run. */
-  settled(key: StorageKey): boolean {
-    return this.settledKeys.has(key);
+  /** Whether the store's reading of the item is over: ready, or left unwritable for this run. */
+  finished(key: StorageKey): boolean {
+    return isFinished(this.status(key));
   }
 
-  markReady(key: StorageKey): void {
-    this.readKeys.add(key);
-    this.markSettled(key);
-  }
-
-  /** The store answered, but the item must not be written this run (its stored copy could not be kept). */
-  markSettled(key: StorageKey): void {
-    this.settledKeys.add(key);
-    this.markAnswered(key);
-  }
-
-  /** The store's answer for the item has arrived: its value is known, whether usable or not. */
-  markAnswered(key: StorageKey): void {
-    this.answeredKeys.add(key);
+  setStatus(key: StorageKey, status: ItemStatus): void {
+    this.statuses.set(key, status);
     for (const entry of [...this.waiting]) {
-      if (entry.keys.every((k) => entry.of.has(k))) {
+      if (entry.keys.every((k) => entry.test(this.status(k)))) {
         this.waiting.splice(this.waiting.indexOf(entry), 1);
         entry.pending.complete();
       }
@@ -96,23 +100,23 @@ export class PlayerData {
 
   /** Completes once every one of the keys is ready (at once when they already are). */
   whenReady(keys: readonly StorageKey[]): Pending {
-    return this.when(keys, this.readKeys);
+    return this.when(keys, (status) => status === 'ready');
   }
 
-  /** Completes once the store has answered for every one of the keys. */
-  whenSettled(keys: readonly StorageKey[]): Pending {
-    return this.when(keys, this.settledKeys);
+  /** Completes once the store's reading of every one of the keys is over. */
+  whenFinished(keys: readonly StorageKey[]): Pending {
+    return this.when(keys, isFinished);
   }
 
   /** Completes once the store's answer for every one of the keys has arrived. */
   whenAnswered(keys: readonly StorageKey[]): Pending {
-    return this.when(keys, this.answeredKeys);
+    return this.when(keys, (status) => status !== 'asked');
   }
 
-  private when(keys: readonly StorageKey[], of: Set<StorageKey>): Pending {
+  private when(keys: readonly StorageKey[], test: StatusTest): Pending {
     const pending = new Pending();
-    if (keys.every((k) => of.has(k))) pending.complete();
-    else this.waiting.push({ keys: [...keys], of, pending });
+    if (keys.every((k) => test(this.status(k)))) pending.complete();
+    else this.waiting.push({ keys: [...keys], test, pending });
     return pending;
   }
 
@@ -125,6 +129,11 @@ export class PlayerData {
 /** Every item read from the store (or seeded): what is stored may now be built upon and written. */
 export function allReady(data: PlayerData): boolean {
   return STORAGE_KEYS.every((key) => data.ready(key));
+}
+
+/** The store's reading of every item is over, whether each may be written or not. */
+export function allFinished(data: PlayerData): boolean {
+  return STORAGE_KEYS.every((key) => data.finished(key));
 }
 
 /** The game's player data, made on first use. */

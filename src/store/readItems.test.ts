@@ -96,7 +96,8 @@ describe('a store that answers late', () => {
     expect(untilHub(game)).toBeCloseTo(6.7, 1);
     expect(errorsMentioning('UserData could not be read')).toBe(1);
     // The defaults, on and off the store: the sound button works, but nothing overwrites the item.
-    expect(game.game.vars).toMatchObject({ Sound: 1, Created: 0 });
+    // The count comes from the keys that could be read, so no save takes a stored key.
+    expect(game.game.vars).toMatchObject({ Sound: 1, Created: 3 });
     expect(data(game).ready('UserData')).toBe(false);
     expect(data(game).UserData.get('Name')).toBe('PartyWizard');
   });

@@ -16,7 +16,8 @@ import {
   type StoreAnswer,
 } from './localStore';
 import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
-import { isCreationCount, keepCreationKeys } from './creationKeys';
+import { isCreationCount } from './creationKeys';
+import { takeStoredCreations } from './creations';
 
 /** Sent once the unlocked kinds have been asked for or seeded. */
 export const UPDATE_SIGNAL = 'Update';
@@ -35,7 +36,7 @@ export function readPlayerData(game: Game): void {
   const data = playerData(game);
   if (data.requested) return;
   data.requested = true;
-  game.run(keepCreationKeys(game), 'game');
+  game.run(takeStoredCreations(game), 'game');
   for (const key of STORAGE_KEYS) askExists(game, key, (answer) => onStoreAnswer(game, key, answer));
 }
 
@@ -47,7 +48,7 @@ function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
       onValue(game, key, answer.text, answer.raw);
       return;
     case 'missing':
-      playerData(game).markAnswered(key);
+      playerData(game).setStatus(key, 'answered');
       seed(game, key, true);
       return;
     case 'failed':
@@ -56,7 +57,7 @@ function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {
         `${key} could not be read from the store (${answer.error.message}); ` +
           `it starts from ${DEFAULT_FILES[key] ?? 'empty'} and will not be written this run`,
       );
-      playerData(game).markAnswered(key);
+      playerData(game).setStatus(key, 'answered');
       seed(game, key, false);
       return;
   }
@@ -75,10 +76,10 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
     return;
   }
   data.fromStore.add(key);
-  data.markAnswered(key);
+  data.setStatus(key, 'answered');
   if (key === 'UserData') copySettings(game);
   if (result.skipped.length === 0) {
-    data.markReady(key);
+    data.setStatus(key, 'ready');
     return;
   }
   // Writing it back would drop what was skipped, so the stored text is kept first.
@@ -103,7 +104,7 @@ const KIND_COUNT = 35;
  * only copy, and the next launch reads the item and backs up nothing more.
  */
 function recoverUnreadable(game: Game, key: StorageKey, raw: unknown, reason: string): void {
-  playerData(game).markAnswered(key);
+  playerData(game).setStatus(key, 'answered');
   const backupKey = backupKeyFor(game, key);
   console.error(`${key} cannot be read: ${reason}. It is kept as ${backupKey}; ${key} starts afresh`);
   game.run(recover(game, key, raw, backupKey), 'game');
@@ -150,13 +151,13 @@ function* storeRecovered(game: Game, key: StorageKey, raw: unknown, backupKey: s
   ]);
   yield waitFor(write);
   if (!write.error) {
-    data.markReady(key);
+    data.setStatus(key, 'ready');
     return;
   }
   console.error(
     `${key}: the backup could not be stored, so the stored ${key} is left as it is and will not be written this run`,
   );
-  data.markSettled(key);
+  data.setStatus(key, 'unwritable');
 }
 
 /**
@@ -165,8 +166,7 @@ function* storeRecovered(game: Game, key: StorageKey, raw: unknown, backupKey: s
  */
 function seed(game: Game, key: StorageKey, writable: boolean): void {
   loadDefault(game, key).onDone(() => {
-    if (writable) playerData(game).markReady(key);
-    else playerData(game).markSettled(key);
+    playerData(game).setStatus(key, writable ? 'ready' : 'unwritable');
   });
 }
 

@@ -1,4 +1,4 @@
-import { formatBlockLine, type BlockLine } from '../workshop/blockLine';
+import { formatBlockLine, type BlockLine } from '../store/blockLine';
 import { Dictionary } from '../store/dictionary';
 import { startWorkshop, type WorkshopGame, type WorkshopOptions } from './workshop';
 

@@ -4,8 +4,8 @@ import { kindByName } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import { wait, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
-import { playerData } from '../store/playerData';
-import { parseBlockLine, type BlockLine } from './blockLine';
+import { creationKeys, creationRecord } from '../store/creations';
+import { parseBlockLine, type BlockLine } from '../store/blockLine';
 import { newestBlock } from './blockQueries';
 import { CelebrateCreation } from './celebrate';
 import { fitScale, furthestBlock, PLAY, SetCamera } from './camera';
@@ -54,13 +54,12 @@ function* presentAfterPause(game: Game): Flow {
 function loadRecord(game: Game, key: string): void {
   const record = saveCreation(game);
   record.clear();
-  const creations = playerData(game).Creations;
-  if (!creations.has(key)) {
+  const text = creationRecord(game, key);
+  if (text === undefined && !creationKeys(game).includes(key)) {
     console.error(`[vorlastic] no creation "${key}" in Creations: presenting an empty one`);
     return;
   }
-  const text = creations.get(key);
-  if (typeof text !== 'string' || !record.load(text)) {
+  if (text === undefined || !record.load(text)) {
     console.error(`[vorlastic] the record of creation "${key}" cannot be read: presenting an empty one`);
     record.clear();
   }

@@ -9,16 +9,15 @@ import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { DESIGN_HEIGHT } from '../shell/layer';
-import { numberText, roundHalfUp } from '../shell/numberText';
+import { numberText } from '../shell/numberText';
 import { Pending, wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
 import { leaveTo } from '../shell/transition';
-import { formatBlockLine } from './blockLine';
+import { formatBlockLine } from '../store/blockLine';
 import { newestBlock } from './blockQueries';
 import { furthestBlock, fitScale, PLAY, SetCamera } from './camera';
-import { keepCreation, storeSettled } from './keepCreation';
+import { countSave, keepSave, type SaveTicket } from '../store/creations';
 import { binaryData, saveCreation, setBinaryData } from './record';
-import { encodeThumbnail } from './thumbnailText';
-import { UnlockNewBlock } from './unlock';
+import { encodeThumbnail } from '../store/thumbnailText';
 
 export const CREATION_SAVED = 'CreationSaved';
 /** The background layer's fill, which the capture shows where no layer draws. */
@@ -64,19 +63,15 @@ function* startSave(game: Game, button: Instance): Flow {
 /** The save itself: what it decides now, then the dimming, the storing and the sound side by side. */
 export function SaveCreation(game: Game): void {
   const vars = game.vars;
-  vars.Created += 1;
-  const key = numberText(vars.Created);
-  vars.LoadCreation = key;
+  const ticket = countSave(game);
+  vars.LoadCreation = ticket.key;
   vars.SavedCreation = true;
   fitForThumbnail(game);
-  const settled = storeSettled(game);
-  // Before the store has answered, the locked kinds are not known: a held save unlocks once they are.
-  if (settled && vars.Created / 3 === roundHalfUp(vars.Created / 3)) UnlockNewBlock(game, 0, -1);
   const record = saveCreation(game);
   for (const block of joinedBlocks(game))
     record.add(numberText(block.num('CreationNumber')), blockLine(block));
   game.run(dimScreen(game));
-  game.run(captureAndStore(game, key, settled));
+  game.run(captureAndStore(game, ticket));
   if (vars.Sound === 1) game.run(savedSound(game));
 }
 
@@ -125,20 +120,15 @@ export function turnSpinner(game: Game): void {
   for (const spinner of game.all('Sp_Load')) spinner.angle = (spinner.angle + step) % 360;
 }
 
-function* captureAndStore(game: Game, key: string, settled: boolean): Flow {
+function* captureAndStore(game: Game, ticket: SaveTicket): Flow {
   yield wait(0);
   const shot = captureScreen(game);
   yield waitFor(shot);
   setBinaryData(game, shot.bytes);
-  const write = keepCreation(
-    game,
-    {
-      key,
-      record: saveCreation(game).toStoredText(),
-      thumbnail: encodeThumbnail(binaryData(game)),
-    },
-    settled,
-  );
+  const write = keepSave(game, ticket, {
+    record: saveCreation(game).toStoredText(),
+    thumbnail: encodeThumbnail(binaryData(game)),
+  });
   yield wait(STORE_WAIT);
   if (write) yield waitFor(write);
   game.signal(CREATION_SAVED);

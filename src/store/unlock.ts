@@ -1,9 +1,9 @@
 // Every third creation unlocks one kind still locked, drawn uniformly in store order.
 import { kindByName } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
-import { markChanged } from '../store/changes';
-import type { DictionaryEntry } from '../store/dictionary';
-import { playerData } from '../store/playerData';
+import { markChanged } from './changes';
+import type { DictionaryEntry } from './dictionary';
+import { playerData } from './playerData';
 
 /**
  * The locked entries a draw is over: those naming a real kind under its own

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { playerData } from '../store/playerData';
-import { toStoredText } from '../store/storedText';
-import { startGame, type StartOptions } from '../testing/driver';
+import { addCreations, creationKeys, creationRecord, creationThumbnail } from './creations';
+import { playerData } from './playerData';
+import { toStoredText } from './storedText';
+import { startGame, type StartOptions, type TestGame } from '../testing/driver';
+import { kinds as kindEntries } from '../testing/store';
 import { WorkshopGame } from '../testing/workshop';
 
 const record = toStoredText([['1', 'B3|350|1150|0.5|0.5|0|1|2|0']]);
@@ -53,7 +55,7 @@ function saveBuild(game: WorkshopGame): WorkshopGame {
   return game.untilRestarted();
 }
 
-function stored(game: WorkshopGame, key: string): Record<string, unknown> {
+function stored(game: TestGame, key: string): Record<string, unknown> {
   const text = game.platform.store.items()[key];
   return (JSON.parse(String(text)) as { data: Record<string, unknown> }).data;
 }
@@ -64,8 +66,9 @@ describe('a save before the store has answered (12 s an answer, longer than the 
     saveBuild(game);
     const data = playerData(game.game);
     expect(data.ready('Creations')).toBe(false);
-    const thumbnail = data.CreationSnaps.get('1');
-    const saved = data.Creations.get('1');
+    const thumbnail = creationThumbnail(game.game, '1');
+    const saved = creationRecord(game.game, '1');
+    expect(data.Creations.has('1')).toBe(false);
     expect(game.platform.store.writes).toEqual([]);
 
     game.advanceUntil(() => game.platform.store.items().Creations !== played(3).Creations, 30);
@@ -136,5 +139,74 @@ describe('a write that fails (a full disk)', () => {
     });
     expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4']);
     expect(Object.keys(stored(game, 'BlocksUnlocked'))).toHaveLength(6);
+  });
+});
+
+/** At the hub of a launch on this store, the kinds listed. */
+function atHub(options: StartOptions): TestGame {
+  const game = startGame({ loadSeconds: 0.5, ...options });
+  game.advanceUntil(() => game.screen === 'LStart' && playerData(game.game).kindsListed.done, 30);
+  return game;
+}
+
+const restored = (n: number) => ({
+  record: toStoredText([['1', `B${n}|350|1150|0.5|0.5|0|0|0|0`]]),
+  thumbnail: `/9j/new${n}`,
+});
+
+describe('creations that come from no save (a restore, a link)', () => {
+  it('take keys after every stored one, in one write with the count, and never unlock', () => {
+    const game = atHub({ store: played(2) });
+    const added = addCreations(game.game, [restored(1), restored(2), restored(3)]);
+    expect(added.keys).toEqual(['3', '4', '5']);
+    game.advanceUntil(() => added.written.done);
+    expect(added.written.error).toBeNull();
+    expect(game.platform.store.writes).toHaveLength(1);
+    expect(game.platform.store.writes[0].map(([key]) => key).sort()).toEqual([
+      'CreationSnaps',
+      'Creations',
+      'UserData',
+    ]);
+    expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4', '5']);
+    expect(stored(game, 'UserData').Created).toBe(5);
+    expect(game.game.vars.BlockUnlocked).toBe('');
+    expect(creationKeys(game.game)).toEqual(['1', '2', '3', '4', '5']);
+    expect(creationRecord(game.game, '4')).toBe(restored(2).record);
+    expect(creationThumbnail(game.game, '5')).toBe('/9j/new3');
+    expect(creationThumbnail(game.game, '1')).toBe('/9j/stored1');
+    expect(creationRecord(game.game, '6')).toBeUndefined();
+  });
+
+  it('bring a restore’s unlocked kinds in the same write, as a union with those unlocked here', () => {
+    const game = atHub({ store: played(1) });
+    const added = addCreations(game.game, [restored(1)], kindEntries([3, 7, 9]));
+    game.advanceUntil(() => added.written.done);
+    expect(game.platform.store.writes).toHaveLength(1);
+    expect(Object.keys(stored(game, 'BlocksUnlocked'))).toEqual(['1', '2', '3', '4', '5', '7', '9']);
+    expect(Object.keys(stored(game, 'BlocksLocked'))).not.toContain('7');
+    expect(Object.keys(stored(game, 'BlocksLocked'))).toHaveLength(28);
+  });
+
+  it('added before the store has answered, are written after the stored creations, under keys moved above them', () => {
+    const game = startGame({ loadSeconds: 0.5, store: played(3), storeOptions: { latency: 12 } });
+    game.advance(1);
+    const added = addCreations(game.game, [restored(1)]);
+    expect(creationKeys(game.game)).toEqual(['1']);
+    game.advanceUntil(() => added.written.done, 40);
+    expect(added.keys).toEqual(['4']);
+    expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4']);
+    expect(stored(game, 'Creations')['1']).toBe(record);
+  });
+
+  it('never unlocks itself: the next save under a key that divides by three does', () => {
+    const game = atHub({ store: played(1) });
+    addCreations(game.game, [restored(1)]);
+    game.advance(0.1);
+    game.game.goTo('LPlay');
+    const workshop = new WorkshopGame(game.game, game.platform);
+    workshop.advance(0.8);
+    saveBuild(workshop);
+    expect(game.game.vars.LoadCreation).toBe('3');
+    expect(game.game.vars.BlockUnlocked).toMatch(/^B/);
   });
 });

@@ -1,0 +1,372 @@
+/**
+ * A creation's life in the store: its key chosen and held, the unlock every
+ * third save gives, and its record and thumbnail written with the count in one
+ * transaction. How creations lie in the stored items is known here alone.
+ *
+ * A creation joins the stored items' dictionaries only once its key is proved
+ * free: every item read (or left unwritable), the kinds listed, and both
+ * creation items writable. Until then it is held here, under a key above every
+ * key known, and shown from here.
+ */
+import type { Game } from '../shell/game';
+import { numberText } from '../shell/numberText';
+import { waitFor, type Flow } from '../shell/scheduler';
+import { markChanged, writeChanges } from './changes';
+import { creationKeyNumber, highestCreationKey, isCreationCount } from './creationKeys';
+import type { DictionaryEntry } from './dictionary';
+import { StoreWrite } from './localStore';
+import { allFinished, playerData, type PlayerData } from './playerData';
+import { UnlockNewBlock, UnlockNewBlockPart2 } from './unlock';
+
+/** A creation as it is stored: the record's stored text and the thumbnail text. */
+export interface CreationTexts {
+  readonly record: string;
+  readonly thumbnail: string;
+}
+
+/** Every third of the player's own saves unlocks a kind: the save whose key is a multiple of this. */
+const UNLOCK_EVERY = 3;
+const CREATION_ITEMS = ['UserData', 'Creations', 'CreationSnaps'] as const;
+const SAVED_ITEMS = ['CreationSnaps', 'Creations', 'UserData'] as const;
+
+/** A creation counted but not in the dictionaries yet: being captured, or held. */
+class HeldCreation {
+  texts?: CreationTexts;
+  /** Decided: drawn, or known to be due no unlock. */
+  unlockDecided = false;
+  /** Kinds a restore brings, unlocked with the creation. */
+  kinds: DictionaryEntry[] = [];
+  /** Completes once the creation's write has completed, or it is known that none comes this run. */
+  readonly written = new StoreWrite();
+
+  constructor(
+    public key: string,
+    /** A player's own save, which counts toward the unlock; restored and received ones do not. */
+    readonly counts: boolean,
+    /** Its key was chosen before the stored creations were known. */
+    public provisional: boolean,
+  ) {}
+}
+
+/** A save counted by `countSave`: its key, which a held save may still have changed when it is kept. */
+export interface SaveTicket {
+  readonly key: string;
+}
+
+/** What `addCreations` gives: the keys, in the order given, and the write to wait on. */
+export interface AddedCreations {
+  /** Final once `written` has completed (a creation held before the store answered may be given a later key). */
+  readonly keys: readonly string[];
+  /** Completes whether the write failed or not; `error` says which, and is set too when it could not be written this run. */
+  readonly written: StoreWrite;
+}
+
+declare module '../shell/state' {
+  interface GameState {
+    /** Creations counted and not yet in the dictionaries, in the order of their keys. */
+    heldCreations?: HeldCreation[];
+  }
+}
+
+function held(game: Game): HeldCreation[] {
+  game.state.heldCreations ??= [];
+  return game.state.heldCreations;
+}
+
+/** Whether a creation may join the dictionaries and be written now. */
+function canPlace(data: PlayerData): boolean {
+  return allFinished(data) && data.kindsListed.done && data.ready('Creations') && data.ready('CreationSnaps');
+}
+
+function creationsKnown(data: PlayerData): boolean {
+  return CREATION_ITEMS.every((key) => data.finished(key));
+}
+
+/** Whether a save now builds on what is stored: everything read, the kinds listed, nothing held. */
+export function savesWriteAtOnce(game: Game): boolean {
+  return canPlace(playerData(game)) && held(game).length === 0;
+}
+
+/** Above `Created`, every stored key and every held one; `Created` becomes it. */
+function takeNextKey(game: Game): string {
+  let floor = Math.max(game.vars.Created, highestCreationKey(playerData(game)));
+  // Keys chosen before the stored creations were known are chosen again, in order.
+  for (const creation of held(game))
+    if (!creation.provisional) floor = Math.max(floor, creationKeyNumber(creation.key) ?? 0);
+  game.vars.Created = floor + 1;
+  return numberText(floor + 1);
+}
+
+function hold(game: Game, counts: boolean): HeldCreation {
+  const data = playerData(game);
+  const creation = new HeldCreation(takeNextKey(game), counts, !creationsKnown(data));
+  held(game).push(creation);
+  return creation;
+}
+
+/** A creation key's number divides by three: a counted save there unlocks a kind. */
+function unlocks(key: string): boolean {
+  const n = creationKeyNumber(key);
+  return n !== null && n % UNLOCK_EVERY === 0;
+}
+
+function decideUnlock(game: Game, creation: HeldCreation): void {
+  if (creation.unlockDecided) return;
+  creation.unlockDecided = true;
+  if (creation.counts && unlocks(creation.key)) UnlockNewBlock(game, 0, -1);
+  unlockKinds(game, creation.kinds);
+}
+
+/**
+ * A save counts at once: `Created` goes up, its key is taken, and when the store
+ * is settled in, a third save's kind is unlocked now so the hub can show it.
+ * Its texts follow with `keepSave` once the thumbnail is captured.
+ */
+export function countSave(game: Game): SaveTicket {
+  const creation = hold(game, true);
+  playerData(game).savesInFlight.add(creation);
+  if (creationsSettledInBefore(game, creation)) decideUnlock(game, creation);
+  return creation;
+}
+
+function creationsSettledInBefore(game: Game, creation: HeldCreation): boolean {
+  return canPlace(playerData(game)) && held(game)[0] === creation;
+}
+
+/**
+ * The save's texts: it joins the dictionaries and every changed item is written
+ * in one transaction; the write to wait on, or null while the creation is held.
+ */
+export function keepSave(game: Game, ticket: SaveTicket, texts: CreationTexts): StoreWrite | null {
+  const creation = held(game).find((c) => c === ticket);
+  if (!creation) throw new Error(`Creation ${ticket.key} is not waiting for its texts`);
+  creation.texts = texts;
+  playerData(game).savesInFlight.delete(creation);
+  askPersistence(game);
+  if (placeReady(game)) return creation.written;
+  holdForTheRunIfUnwritable(game);
+  console.warn(
+    `Creation ${creation.key} is kept in memory: it is written once every stored item has been read, ` +
+      'under a key no stored creation has',
+  );
+  return null;
+}
+
+/**
+ * Creations that did not come from a save (restored, received): each under a
+ * new key after every existing one, written with `Created` (and the kinds
+ * given, unlocked) in one transaction, counting toward no unlock.
+ */
+export function addCreations(
+  game: Game,
+  creations: readonly CreationTexts[],
+  unlockedKinds: readonly DictionaryEntry[] = [],
+): AddedCreations {
+  const added = creations.map((texts) => {
+    const creation = hold(game, false);
+    creation.texts = texts;
+    return creation;
+  });
+  const last = added.at(-1);
+  if (!last) {
+    unlockKinds(game, unlockedKinds);
+    return { keys: [], written: writeOrNothing(game, writeChanges(game)) };
+  }
+  last.kinds = [...unlockedKinds];
+  askPersistence(game);
+  if (!placeReady(game)) holdForTheRunIfUnwritable(game);
+  return {
+    get keys() {
+      return added.map((c) => c.key);
+    },
+    written: last.written,
+  };
+}
+
+function unlockKinds(game: Game, kinds: readonly DictionaryEntry[]): void {
+  for (const [key, value] of kinds)
+    if (!playerData(game).BlocksUnlocked.has(key)) UnlockNewBlockPart2(game, key, String(value));
+}
+
+function writeOrNothing(game: Game, write: StoreWrite | null): StoreWrite {
+  const to = new StoreWrite();
+  passOn(game, write, to);
+  return to;
+}
+
+function askPersistence(game: Game): void {
+  const data = playerData(game);
+  if (data.persistenceAsked) return;
+  data.persistenceAsked = true;
+  game.platform.store.requestPersistence();
+}
+
+/**
+ * Puts the held creations whose texts are there into the dictionaries, in
+ * order, and writes them; true when at least one was written.
+ */
+function placeReady(game: Game): boolean {
+  const data = playerData(game);
+  const queue = held(game);
+  if (!canPlace(data) || !queue[0]?.texts) return false;
+  const placed: HeldCreation[] = [];
+  while (queue[0]?.texts) {
+    const creation = queue.shift()!;
+    place(game, creation);
+    placed.push(creation);
+  }
+  const write = writeChanges(game);
+  for (const creation of placed) passOn(game, write, creation.written);
+  return true;
+}
+
+function passOn(game: Game, write: StoreWrite | null, to: StoreWrite): void {
+  if (!write) {
+    to.error = new Error('nothing was written');
+    game.post(() => to.complete());
+    return;
+  }
+  write.onDone(() => {
+    to.error = write.error;
+    to.complete();
+  });
+}
+
+function place(game: Game, creation: HeldCreation): void {
+  const data = playerData(game);
+  if (!isFree(data, creation.key)) rekey(game, creation, takeNextKey(game));
+  decideUnlock(game, creation);
+  if (!creation.texts) return;
+  data.CreationSnaps.add(creation.key, creation.texts.thumbnail);
+  data.Creations.add(creation.key, creation.texts.record);
+  const stored = data.UserData.get('Created');
+  const count = creationKeyNumber(creation.key) ?? 0;
+  if (!isCreationCount(stored) || stored < count) data.UserData.set('Created', count);
+  markChanged(game, SAVED_ITEMS);
+}
+
+function isFree(data: PlayerData, key: string): boolean {
+  const n = creationKeyNumber(key);
+  return (
+    n !== null && n > highestCreationKey(data) && !data.Creations.has(key) && !data.CreationSnaps.has(key)
+  );
+}
+
+function rekey(game: Game, creation: HeldCreation, key: string): void {
+  if (key === creation.key) return;
+  console.warn(`Creation ${creation.key} is stored as ${key}, a key no stored creation has`);
+  if (game.vars.LoadCreation === creation.key) game.vars.LoadCreation = key;
+  creation.key = key;
+}
+
+/**
+ * At every launch: once the settings and both creation items have been read
+ * as far as they can be, `Created` is made to cover every key read; creations
+ * held since before then move above it. Once the kinds are listed too, the
+ * held creations are written, or, when a creation item cannot be written this
+ * run, stay held.
+ */
+export function* takeStoredCreations(game: Game): Flow {
+  const data = playerData(game);
+  yield waitFor(data.whenFinished(CREATION_ITEMS));
+  keepCreatedAboveKeys(game);
+  for (const creation of held(game).filter((c) => c.provisional)) {
+    const key = takeNextKey(game);
+    creation.provisional = false;
+    rekey(game, creation, key);
+  }
+  yield waitFor(data.whenFinished(['BlocksUnlocked', 'BlocksLocked']));
+  yield waitFor(data.kindsListed);
+  if (!placeReady(game)) holdForTheRunIfUnwritable(game);
+}
+
+/**
+ * With a creation item unwritable, held creations stay in memory for the run,
+ * shown but never written: nothing of them reaches the store half way.
+ */
+function holdForTheRunIfUnwritable(game: Game): void {
+  const data = playerData(game);
+  if (!allFinished(data) || !data.kindsListed.done || canPlace(data)) return;
+  const unwritable = (['Creations', 'CreationSnaps'] as const).filter((key) => !data.ready(key));
+  for (const creation of held(game)) {
+    if (!creation.texts || creation.written.done) continue;
+    console.error(
+      `Creation ${creation.key} stays in memory for this run: ${unwritable.join(' and ')} could not be read, ` +
+        'and writing would replace what is stored',
+    );
+    creation.written.error = new Error(`${unwritable.join(', ')} not writable this run`);
+    creation.written.complete();
+  }
+}
+
+function keepCreatedAboveKeys(game: Game): void {
+  const data = playerData(game);
+  const highest = highestCreationKey(data);
+  const stored = data.ready('UserData') ? (data.storedCreated ?? 0) : highest;
+  let created = highest;
+  if (isCreationCount(stored)) {
+    created = stored;
+  } else {
+    console.error(
+      `UserData: "Created" is ${JSON.stringify(stored)}, not a whole number from 0 below 2^53; ` +
+        `read as ${highest}, the highest creation key stored`,
+    );
+  }
+  if (created < highest) {
+    console.warn(
+      `UserData: "Created" raised from ${created} to ${highest}, the highest creation key stored, ` +
+        'so that no save takes a key again',
+    );
+    created = highest;
+  }
+  game.vars.Created = created;
+  if (data.ready('UserData') && data.UserData.get('Created') !== created)
+    data.UserData.add('Created', created);
+}
+
+/** Every creation key, stored ones in store order, then the held ones in theirs. */
+export function creationKeys(game: Game): string[] {
+  const { Creations, CreationSnaps } = playerData(game);
+  const keys = CreationSnaps.keys();
+  const seen = new Set(keys);
+  for (const key of Creations.keys()) if (!seen.has(key)) keys.push(key);
+  for (const creation of held(game)) if (creation.texts) keys.push(creation.key);
+  return keys;
+}
+
+/** The gallery's entries: key and thumbnail text of every creation that has a thumbnail, in store order. */
+export function creationThumbnails(game: Game): Array<readonly [key: string, thumbnail: string]> {
+  const entries: Array<readonly [string, string]> = playerData(game)
+    .CreationSnaps.entries()
+    .map(([key, value]) => [key, typeof value === 'string' ? value : numberText(value)]);
+  for (const creation of held(game))
+    if (creation.texts) entries.push([creation.key, creation.texts.thumbnail]);
+  return entries;
+}
+
+/** How many creations the gallery pages through. */
+export function creationCount(game: Game): number {
+  return playerData(game).CreationSnaps.size + held(game).filter((c) => c.texts).length;
+}
+
+function heldTexts(game: Game, key: string): CreationTexts | undefined {
+  return held(game).find((c) => c.key === key && c.texts)?.texts;
+}
+
+/** The record's stored text of a creation; undefined when there is none (or it is no text). */
+export function creationRecord(game: Game, key: string): string | undefined {
+  const texts = heldTexts(game, key);
+  if (texts) return texts.record;
+  const value = playerData(game).Creations.get(key);
+  return playerData(game).Creations.has(key) && typeof value === 'string' ? value : undefined;
+}
+
+/** The thumbnail text of a creation; undefined when there is none. */
+export function creationThumbnail(game: Game, key: string): string | undefined {
+  const texts = heldTexts(game, key);
+  if (texts) return texts.thumbnail;
+  const snaps = playerData(game).CreationSnaps;
+  if (!snaps.has(key)) return undefined;
+  const value = snaps.get(key);
+  return typeof value === 'string' ? value : numberText(value);
+}
