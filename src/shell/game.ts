@@ -4,11 +4,11 @@ import { programmingError } from './errors';
 import { TouchInput, type Gesture, type Touch, type TouchEvent } from './input';
 import { Instance, type Point } from './instance';
 import { Layer } from './layer';
-import { typeByName } from './objectTypes';
+import { typeByName, type ObjectName } from './objectTypes';
 import { Random } from './random';
 import { combine, type RuleSet } from './rules';
 import { Scheduler, type Flow, type FlowScope } from './scheduler';
-import { Screen, type ScreenDef, type ScreenEntry } from './screen';
+import { Screen, type LayerName, type ScreenDef, type ScreenEntry, type ScreenName } from './screen';
 import { Sounds } from './sound';
 import type { GameState } from './state';
 import { Tweens } from './tween';
@@ -19,7 +19,7 @@ export interface GameOptions {
   readonly screens: readonly ScreenEntry[];
   /** The shared rules that screens marked `common` take in first. */
   readonly common: RuleSet;
-  readonly first: string;
+  readonly first: ScreenName;
   readonly clips: readonly string[];
   readonly seed?: number;
   readonly clock?: GameClock;
@@ -47,9 +47,9 @@ export class Game {
 
   screen!: Screen;
   private rules: RuleSet = {};
-  private readonly defs = new Map<string, ScreenEntry>();
+  private readonly defs = new Map<ScreenName, ScreenEntry>();
   private readonly events: Array<() => void> = [];
-  private pendingScreen?: string;
+  private pendingScreen?: ScreenName;
   private uid = 0;
   /** A touch released while its tap is handled still counts as touching. */
   private releasedTouch?: Touch;
@@ -135,7 +135,7 @@ export class Game {
 
   // ---- screens ----
 
-  goTo(name: string): void {
+  goTo(name: ScreenName): void {
     if (!this.defs.has(name)) {
       programmingError(`unknown screen "${name}"`);
       return;
@@ -144,7 +144,7 @@ export class Game {
   }
 
   /** Starts bringing a screen's code in ahead of its first visit; true once it is in. */
-  prepareScreen(name: string): boolean {
+  prepareScreen(name: ScreenName): boolean {
     return this.screenDef(name) !== undefined;
   }
 
@@ -169,7 +169,7 @@ export class Game {
     this.enter(def);
   }
 
-  private screenDef(name: string): ScreenDef | undefined {
+  private screenDef(name: ScreenName): ScreenDef | undefined {
     const entry = this.defs.get(name);
     return entry && 'prepare' in entry ? entry.prepare() : entry;
   }
@@ -202,7 +202,7 @@ export class Game {
 
   // ---- objects ----
 
-  layer(name: string): Layer {
+  layer(name: LayerName): Layer {
     const layer = this.screen.layer(name);
     if (!layer) {
       programmingError(`screen ${this.screen.name} has no layer "${name}"`);
@@ -212,24 +212,24 @@ export class Game {
   }
 
   /** Creates an object of a type on a layer at a point; its creation rules run at once. */
-  create(
-    typeName: string,
-    layerName: string,
+  create<N extends ObjectName>(
+    typeName: N,
+    layerName: LayerName,
     x: number,
     y: number,
     /** Sets the object up (its size, say) before its creation rules see it. */
-    setUp?: (inst: Instance) => void,
-  ): Instance | undefined {
+    setUp?: (inst: Instance<N>) => void,
+  ): Instance<N> | undefined {
     const type = typeByName(typeName);
     if (!type) return undefined;
-    const inst = place(this.layer(layerName), type.name, x, y, ++this.uid);
+    const inst = place<N>(this.layer(layerName), typeName, x, y, ++this.uid);
     setUp?.(inst);
     this.announce(inst);
     return inst;
   }
 
   /** Builds an object without running creation rules (screen layout). */
-  placeOn(screen: Screen, layerName: string, typeName: string, x: number, y: number): Instance {
+  placeOn<N extends ObjectName>(screen: Screen, layerName: LayerName, typeName: N, x: number, y: number): Instance<N> {
     const layer = screen.layer(layerName);
     if (!layer) throw new Error(`screen ${screen.name} has no layer "${layerName}"`);
     return place(layer, typeName, x, y, ++this.uid);
@@ -244,33 +244,33 @@ export class Game {
   }
 
   /** Live objects of a type or group on the current screen, back to front. */
-  all(typeOrGroup: string): Instance[] {
+  all<N extends ObjectName>(typeOrGroup: N): Instance<N>[] {
     return this.screen.all(typeOrGroup);
   }
 
   /** Live objects of a type or group, back to front, without a copy: to read at once, not to keep or change. */
-  each(typeOrGroup: string): readonly Instance[] {
+  each<N extends ObjectName>(typeOrGroup: N): readonly Instance<N>[] {
     return this.screen.each(typeOrGroup);
   }
 
-  first(typeOrGroup: string): Instance | undefined {
+  first<N extends ObjectName>(typeOrGroup: N): Instance<N> | undefined {
     return this.screen.first(typeOrGroup);
   }
 
   /** The one object of a name the rules rely on; missing is a programming error. */
-  object(name: string): Instance {
+  object<N extends ObjectName>(name: N): Instance<N> {
     return this.screen.object(name);
   }
 
   /** The text object a rule finds through its `For` (and `ForFor`) variables. */
-  textFor(forName: string, forFor?: string): Instance | undefined {
+  textFor(forName: string, forFor?: string): Instance<'SFPlus'> | undefined {
     return this.screen.textFor(forName, forFor);
   }
 
   // ---- touch ----
 
   /** A touch's position on a layer of the current screen. */
-  onLayer(p: Point, layerName: string): Point {
+  onLayer(p: Point, layerName: LayerName): Point {
     return this.layer(layerName).fromScreen(p, this.screen.view);
   }
 
@@ -314,10 +314,10 @@ export class Game {
   }
 }
 
-function place(layer: Layer, typeName: string, x: number, y: number, uid: number): Instance {
+function place<N extends ObjectName>(layer: Layer, typeName: N, x: number, y: number, uid: number): Instance<N> {
   const type = typeByName(typeName);
   if (!type) throw new Error(`unknown object type "${typeName}"`);
-  const inst = new Instance(uid, type, layer);
+  const inst = new Instance<N>(uid, type, layer);
   inst.x = x;
   inst.y = y;
   layer.add(inst);

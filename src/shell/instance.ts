@@ -1,7 +1,7 @@
 import type { Picture } from '../platform/pictures';
 import type { Stamp } from './canvas';
 import type { DrawnParticle } from './effects';
-import type { FrameInfo, ObjectType, VarValue } from './objectTypes';
+import type { FrameInfo, ObjectName, ObjectType, ObjectVars } from './objectTypes';
 import type { Layer } from './layer';
 
 export interface Point {
@@ -20,8 +20,8 @@ export interface ColorEffect {
   readonly tolerance: number;
 }
 
-/** One object on a screen: plain data the rules read and write and the renderer mirrors. */
-export class Instance {
+/** One object on a screen: plain data the rules read and write and the renderer mirrors; `N` is its type's or group's name. */
+export class Instance<N extends ObjectName = string> {
   x = 0;
   y = 0;
   width: number;
@@ -41,7 +41,8 @@ export class Instance {
   /** Text objects only. */
   text = '';
   textScale = 1;
-  readonly vars: Record<string, VarValue>;
+  /** Its type's variables, declared beside the type (`ObjectVars`). */
+  readonly vars: ObjectVars[N];
   /** The recolouring the picture is drawn through, if any. */
   colorEffect?: ColorEffect;
   /** Drawing canvases: what they hold, and a version the renderer redraws on each change of. */
@@ -60,11 +61,12 @@ export class Instance {
     const first = type.frames[0];
     this.width = first.width;
     this.height = first.height;
-    this.vars = { ...type.vars };
+    // The type's defaults are the declared variables, each with its value.
+    this.vars = { ...type.vars } as ObjectVars[N];
   }
 
-  get name(): string {
-    return this.type.name;
+  get name(): N {
+    return this.type.name as N;
   }
 
   get frameInfo(): FrameInfo {

@@ -1,4 +1,5 @@
 import type { LayerDef } from './layer';
+import type { LayerName } from './screen';
 
 export const LIGHT_GREY = 0xf5f5f5;
 
@@ -13,6 +14,6 @@ export const TRANS_LAYER_DEF: LayerDef = {
   follows: FIXED,
 };
 
-export function layer(name: string, options: Partial<LayerDef> = {}): LayerDef {
+export function layer(name: LayerName, options: Partial<LayerDef> = {}): LayerDef {
   return { name, visible: true, follows: FIXED, ...options };
 }

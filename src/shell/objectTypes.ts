@@ -2,6 +2,40 @@ import { programmingError } from './errors';
 
 export type VarValue = number | string | boolean;
 
+/** A type with no variables of its own. */
+export type NoVars = Readonly<Record<never, VarValue>>;
+
+/**
+ * The variables of each object type and group, by name: what `game.object(name).vars`
+ * holds. The shell declares its own; every other folder adds its types beside their
+ * definitions (`declare module`), so a name or a variable misspelt fails to compile.
+ */
+export interface ObjectVars {
+  /** Names not declared yet: their variables untyped, until every folder declares its own. */
+  [undeclared: string]: Record<string, VarValue>;
+  /** The screen's fade holder. */
+  Sp_Trans: { TransitionTime: number };
+  /** The camera marker: the touch's x when a pan started, and now. */
+  Sp_Camera: { x1: number; x2: number };
+  /** The game font's texts: rules find them through `For` and `ForFor`. */
+  SFPlus: { For: string; ForFor: string };
+  Par_Confetti: NoVars;
+  Par_Confetti2: NoVars;
+  Par_Confetti3: NoVars;
+  Sp_Confetti: NoVars;
+  Sp_Confetti2: NoVars;
+  Sp_Confetti3: NoVars;
+  Shine: NoVars;
+  Sp_HighlightCircle: NoVars;
+  /** Every button: the press feedback and the tap sound. */
+  ButtonSet: NoVars;
+  /** The celebration's confetti emitters. */
+  ConfettiSet: NoVars;
+}
+
+/** The name of an object type or group. */
+export type ObjectName = keyof ObjectVars & string;
+
 /** How the renderer draws a type; rules do not care. */
 export type DrawKind =
   'sprite' | 'backdrop' | 'text' | 'tiled' | 'nineslice' | 'canvas' | 'emitter' | 'marker';

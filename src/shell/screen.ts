@@ -3,9 +3,24 @@ import type { Instance, Point } from './instance';
 import { Members } from './members';
 import type { RuleSet } from './rules';
 import type { Game } from './game';
+import type { ObjectName } from './objectTypes';
+
+/**
+ * Each screen's layers, by the screen's name. The shell knows no screen: each
+ * declares itself beside its definition (`declare module`), so a screen or a
+ * layer misspelt fails to compile.
+ */
+export interface ScreenLayers {
+  /** Screens not declared yet, until every one is. */
+  [undeclared: string]: string;
+}
+
+export type ScreenName = keyof ScreenLayers & string;
+/** A layer of any screen; every screen ends with the fade cover's. */
+export type LayerName = ScreenLayers[ScreenName] | 'Trans';
 
 export interface ScreenDef {
-  readonly name: string;
+  readonly name: ScreenName;
   readonly width: number;
   readonly height: number;
   /** Back to front. */
@@ -25,7 +40,7 @@ export interface ScreenDef {
 
 /** A screen whose code comes in on its own (a file of its own on the web), once asked for. */
 export interface LaterScreen {
-  readonly name: string;
+  readonly name: ScreenName;
   /** Starts bringing the screen in if it is not yet; the screen once it is in. */
   prepare(): ScreenDef | undefined;
 }
@@ -44,11 +59,11 @@ export class Screen {
     this.view = { x: 350, y: 700 };
   }
 
-  get name(): string {
+  get name(): ScreenName {
     return this.def.name;
   }
 
-  layer(name: string): Layer | undefined {
+  layer(name: LayerName): Layer | undefined {
     return this.layers.find((l) => l.name === name);
   }
 
@@ -58,31 +73,34 @@ export class Screen {
   }
 
   /** Live objects of a type or group, back to front. */
-  all(typeOrGroup: string): Instance[] {
-    return [...this.members.of(typeOrGroup)];
+  all<N extends ObjectName>(typeOrGroup: N): Instance<N>[] {
+    return [...this.each(typeOrGroup)];
   }
 
   /** Live objects of a type or group, back to front, as the screen keeps them: to read at once, not to keep or change. */
-  each(typeOrGroup: string): readonly Instance[] {
-    return this.members.of(typeOrGroup);
+  each<N extends ObjectName>(typeOrGroup: N): readonly Instance<N>[] {
+    // Kept by the names of their types and groups: those of `N` are `N`'s.
+    return this.members.of(typeOrGroup) as readonly Instance<N>[];
   }
 
-  first(typeOrGroup: string): Instance | undefined {
-    return this.members.of(typeOrGroup)[0];
+  first<N extends ObjectName>(typeOrGroup: N): Instance<N> | undefined {
+    return this.each(typeOrGroup)[0];
   }
 
   /** The one object of a name the rules rely on; missing is a programming error. */
-  object(name: string): Instance {
+  object<N extends ObjectName>(name: N): Instance<N> {
     const inst = this.first(name);
     if (!inst) throw new Error(`screen ${this.name} has no object "${name}"`);
     return inst;
   }
 
   /** The text object a rule finds through its `For` (and `ForFor`) variables. */
-  textFor(forName: string, forFor?: string): Instance | undefined {
+  textFor(forName: string, forFor?: string): Instance<'SFPlus'> | undefined {
     for (const inst of this.instances()) {
       if (inst.type.draw !== 'text') continue;
-      if (inst.vars.For === forName && (forFor === undefined || inst.vars.ForFor === forFor)) return inst;
+      // Texts are of the game font's type, whose variables these are.
+      const text = inst as Instance<'SFPlus'>;
+      if (text.vars.For === forName && (forFor === undefined || text.vars.ForFor === forFor)) return text;
     }
     return undefined;
   }

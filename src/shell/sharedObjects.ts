@@ -3,7 +3,7 @@ import { CONFETTI_SET } from './effects';
 import { BUTTON_SET } from './buttons';
 
 /** The game font's text objects: rules find them through `For` and `ForFor`. */
-export const TEXT_TYPE = 'SFPlus';
+export const TEXT_TYPE = 'SFPlus' as const;
 
 /** Objects every screen shares: the fade holder, the camera marker, the celebration effects, texts. */
 export function defineShellTypes(): void {

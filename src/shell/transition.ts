@@ -1,6 +1,7 @@
 import type { Game } from './game';
 import type { Instance } from './instance';
 import { wait, type Flow } from './scheduler';
+import type { ScreenName } from './screen';
 
 export const TRANS_LAYER = 'Trans';
 const FADE_CURVE = 0;
@@ -9,7 +10,7 @@ export type TransitionType = 'Leave' | 'Come';
 
 /** How long a fade lasts: `TransitionTime` of the screen's `Sp_Trans`. */
 export function transitionTime(game: Game): number {
-  return game.object('Sp_Trans').num('TransitionTime');
+  return game.object('Sp_Trans').vars.TransitionTime;
 }
 
 /** Starts the fade out or in through the `Trans` layer and returns at once. */
@@ -23,7 +24,7 @@ const leaving = new WeakSet<Instance>();
 function* fade(game: Game, type: TransitionType): Flow {
   const layer = game.layer(TRANS_LAYER);
   const holder = game.object('Sp_Trans');
-  const seconds = holder.num('TransitionTime');
+  const seconds = holder.vars.TransitionTime;
   let from = 100;
   const to = type === 'Leave' ? 100 : 0;
   if (type === 'Leave') {
@@ -42,11 +43,11 @@ function* fade(game: Game, type: TransitionType): Flow {
 }
 
 /** The leave fade, then the screen (the same one restarts it); `then` runs right after the change is asked for. */
-export function leaveTo(game: Game, screen: string, then?: () => void): void {
+export function leaveTo(game: Game, screen: ScreenName, then?: () => void): void {
   game.run(leave(game, screen, then));
 }
 
-function* leave(game: Game, screen: string, then?: () => void): Flow {
+function* leave(game: Game, screen: ScreenName, then?: () => void): Flow {
   Transition(game, 'Leave');
   yield wait(transitionTime(game));
   game.goTo(screen);
