@@ -31,14 +31,15 @@ export interface BodySettings {
 
 export type { ColorEffect, Rgb };
 
-export interface BlockVariables {
+// A type, not an interface: the object variables of a type are a plain record.
+export type BlockVariables = {
   Hanging: boolean;
   Joined: boolean;
   Name: string;
   Color: number;
   Mirror: number;
   CreationNumber: number;
-}
+};
 
 export interface BlockKind {
   readonly name: KindName;

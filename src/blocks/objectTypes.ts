@@ -1,6 +1,30 @@
-import { registerType, type ObjectType } from '../shell/objectTypes';
+import { inGroup, registerType, type ObjectType } from '../shell/objectTypes';
 import type { Instance } from '../shell/instance';
-import { BLOCK_GROUPS, clampFrame, KINDS, kindByName, rescaleForFrame } from './catalogue';
+import {
+  ALL_BLOCKS,
+  BLOCK_GROUPS,
+  clampFrame,
+  KINDS,
+  kindByName,
+  rescaleForFrame,
+  type BlockVariables,
+  type KindName,
+} from './catalogue';
+
+declare module '../shell/objectTypes' {
+  interface ObjectVars extends Record<KindName, BlockVariables> {
+    AllBlocks: BlockVariables;
+    /** The blocks other than the one a rule is about: every block. */
+    OtherBlocks: BlockVariables;
+  }
+}
+
+/** A block on a screen, of any kind. */
+export type Block = Instance<typeof ALL_BLOCKS>;
+
+export function isBlock(inst: Instance): inst is Block {
+  return inGroup(inst.type, ALL_BLOCKS);
+}
 
 /** Every kind becomes an object type the rules create by name, in the groups `AllBlocks` and `OtherBlocks`. */
 export function defineBlockTypes(): void {

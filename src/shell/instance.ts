@@ -65,8 +65,9 @@ export class Instance<N extends ObjectName = string> {
     this.vars = { ...type.vars } as ObjectVars[N];
   }
 
-  get name(): N {
-    return this.type.name as N;
+  /** Its type's name (a group's member keeps its own). */
+  get name(): ObjectName {
+    return this.type.name;
   }
 
   get frameInfo(): FrameInfo {

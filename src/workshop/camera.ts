@@ -68,7 +68,7 @@ function shownViewTop(game: Game): number {
 function structureTop(game: Game): number | undefined {
   let top: number | undefined;
   for (const block of game.each(ALL_BLOCKS)) {
-    if (!block.bool('Joined')) continue;
+    if (!block.vars.Joined) continue;
     const y = block.bounds().top;
     if (top === undefined || y < top) top = y;
   }

@@ -1,7 +1,8 @@
 import type { Game } from '../shell/game';
 
 /** The workshop's state record, held by the `Data` object: fresh at every start of the screen. */
-export interface WorkshopData {
+// A type, not an interface: the object variables of a type are a plain record.
+export type WorkshopData = {
   /** Touch position when the touch started (world units). */
   x1: number;
   y1: number;
@@ -19,7 +20,7 @@ export interface WorkshopData {
   Resizing: boolean;
   /** The newest block's height over its picture's height when the touch started. */
   StartScale: number;
-}
+};
 
 export const DATA_DEFAULTS: Readonly<WorkshopData> = {
   x1: 0,
@@ -37,6 +38,5 @@ export const DATA_DEFAULTS: Readonly<WorkshopData> = {
 
 /** The fields of this visit's `Data` object, read and written in place. */
 export function workshopData(game: Game): WorkshopData {
-  // The object's variables start as a copy of DATA_DEFAULTS, so they have exactly these fields.
-  return game.object('Data').vars as unknown as WorkshopData;
+  return game.object('Data').vars;
 }

@@ -8,6 +8,7 @@ import { buttonActs } from '../shell/buttons';
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
+import type { Block } from '../blocks/objectTypes';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import { numberText } from '../shell/numberText';
 import { Pending, wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
@@ -69,7 +70,7 @@ export function SaveCreation(game: Game): void {
   fitForThumbnail(game);
   const record = saveCreation(game);
   for (const block of joinedBlocks(game))
-    record.add(numberText(block.num('CreationNumber')), blockLine(block));
+    record.add(numberText(block.vars.CreationNumber), blockLine(block));
   game.run(dimScreen(game));
   game.run(captureAndStore(game, ticket));
   if (vars.Sound === 1) game.run(savedSound(game));
@@ -85,14 +86,14 @@ function fitForThumbnail(game: Game): void {
   SetCamera(game, true);
 }
 
-function joinedBlocks(game: Game): Instance[] {
+function joinedBlocks(game: Game): Block[] {
   return game
     .all(ALL_BLOCKS)
-    .filter((b) => b.bool('Joined'))
-    .sort((a, b) => a.num('CreationNumber') - b.num('CreationNumber'));
+    .filter((b) => b.vars.Joined)
+    .sort((a, b) => a.vars.CreationNumber - b.vars.CreationNumber);
 }
 
-function blockLine(block: Instance): string {
+function blockLine(block: Block): string {
   const picture = block.frameInfo;
   return formatBlockLine({
     kind: block.name,
@@ -102,8 +103,8 @@ function blockLine(block: Instance): string {
     widthScale: block.width / picture.width,
     angle: block.angle,
     frame: block.frame,
-    color: block.num('Color'),
-    mirror: block.num('Mirror'),
+    color: block.vars.Color,
+    mirror: block.vars.Mirror,
   });
 }
 

@@ -7,6 +7,7 @@ import { backButton } from './back';
 import { bottomBar } from './bottomBar';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
+import type { CREATION_LAYER } from './celebrate';
 import { startHint, updateHint } from './hint';
 import { settleCheck } from './settle';
 import { saveButton, turnSpinner, WORKSHOP_FILL } from './save';
@@ -45,6 +46,12 @@ export const SPlay: RuleSet = {
   touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
   back: [backButton],
 };
+
+declare module '../shell/screen' {
+  interface ScreenLayers {
+    LPlay: 'Layer 0' | typeof PLAY | 'TopMenu' | 'Layer Dark' | typeof CREATION_LAYER | 'Trans';
+  }
+}
 
 /** The workshop: blocks on `Play`, which follows the camera up and down and carries the zoom. */
 export const LPlay: ScreenDef = {

@@ -1,6 +1,25 @@
 import { defineType } from '../shell/objectTypes';
 import { defineButton } from '../shell/sharedObjects';
-import { DATA_DEFAULTS } from './data';
+import type { NoVars } from '../shell/objectTypes';
+import { DATA_DEFAULTS, type WorkshopData } from './data';
+
+declare module '../shell/objectTypes' {
+  interface ObjectVars {
+    Sp_PlayBg: NoVars;
+    BoundaryWall: NoVars;
+    Ground: NoVars;
+    TiledDark: NoVars;
+    Sp_Load: NoVars;
+    Sp_HintFinger: NoVars;
+    /** The workshop's state record. */
+    Data: WorkshopData;
+    Btn_ZoomOut: NoVars;
+    Btn_Save: NoVars;
+    Btn_Home: NoVars;
+    Btn_Background: NoVars;
+    Btn_Share: NoVars;
+  }
+}
 
 /** Frames of the workshop background: 0 for a build, the others for showcases. */
 export const PLAY_BG_FRAMES = 7;

@@ -6,6 +6,7 @@ import type { BlockKind } from '../blocks/catalogue';
 import type { PhysicsBody, PhysicsWorld } from '../platform/physics';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
+import { isBlock } from '../blocks/objectTypes';
 
 declare module '../shell/state' {
   interface GameState {
@@ -73,7 +74,8 @@ function syncShape(t: TrackedBody): void {
 function shapeFinal(game: Game, t: TrackedBody): boolean {
   const { inst } = t;
   return (
-    inst.bool('Joined') &&
+    isBlock(inst) &&
+    inst.vars.Joined &&
     t.body.type() === 'static' &&
     !game.tweens.isMoving(inst, 'width') &&
     !game.tweens.isMoving(inst, 'height') &&
