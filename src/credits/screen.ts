@@ -2,13 +2,26 @@ import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
 import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layerDefs';
-import { defineType } from '../shell/objectTypes';
+import { defineType, type NoVars } from '../shell/objectTypes';
 import type { RuleSet } from '../shell/rules';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { leaveTo } from '../shell/transition';
 import { defineButton } from '../shell/sharedObjects';
 import { CREDITS, VERSION } from './content';
+
+declare module '../shell/objectTypes' {
+  interface ObjectVars {
+    Sp_Dialog: NoVars;
+    Btn_Home: NoVars;
+  }
+}
+
+declare module '../shell/screen' {
+  interface ScreenLayers {
+    LInfo: typeof LAYER | 'Trans';
+  }
+}
 
 const LAYER = 'Layer 0';
 export const TEXT_WIDTH = 534.95;

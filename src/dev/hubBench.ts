@@ -78,7 +78,7 @@ export async function startHubBench(): Promise<void> {
         if (game.time - arrived > ARRIVAL_SECONDS && pagePictures() === expected) break;
       }
       gl.finish();
-      return { frames, pictures: pagePictures(), page: game.object(GALLERY_SWITCHER).num('CurrentScreen') };
+      return { frames, pictures: pagePictures(), page: game.object(GALLERY_SWITCHER).vars.CurrentScreen };
     },
     fill() {
       const pages = galleryPages(playerData(game).CreationSnaps.size);

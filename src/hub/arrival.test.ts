@@ -4,11 +4,12 @@ import type { TestGame } from '../testing/driver';
 import { arriveAgain, hubGame, shownOn } from '../testing/hub';
 import { canvasStamps } from './miniatures';
 import { byFor } from './cardsAndSlots';
+import type { CARD, SLOT } from './types';
 
 const FRAME = 1 / 60;
 
-function kinds(hub: TestGame, type: string): string[] {
-  return hub.all(type).map((i) => i.str('Block'));
+function kinds(hub: TestGame, type: typeof CARD | typeof SLOT): string[] {
+  return hub.all(type).map((i) => i.vars.Block);
 }
 
 function handedOver(hub: TestGame): string[] {
@@ -33,7 +34,7 @@ describe('arriving on a fresh game', () => {
     hub.advance(0.1);
     expect(kinds(hub, 'Btn_FinalBlocks')).toEqual(['B1', 'B2', 'B3', 'B4', 'B5']);
     const cards = hub.all('Btn_Blocks');
-    expect(cards.slice(0, 6).map((c) => [c.str('Block'), c.frame])).toEqual([
+    expect(cards.slice(0, 6).map((c) => [c.vars.Block, c.frame])).toEqual([
       ['B1', 1],
       ['B2', 1],
       ['B3', 1],
@@ -46,7 +47,7 @@ describe('arriving on a fresh game', () => {
     expect(hub.game.textFor('PageNumber', 'Blocks')?.text).toBe('1/1');
     expect(hub.object('Sp_SwitchCreation').frame).toBe(3);
     expect(hub.game.textFor('PageNumber', 'Creations')?.text).toBe('1/1');
-    expect(hub.all('Btn_Creation').every((s) => s.frame === 0 && s.str('Creation') === '')).toBe(true);
+    expect(hub.all('Btn_Creation').every((s) => s.frame === 0 && s.vars.Creation === '')).toBe(true);
   });
 
   it('hands the tray to the workshop at 1.1 s and draws it into the tray canvas', () => {
@@ -110,7 +111,7 @@ describe('arriving after an unlock', () => {
     hub.advance(0.6);
     expect(hub.object('Sp_Camera').x).toBe(-350);
     const card = hub.all('Btn_Blocks')[5];
-    expect(card.str('Block')).toBe('B9');
+    expect(card.vars.Block).toBe('B9');
     expect(confettiAt(hub)).toEqual([
       ['Par_Confetti', card.x, card.y],
       ['Par_Confetti2', card.x, card.y],
@@ -167,7 +168,7 @@ describe('arriving after a save', () => {
       expect(hub.object('Sp_Camera').x).toBe(1050);
       expect(hub.game.textFor('PageNumber', 'Creations')?.text).toBe(pageText);
       const slot = byFor(hub.game, 'Btn_Creation')[slotNumber - 1];
-      expect(slot.str('Creation')).toBe(String(creations));
+      expect(slot.vars.Creation).toBe(String(creations));
       expect(shownOn(hub, slot)).toBe(String(creations));
       expect(confettiAt(hub)).toEqual([
         ['Par_Confetti', slot.x, slot.y],

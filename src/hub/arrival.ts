@@ -61,7 +61,7 @@ function* unlockArrival(game: Game): Flow {
   yield wait(ARRIVAL_DELAY);
   Scroll(game, 'Left');
   yield wait(PAN_SECONDS);
-  const cards = game.all(CARD).filter((card) => card.str('Block') === game.vars.BlockUnlocked);
+  const cards = game.all(CARD).filter((card) => card.vars.Block === game.vars.BlockUnlocked);
   // Not found: the flag stays, and the next arrival tries again.
   if (cards.length === 0) return;
   confettiOn(game, cards);
@@ -76,7 +76,7 @@ function* saveArrival(game: Game): Flow {
   Scroll(game, 'Right');
   yield wait(PAN_SECONDS);
   const key = numberText(game.vars.Created);
-  const slots = game.all(GALLERY_SLOT).filter((slot) => slot.str('Creation') === key);
+  const slots = game.all(GALLERY_SLOT).filter((slot) => slot.vars.Creation === key);
   if (slots.length === 0) return;
   confettiOn(game, slots);
   if (game.vars.Sound === 1) {

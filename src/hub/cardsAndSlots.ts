@@ -2,11 +2,11 @@ import type { Game } from '../shell/game';
 import type { Instance, Point } from '../shell/instance';
 import { numberText } from '../shell/numberText';
 import type { DictionaryValue } from '../store/dictionary';
-import { BUTTON_LAYER } from './types';
+import { BUTTON_LAYER, type Placed } from './types';
 
 /** Instances of a type in the order of their `For` number. */
-export function byFor(game: Game, type: string): Instance[] {
-  return game.all(type).sort((a, b) => a.num('For') - b.num('For'));
+export function byFor<N extends Placed>(game: Game, type: N): Instance<N>[] {
+  return game.all(type).sort((a, b) => a.vars.For - b.vars.For);
 }
 
 /** A stored value as the text a card or slot holds. */

@@ -23,7 +23,7 @@ function collection(unlocked: readonly number[]): TestGame {
 
 function page(hub: TestGame): { cards: Array<[string, number]>; text: string | undefined; switcher: number } {
   return {
-    cards: hub.all('Btn_Blocks').map((c) => [c.str('Block'), c.frame]),
+    cards: hub.all('Btn_Blocks').map((c) => [c.vars.Block, c.frame]),
     text: hub.game.textFor('PageNumber', 'Blocks')?.text,
     switcher: hub.object('Sp_SwitchBlock').frame,
   };
@@ -103,7 +103,7 @@ describe('miniatures on the cards', () => {
     hub.advance(FRAME);
     const cards = hub.all('Btn_Blocks').slice(0, 5);
     expect(canvasStamps(canvas).map((s) => [s.type, s.x, s.y, s.angle])).toEqual(
-      cards.map((c) => [c.str('Block'), c.x - canvas.x, c.y - canvas.y, 300]),
+      cards.map((c) => [c.vars.Block, c.x - canvas.x, c.y - canvas.y, 300]),
     );
     hub.advance(0.1);
     expect(hub.all('AllBlocks')).toEqual([]);

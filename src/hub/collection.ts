@@ -34,7 +34,7 @@ export function unlockedKinds(game: Game): readonly string[] | undefined {
 export function SetBtnBlocks(game: Game, ForScreen: number): void {
   redrawCanvas(game, game.object(COLLECTION_CANVAS), () => fillCards(game, ForScreen));
   const switcher = game.object(BLOCK_SWITCHER);
-  switcher.frame = pageFrame(switcher.num('Screens'), ForScreen);
+  switcher.frame = pageFrame(switcher.vars.Screens, ForScreen);
   const text = game.textFor('PageNumber', 'Blocks');
   if (text) text.text = pageText(switcher);
 }
@@ -47,15 +47,15 @@ function fillCards(game: Game, ForScreen: number): void {
   const cards = byFor(game, CARD);
   for (const card of cards) {
     card.vars.Block = '';
-    card.vars.Value = CARDS_PER_PAGE * (ForScreen - 1) + card.num('For');
+    card.vars.Value = CARDS_PER_PAGE * (ForScreen - 1) + card.vars.For;
     // A card this page leaves empty must not look like one holding a kind.
     card.frame = LOCKED_LOOK;
   }
   for (const [, value] of playerData(game).BlocksUnlocked.entries()) {
-    const index = switcher.num('Index') + 1;
+    const index = switcher.vars.Index + 1;
     switcher.vars.Index = index;
-    const card = cards.find((c) => c.str('Block') === '');
-    if (!card || card.num('Value') !== index) continue;
+    const card = cards.find((c) => c.vars.Block === '');
+    if (!card || card.vars.Value !== index) continue;
     const kind = entryText(value);
     card.frame = UNLOCKED_LOOK;
     card.vars.Block = kind;
@@ -73,14 +73,14 @@ export function tapBlockSwitcher(game: Game, touch: Touch): void {
   if (step === 0) return;
   const at = switcher.imagePoint(step < 0 ? PREVIOUS_ARROW : NEXT_ARROW);
   highlight(game, at);
-  SetBtnBlocks(game, switcher.num('CurrentScreen') + step);
+  SetBtnBlocks(game, switcher.vars.CurrentScreen + step);
 }
 
 /** A tap on a filled card hands its kind to the tray. */
 export function tapCard(game: Game, touch: Touch): void {
   const card = tappedButton(game, touch, CARD);
   if (!card) return;
-  const kind = card.str('Block');
+  const kind = card.vars.Block;
   if (kind === '') return;
   highlight(game, card.centre());
   handOver(game, kind);

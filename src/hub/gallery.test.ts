@@ -40,7 +40,7 @@ function page(hub: TestGame): {
   const slots = byFor(hub.game, 'Btn_Creation');
   return {
     shown: slots.map((s) => shownOn(hub, s)),
-    keys: slots.map((s) => s.str('Creation')),
+    keys: slots.map((s) => s.vars.Creation),
     text: hub.game.textFor('PageNumber', 'Creations')?.text,
     switcher: hub.object('Sp_SwitchCreation').frame,
   };

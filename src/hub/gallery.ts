@@ -35,7 +35,7 @@ export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
   const slots = byFor(game, GALLERY_SLOT);
   for (const slot of slots) {
     slot.vars.Creation = '';
-    slot.vars.Value = SLOTS_PER_PAGE * (ForScreen - 1) + slot.num('For');
+    slot.vars.Value = SLOTS_PER_PAGE * (ForScreen - 1) + slot.vars.For;
     slot.frame = EMPTY_SLOT;
     waitingLoads.delete(slot);
   }
@@ -45,13 +45,13 @@ export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
   for (const [key, thumbnail] of creationThumbnails(game)) {
     index += 1;
     if (index <= beforePage || index > beforePage + SLOTS_PER_PAGE) continue;
-    const slot = slots.find((s) => s.str('Creation') === '');
-    if (!slot || slot.num('Value') !== index) continue;
+    const slot = slots.find((s) => s.vars.Creation === '');
+    if (!slot || slot.vars.Value !== index) continue;
     SetBtnCreation2of2(game, thumbnailBytes(key, thumbnail), slot.uid, key);
   }
   switcher.vars.Index = index;
-  for (const slot of slots) if (slot.str('Creation') === '') showThumbnail(game, slot, undefined);
-  switcher.frame = pageFrame(switcher.num('Screens'), ForScreen);
+  for (const slot of slots) if (slot.vars.Creation === '') showThumbnail(game, slot, undefined);
+  switcher.frame = pageFrame(switcher.vars.Screens, ForScreen);
   const text = game.textFor('PageNumber', 'Creations');
   if (text) text.text = pageText(switcher);
 }
@@ -77,7 +77,7 @@ export function SetBtnCreation2of2(
 ): void {
   const slot = game.all(GALLERY_SLOT).find((s) => s.uid === CreationUID);
   if (!slot) return;
-  slot.frame = slot.num('For');
+  slot.frame = slot.vars.For;
   slot.width = 100;
   slot.height = 200;
   slot.vars.Creation = key;
@@ -106,7 +106,7 @@ export function SetBtnCreation2of2(
 }
 
 /** Shows a picture on a slot (or none), releasing the one it replaces; a slot lets its picture go with the hub. */
-function showThumbnail(game: Game, slot: Instance, picture: Picture | undefined): void {
+function showThumbnail(game: Game, slot: Instance<typeof GALLERY_SLOT>, picture: Picture | undefined): void {
   const old = slot.picture;
   if (old && old !== picture) game.platform.pictures.release(old);
   slot.picture = picture;
@@ -124,14 +124,14 @@ export function tapCreationSwitcher(game: Game, touch: Touch): void {
   const step = pageStep(switcher, p);
   if (step === 0) return;
   highlight(game, switcher.imagePoint(step < 0 ? PREVIOUS_ARROW : NEXT_ARROW));
-  SetBtnCreation1of2(game, switcher.num('CurrentScreen') + step);
+  SetBtnCreation1of2(game, switcher.vars.CurrentScreen + step);
 }
 
 /** A tap on a slot opens the workshop on its creation; an empty slot starts a new build. */
 export function tapCreation(game: Game, touch: Touch): void {
   const slot = tappedButton(game, touch, GALLERY_SLOT);
   if (!slot) return;
-  game.vars.LoadCreation = slot.str('Creation');
+  game.vars.LoadCreation = slot.vars.Creation;
   highlight(game, slot.centre());
   leaveTo(game, 'LPlay');
 }

@@ -12,7 +12,7 @@ export const PANEL_X: Readonly<Record<ScrollTarget, number>> = { Left: -350, Cen
 export const PAN_SECONDS = 0.6;
 const SCROLL_CURVE = 8;
 
-export function camera(game: Game): Instance {
+export function camera(game: Game): Instance<'Sp_Camera'> {
   return game.object('Sp_Camera');
 }
 

@@ -31,7 +31,7 @@ export function swipeEnd(game: Game, touch: Touch): void {
   if (cameraMoving(game)) return;
   const cam = camera(game);
   cam.vars.x2 = earliestX(game, touch);
-  const moved = cam.num('x2') - cam.num('x1');
+  const moved = cam.vars.x2 - cam.vars.x1;
   if (Math.abs(moved) <= SWIPE_UNITS) return;
   const swipe = SWIPES.find((s) => s.right === moved > 0 && s.from === cam.x);
   if (swipe) Scroll(game, swipe.to);

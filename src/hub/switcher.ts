@@ -1,4 +1,5 @@
-import type { Instance, Point } from '../shell/instance';
+import type { Point } from '../shell/instance';
+import type { Switcher } from './types';
 import { numberText } from '../shell/numberText';
 
 /** Switcher frames: which arrows a page shows. */
@@ -36,7 +37,7 @@ export function pageFrame(screens: number, current: number): number {
 }
 
 /** Whether a layer point lies in the touch area of the switcher's current frame. */
-export function inTouchArea(switcher: Instance, p: Point): boolean {
+export function inTouchArea(switcher: Switcher, p: Point): boolean {
   const area = TOUCH_AREAS[switcher.frame];
   if (!area) return false;
   const centre = switcher.centre();
@@ -46,14 +47,14 @@ export function inTouchArea(switcher: Instance, p: Point): boolean {
 }
 
 /** Which way a tap turns the pages: by the side of the switcher's reference point it lands on. */
-export function pageStep(switcher: Instance, p: Point): -1 | 0 | 1 {
-  const current = switcher.num('CurrentScreen');
+export function pageStep(switcher: Switcher, p: Point): -1 | 0 | 1 {
+  const current = switcher.vars.CurrentScreen;
   if (p.x < switcher.x && current > 1) return -1;
-  if (p.x > switcher.x && current < switcher.num('Screens')) return 1;
+  if (p.x > switcher.x && current < switcher.vars.Screens) return 1;
   return 0;
 }
 
 /** The page text, "2/3". */
-export function pageText(switcher: Instance): string {
-  return `${numberText(switcher.num('CurrentScreen'))}/${numberText(switcher.num('Screens'))}`;
+export function pageText(switcher: Switcher): string {
+  return `${numberText(switcher.vars.CurrentScreen)}/${numberText(switcher.vars.Screens)}`;
 }

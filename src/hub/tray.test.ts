@@ -10,7 +10,7 @@ const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function tray(hub: TestGame): string[] {
-  return hub.all('Btn_FinalBlocks').map((s) => s.str('Block'));
+  return hub.all('Btn_FinalBlocks').map((s) => s.vars.Block);
 }
 
 function handedOver(hub: TestGame): string[] {

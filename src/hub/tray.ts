@@ -15,7 +15,7 @@ import { BUTTON_LAYER, SLOT, TRAY_CANVAS } from './types';
 
 const SLOTS = 5;
 
-function traySlots(game: Game): Instance[] {
+function traySlots(game: Game): Instance<typeof SLOT>[] {
   return byFor(game, SLOT);
 }
 
@@ -23,7 +23,7 @@ function traySlots(game: Game): Instance[] {
 const keptKinds = new WeakMap<Instance, KindName>();
 
 /** Puts a kind in a slot; the slot remembers the last real kind it held. */
-function giveSlot(slot: Instance, block: string): void {
+function giveSlot(slot: Instance<typeof SLOT>, block: string): void {
   slot.vars.Block = block;
   if (isKindName(block)) keptKinds.set(slot, block);
 }
@@ -47,7 +47,7 @@ export function drawKeyNumber(game: Game): number {
 export function SetFinalBlocks1of2(game: Game, KeyNumber: number): void {
   const unlocked = playerData(game).BlocksUnlocked;
   const slots = traySlots(game);
-  const place = (slot: Instance): number => slot.num('For') + SLOTS * (KeyNumber - 1);
+  const place = (slot: Instance<typeof SLOT>): number => slot.vars.For + SLOTS * (KeyNumber - 1);
   const chosen: Array<KindName | undefined> = slots.map((slot) => {
     const value = entryText(unlocked.get(numberText(place(slot))));
     return isKindName(value) ? value : undefined;
@@ -86,7 +86,7 @@ export function SetFinalBlock2of2(game: Game): void {
   redrawCanvas(game, game.object(TRAY_CANVAS), () =>
     traySlots(game).forEach((slot, i) => {
       const name = blockSlot(i + 1);
-      const block = slot.str('Block');
+      const block = slot.vars.Block;
       const kept = keptKinds.get(slot);
       const previous = game.vars[name];
       const kind = isKindName(block) ? block : (kept ?? (isKindName(previous) ? previous : STARTER_KINDS[i]));
@@ -99,7 +99,7 @@ export function SetFinalBlock2of2(game: Game): void {
 
 /** Puts a kind into every empty slot, brings the menu panel back and highlights the slots filled. */
 export function BlockSelected(game: Game, Block: string): void {
-  const filled = traySlots(game).filter((slot) => slot.str('Block') === '');
+  const filled = traySlots(game).filter((slot) => slot.vars.Block === '');
   if (filled.length === 0) return;
   for (const slot of filled) giveSlot(slot, Block);
   Scroll(game, 'Centre');
@@ -116,7 +116,7 @@ function* highlightSlots(game: Game, slots: readonly Instance[]): Flow {
 /** A kind chosen in the collection: into the empty slots, or in place of slot 1 when none is empty. */
 export function handOver(game: Game, kind: string): void {
   const slots = traySlots(game);
-  if (slots.every((slot) => slot.str('Block') !== '')) slots[0].vars.Block = '';
+  if (slots.every((slot) => slot.vars.Block !== '')) slots[0].vars.Block = '';
   BlockSelected(game, kind);
 }
 

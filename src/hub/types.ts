@@ -1,4 +1,5 @@
-import { defineType, type FrameInfo } from '../shell/objectTypes';
+import type { Instance } from '../shell/instance';
+import { defineType, type FrameInfo, type NoVars } from '../shell/objectTypes';
 import { defineButton } from '../shell/sharedObjects';
 
 /** Every hub button, text and canvas, and the block miniatures. */
@@ -13,6 +14,41 @@ export const BLOCK_SWITCHER = 'Sp_SwitchBlock';
 export const GALLERY_SWITCHER = 'Sp_SwitchCreation';
 export const COLLECTION_CANVAS = 'DrawingCanvas';
 export const TRAY_CANVAS = 'DrawingCanvas2';
+
+/** A page switcher's variables: how many pages, the one shown, and the entries placed on it so far. */
+type PageVars = { Screens: number; CurrentScreen: number; Index: number };
+
+declare module '../shell/objectTypes' {
+  interface ObjectVars {
+    Btn_Info: NoVars;
+    Btn_Sound: NoVars;
+    Btn_Rate: NoVars;
+    Btn_Share: NoVars;
+    Btn_Create: NoVars;
+    /** A collection card: its place on the page (`For`), in the collection (`Value`), and its kind. */
+    [CARD]: { For: number; Value: number; Block: string };
+    /** A tray slot: its place and its kind. */
+    [SLOT]: { For: number; Block: string };
+    /** A gallery slot: its place on the page and in the gallery, and its creation's key. */
+    [GALLERY_SLOT]: { For: number; Creation: string; Value: number };
+    [BLOCK_SWITCHER]: PageVars;
+    [GALLERY_SWITCHER]: PageVars;
+    [COLLECTION_CANVAS]: NoVars;
+    [TRAY_CANVAS]: NoVars;
+    Tiled_CreationShowcase: NoVars;
+  }
+}
+
+declare module '../shell/screen' {
+  interface ScreenLayers {
+    LStart: 'Layer 0' | typeof BUTTON_LAYER | typeof CONFETTI_LAYER | 'Trans';
+  }
+}
+
+/** A collection card, a tray slot or a gallery slot: each knows its place on its page. */
+export type Placed = typeof CARD | typeof SLOT | typeof GALLERY_SLOT;
+/** Either page switcher. */
+export type Switcher = Instance<typeof BLOCK_SWITCHER | typeof GALLERY_SWITCHER>;
 
 const TOP_LEFT = { x: 0, y: 0 };
 const SWITCHER = { width: 176, height: 50 } as const;

@@ -1,5 +1,6 @@
 import type { Game } from './game';
 import type { Instance } from './instance';
+import type { ObjectName } from './objectTypes';
 import type { Touch } from './input';
 
 export const BUTTON_SET = 'ButtonSet';
@@ -75,11 +76,11 @@ export function tapSound(game: Game, touch: Touch): void {
 }
 
 /** The object of a type (a button, a card, a slot) that a touch lies over, if its gate lets it act. */
-export function tappedButton(
+export function tappedButton<N extends ObjectName>(
   game: Game,
   touch: Touch,
-  name: string,
+  name: N,
   gate: ButtonGate = 'shown',
-): Instance | undefined {
+): Instance<N> | undefined {
   return game.all(name).find((b) => buttonActs(b, gate) && game.touchOver(touch, b));
 }

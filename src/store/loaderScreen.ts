@@ -3,6 +3,12 @@ import type { ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { SLoader } from './loader';
 
+declare module '../shell/screen' {
+  interface ScreenLayers {
+    LLoader: 'Layer 0' | 'Trans';
+  }
+}
+
 /** The loading screen: the title and the progress, shown at once without a fade. */
 export const LLoader: ScreenDef = {
   name: 'LLoader',

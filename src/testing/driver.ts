@@ -1,6 +1,7 @@
 import { createGame } from '../app';
 import type { Game } from '../shell/game';
-import type { ScreenDef } from '../shell/screen';
+import type { ScreenDef, ScreenName } from '../shell/screen';
+import type { ObjectName } from '../shell/objectTypes';
 import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../adapters/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
 import { workshopScreen } from '../workshop/workshop';
@@ -9,7 +10,7 @@ import type { Instance, Point } from '../shell/instance';
 export interface StartOptions extends HeadlessOptions {
   seed?: number;
   /** Play through the loader until this screen is running. */
-  screen?: string;
+  screen?: ScreenName;
   /** The workshop's code comes in when the hub asks for it, as in the web build, not at hand from the start. */
   fetchWorkshop?: boolean;
 }
@@ -30,7 +31,7 @@ export class TestGame {
     readonly platform: HeadlessPlatform,
   ) {}
 
-  get screen(): string {
+  get screen(): ScreenName {
     return this.game.screen.name;
   }
 
@@ -83,7 +84,7 @@ export class TestGame {
   }
 
   /** Taps an object by name (the first of its type) where it is shown now. */
-  tap(name: string): this {
+  tap(name: ObjectName): this {
     return this.tapAt(this.whereShown(this.game.object(name)));
   }
 
@@ -115,11 +116,11 @@ export class TestGame {
     return inst.layer.toScreen(inst.centre(), this.game.screen.view);
   }
 
-  object(name: string): Instance {
+  object<N extends ObjectName>(name: N): Instance<N> {
     return this.game.object(name);
   }
 
-  all(name: string): Instance[] {
+  all<N extends ObjectName>(name: N): Instance<N>[] {
     return this.game.all(name);
   }
 
