@@ -15,25 +15,76 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The worker that keeps every file of the built game, so it opens and plays offline. */
-export function workerSource(files: readonly string[], version: string): string {
+/** A file the worker keeps and a digest of its content. */
+export type KeptFile = readonly [url: string, content: string];
+
+/** The first hex digits of a SHA-256, enough to tell two versions of a file apart. */
+const CONTENT_DIGITS = 16;
+
+export function contentDigest(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, CONTENT_DIGITS);
+}
+
+/**
+ * The worker that keeps every file of the built game, so it opens and plays offline.
+ * A new version waits until no page of the old one is open: such a page still fetches
+ * the workshop and the physics engine later, from the old version's files. It takes a
+ * file whose content has not changed from the old version's cache instead of the network.
+ */
+export function workerSource(files: readonly KeptFile[], version: string): string {
   return `// Made by the build: every file of this version of the game, kept for offline play.
 const CACHE = 'vorlastic-${version}';
-const FILES = ${JSON.stringify(['./', ...files])};
+const FILES = ${JSON.stringify(files)};
+const CONTENT = 'x-vorlastic-content';
+const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
+async function kept(url, content) {
+  for (const name of await caches.keys()) {
+    if (name === CACHE || !name.startsWith('vorlastic-')) continue;
+    const old = await (await caches.open(name)).match(url);
+    if (old && old.headers.get(CONTENT) === content) return old;
+  }
+  return undefined;
+}
+async function fetched(url, content) {
+  const response = await fetch(url, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(url + ' answered ' + response.status);
+  const body = await response.arrayBuffer();
+  // A file of another version (a deploy during the install) would mix two versions: the install fails.
+  const digest = hex(await crypto.subtle.digest('SHA-256', body)).slice(0, ${CONTENT_DIGITS});
+  if (digest !== content) throw new Error(url + ' is not the file of this version');
+  const headers = new Headers(response.headers);
+  headers.set(CONTENT, content);
+  return new Response(body, { status: response.status, statusText: response.statusText, headers });
+}
+async function keepAll() {
+  const cache = await caches.open(CACHE);
+  try {
+    await Promise.all(FILES.map(async ([file, content]) => {
+      const url = new URL(file, self.registration.scope).href;
+      await cache.put(url, (await kept(url, content)) || (await fetched(url, content)));
+    }));
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
+}
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(keepAll());
 });
+// Active only once no page of the version before is open: its files can go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('vorlastic-') && key !== CACHE).map((key) => caches.delete(key))))
       .then(() => self.clients.claim()),
   );
 });
 self.addEventListener('fetch', (event) => {
   if (event.request.method !== 'GET') return;
   event.respondWith(
-    caches.match(event.request, { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(event.request)),
+    caches.open(CACHE)
+      .then((cache) => cache.match(event.request, { ignoreSearch: true, ignoreVary: true }))
+      .then((hit) => hit || fetch(event.request)),
   );
 });
 `;
@@ -77,9 +128,13 @@ export function offlinePlugin(): Plugin {
         .map((path) => relative(outDir, path).split(sep).join('/'))
         .filter((file) => file !== WORKER && !devOnly.has(file))
         .sort();
+      const kept: KeptFile[] = files.map((file) => [file, contentDigest(readFileSync(join(outDir, file)))]);
+      // The page itself is the built index.html.
+      const page = kept.find(([file]) => file === 'index.html');
+      if (page) kept.unshift(['./', page[1]]);
       const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
-      writeFileSync(join(outDir, WORKER), workerSource(files, hash.digest('hex').slice(0, 12)));
+      for (const [file, content] of kept) hash.update(file).update(content);
+      writeFileSync(join(outDir, WORKER), workerSource(kept, hash.digest('hex').slice(0, 12)));
     },
   };
 }

@@ -180,8 +180,13 @@ export class GamePage {
   }
 
   /** Opens the game with `?test`, a manual clock and a fixed seed unless told otherwise. */
-  static async open(query = 'test&clock=manual&seed=1', options: PhoneOptions = {}): Promise<GamePage> {
-    const game = new GamePage(await openPhone(`${inject('gameUrl')}?${query}`, options));
+  static open(query = 'test&clock=manual&seed=1', options: PhoneOptions = {}): Promise<GamePage> {
+    return GamePage.openAt(`${inject('gameUrl')}?${query}`, options);
+  }
+
+  /** Opens the game at a page of another server. */
+  static async openAt(url: string, options: PhoneOptions = {}): Promise<GamePage> {
+    const game = new GamePage(await openPhone(url, options));
     await waitInPage(game.phone.cdp, 'window.vorlastic');
     await game.run('window.vorlastic.ready()');
     return game;
