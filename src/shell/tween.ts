@@ -188,6 +188,11 @@ export class Tweens {
     return this.running.find((t) => t.target === inst && t.tag.toLowerCase() === want);
   }
 
+  /** Where the running tween of a property takes the object (first component), if one runs. */
+  endValue(inst: Instance, property: TweenProperty): number | undefined {
+    return this.running.find((t) => t.target === inst && t.property === property)?.to[0];
+  }
+
   isMoving(inst: Instance, property: TweenProperty): boolean {
     return this.running.some((t) => t.target === inst && t.property === property);
   }

@@ -104,6 +104,13 @@ export function applyImpulse(block: Instance, ix: number, iy: number): void {
   tracked(block)?.body.applyImpulse(ix, iy);
 }
 
+/** Stops the block and wakes it: a body held still long enough is put to sleep, and would hang there. */
+export function stopAwake(block: Instance): void {
+  setVelocity(block, 0, 0);
+  // An impulse wakes a dynamic body, even one of nothing.
+  applyImpulse(block, 0, 0);
+}
+
 /** Switching it also stops any turning; setting the value it has does nothing. */
 export function setFixedRotation(block: Instance, on: boolean): void {
   tracked(block)?.body.setFixedRotation(on);

@@ -95,6 +95,32 @@ export function overlapsOtherBlock(game: Game, block: Instance, dx = 0, dy = 0):
   return game.each(OTHER_BLOCKS).some((other) => overlapsAt(block, other, dx, dy));
 }
 
+/** A moved block is tested this often along its path: its end alone could lie beyond a block it went through. */
+const SWEEP_STEP = 2;
+
+/** The ground and the side walls (the boundaries with a body; the guide line has none). */
+function boundaries(game: Game): Instance[] {
+  const walls = game.each('BoundaryWall').filter((wall) => bodyOf(wall) !== undefined);
+  return [game.object('Ground'), ...walls];
+}
+
+/**
+ * The share, 0 … 1, of a move by (dx, dy) the block can make along a straight
+ * path without coming to overlap anything it does not overlap already.
+ */
+export function freeShareOfMove(game: Game, block: Instance, dx: number, dy: number): number {
+  const length = Math.hypot(dx, dy);
+  if (length === 0) return 1;
+  const around = [...blocksNear(game, block, length), ...boundaries(game)];
+  const obstacles = around.filter((other) => !overlapsAt(block, other));
+  const steps = Math.ceil(length / SWEEP_STEP);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    if (obstacles.some((other) => overlapsAt(block, other, dx * t, dy * t))) return (i - 1) / steps;
+  }
+  return 1;
+}
+
 /**
  * Whether the block overlaps another block, the ground or a side wall (the
  * boundaries with a body; the guide line has none).

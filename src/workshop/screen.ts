@@ -10,6 +10,7 @@ import { PLAY, rememberShownView } from './camera';
 import type { CREATION_LAYER } from './celebrate';
 import { startHint, updateHint } from './hint';
 import { settleCheck } from './settle';
+import { stallCheck } from './stall';
 import { saveButton, turnSpinner, WORKSHOP_FILL } from './save';
 import { resetView, startBuild } from './start';
 import { placeGuideLine, touchEnd, touchHold, touchStart } from './touch';
@@ -41,7 +42,7 @@ function place(
 export const SPlay: RuleSet = {
   start: [resetView, startBuild, startHint],
   // The touch hold runs before the settle check; the shown view is taken last.
-  frame: [touchHold, settleCheck, updateHint, turnSpinner, placeGuideLine, rememberShownView],
+  frame: [touchHold, settleCheck, stallCheck, updateHint, turnSpinner, placeGuideLine, rememberShownView],
   touchStart: [touchStart],
   touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
   back: [backButton],

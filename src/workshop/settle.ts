@@ -10,13 +10,17 @@ import { blocksNear, overlapsAt, overlapsOtherBlock } from './overlap';
 import { NextBlock } from './setup';
 import { roundHalfUp } from '../shell/numberText';
 
-/** Within reach: overlapping at one of these offsets. */
+/**
+ * Within reach: overlapping at one of these offsets. The diagonals miss a point
+ * resting on a point; straight down does not.
+ */
 const REACH = 5;
 const OFFSETS: readonly (readonly [number, number])[] = [
   [REACH, REACH],
   [REACH, -REACH],
   [-REACH, REACH],
   [-REACH, -REACH],
+  [0, REACH],
 ];
 export const GRID = 25;
 export const SNAP_DEGREES = 5;
@@ -53,12 +57,23 @@ export function settleCheck(game: Game): void {
   // A block still growing in would grow on into what it settled against.
   if (near.some((other) => overlapsAt(block, other)) || game.input.count > 0 || growingIn(game, block))
     return;
+  join(game, block);
+}
+
+/** The block becomes part of the creation, snapped unless told to stay where it is; the next one follows. */
+export function join(game: Game, block: Instance, { snapped = true } = {}): void {
   block.vars.Hanging = false;
   block.vars.Joined = true;
   viewAfterSettle(game);
   makeStatic(block);
-  snap(game, block);
+  if (snapped) snap(game, block);
   if (game.vars.Sound === 1) game.sounds.play(LANDING_CLIP);
+  game.run(nextBlockLater(game));
+}
+
+/** Takes the hanging block away; the next one follows as after a settle. */
+export function discard(game: Game, block: Instance): void {
+  game.destroy(block);
   game.run(nextBlockLater(game));
 }
 

@@ -109,14 +109,16 @@ describe('dragging the hanging block', () => {
     const step = pointsPerSecond / POINTS_PER_UNIT / 60;
     const id = game.touchDown([350, 900]);
     game.advance(1 / 60);
-    for (let i = 1; i <= 6; i++) {
-      game.touchMove([350 + step * i * 0.6, 900 + step * i * 0.8], id);
+    // A leap first, so the target stays out of a step's reach of the block.
+    const leap = 400;
+    for (let i = 0; i <= 6; i++) {
+      game.touchMove([350 + (leap + step * i) * 0.6, 900 + (leap + step * i) * 0.8], id);
       game.advance(1 / 60);
     }
     // Velocity set by the rule this frame, before the next step: k ÷ 0.12 m/s toward the target.
     const v = game.body(block)!.linearVelocity();
     expect(Math.hypot(v.x, v.y)).toBeCloseTo((k * 50) / 0.12, 6);
-    const target = { x: 350 + step * 6 * 0.6, y: 200 + step * 6 * 0.8 };
+    const target = { x: 350 + (leap + step * 6) * 0.6, y: 200 + (leap + step * 6) * 0.8 };
     const centre = game.body(block)!.centreOfMass();
     const toward = Math.atan2(target.y - centre.y, target.x - centre.x);
     expect(Math.atan2(v.y, v.x)).toBeCloseTo(toward, 6);

@@ -4,20 +4,24 @@ import { ALL_BLOCKS } from '../blocks/catalogue';
 import { BUTTON_SET } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Instance, Point } from '../shell/instance';
+import { STEP_SECONDS, UNITS_PER_METRE } from '../platform/physics';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../shell/layer';
 import { roundHalfUp } from '../shell/numberText';
-import { applyImpulse, bodyOf, centreOfMass, gameMass, makeDynamic, setVelocity } from './bodies';
+import { applyImpulse, bodyOf, centreOfMass, gameMass, makeDynamic, setVelocity, stopAwake } from './bodies';
 import { hangingBlock, newestBlock } from './blockQueries';
 import { viewTop } from './camera';
 import { workshopData } from './data';
-import { overlapsAnything, overlapsOtherBlock } from './overlap';
+import { freeShareOfMove, overlapsAnything, overlapsOtherBlock } from './overlap';
+import { workshopPhysics } from './world';
 
 /** Touches starting this far below the view top or nearer resize; lower ones drag. */
 export const RESIZE_ZONE = 300;
 /** Each started 300 px/s of finger speed adds one step of block speed. */
 const SPEED_STEP = 300;
-/** Impulse k × m ÷ 6 in the engine's units gives k ÷ 0.12 m/s whatever the block's mass. */
-const IMPULSE_DIVISOR = 6;
+/** One step of block speed, k ÷ 0.12 m/s: what an impulse of k × m ÷ 6 gives whatever the block's mass. */
+const SPEED_PER_STEP = 2500 / 6;
+/** Units/s an impulse of 1 kg·m/s gives a block of mass 1 in the game's unit. */
+const SPEED_PER_IMPULSE = 2500;
 /** A swipe changes the scale by half a picture per started 100 units (halves rounding up). */
 const SWIPE_STEP = 100;
 const SCALE_STEP = 0.5;
@@ -65,7 +69,8 @@ export function touchStart(game: Game): void {
   } else {
     data.Dragging = false;
     data.Resizing = true;
-    if (newest) data.StartScale = newest.height / newest.frameInfo.height;
+    // A block still growing in starts from the size it grows to, not the one shown.
+    if (newest) data.StartScale = grownHeight(game, newest) / newest.frameInfo.height;
   }
 }
 
@@ -84,14 +89,18 @@ export function touchHold(game: Game): void {
     setVelocity(block, 0, 0);
     const target = { x: data.StartX + data.x2 - data.x1, y: data.StartY + data.y2 - data.y1 };
     const k = Math.ceil(game.input.speed(game.time) / SPEED_STEP);
-    pushToward(block, target, (k * gameMass(block)) / IMPULSE_DIVISOR);
+    pushToward(game, block, target, k * SPEED_PER_STEP);
     makeDynamic(block);
   } else if (data.Resizing) {
     const d = data.x2 - data.x1;
     if (d === 0) return;
     const change = data.StartScale + SCALE_STEP * roundHalfUp(d / SWIPE_STEP);
-    resizeStep(game, block, d > 0 ? Math.min(MAX_SCALE, change) : Math.max(MIN_SCALE, change));
+    resizeStep(game, block, Math.max(MIN_SCALE, Math.min(MAX_SCALE, change)));
   }
+}
+
+function grownHeight(game: Game, block: Instance): number {
+  return game.tweens.endValue(block, 'height') ?? block.height;
 }
 
 /**
@@ -134,19 +143,51 @@ export function touchEnd(game: Game): void {
   const data = workshopData(game);
   if (data.Dragging) {
     // The released block stops and then falls from rest.
-    for (const block of game.all(ALL_BLOCKS)) setVelocity(block, 0, 0);
+    for (const block of game.all(ALL_BLOCKS)) stopAwake(block);
   }
   data.Dragging = false;
   data.Resizing = false;
 }
 
-function pushToward(block: Instance, target: Point, size: number): void {
+/**
+ * Sends the block (at rest) toward the target at `speed`, units/s. Never past it:
+ * a target within one step's reach gets the push that lands on it, gravity's
+ * share of the step taken off. Never into anything on the way either.
+ */
+function pushToward(game: Game, block: Instance, target: Point, speed: number): void {
   const from = centreOfMass(block);
   const dx = target.x - from.x;
   const dy = target.y - from.y;
   const length = Math.hypot(dx, dy);
-  if (length === 0 || size === 0) return;
-  applyImpulse(block, (dx / length) * size, (dy / length) * size);
+  if (length === 0 || speed === 0) return;
+  const fall = workshopPhysics(game).world.gravity() * UNITS_PER_METRE * STEP_SECONDS;
+  let vx = (dx / length) * speed;
+  let vy = (dy / length) * speed;
+  if (length <= speed * STEP_SECONDS) {
+    vx = dx / STEP_SECONDS;
+    vy = dy / STEP_SECONDS - fall;
+  }
+  const share = freeShareAtGrownSize(game, block, vx * STEP_SECONDS, (vy + fall) * STEP_SECONDS);
+  if (share < 1) {
+    vx *= share;
+    vy = share * (vy + fall) - fall;
+  }
+  const perImpulse = SPEED_PER_IMPULSE / gameMass(block);
+  if (Number.isFinite(perImpulse)) applyImpulse(block, vx / perImpulse, vy / perImpulse);
+}
+
+/**
+ * How much of a move the block can make into nothing new, tested at the size it
+ * grows to: one still growing in would grow into what it was pushed against.
+ */
+function freeShareAtGrownSize(game: Game, block: Instance, dx: number, dy: number): number {
+  const { width, height } = block;
+  block.width = Math.max(width, game.tweens.endValue(block, 'width') ?? width);
+  block.height = Math.max(height, grownHeight(game, block));
+  const share = freeShareOfMove(game, block, dx, dy);
+  block.width = width;
+  block.height = height;
+  return share;
 }
 
 /** Width and height as the same multiple of the picture's; mirroring stays as it is. */
