@@ -106,19 +106,33 @@ function boundaries(game: Game): Instance[] {
 
 /**
  * The share, 0 … 1, of a move by (dx, dy) the block can make along a straight
- * path without coming to overlap anything it does not overlap already.
+ * path without coming to overlap anything it does not overlap already. The path
+ * is tested at `size` (a block growing in, at the size it grows to).
  */
-export function freeShareOfMove(game: Game, block: Instance, dx: number, dy: number): number {
+export function freeShareOfMove(
+  game: Game,
+  block: Instance,
+  dx: number,
+  dy: number,
+  size: { readonly width: number; readonly height: number } = block,
+): number {
   const length = Math.hypot(dx, dy);
   if (length === 0) return 1;
-  const around = [...blocksNear(game, block, length), ...boundaries(game)];
+  const grows = Math.max(0, size.width - block.width, size.height - block.height);
+  const around = [...blocksNear(game, block, length + grows), ...boundaries(game)];
   const obstacles = around.filter((other) => !overlapsAt(block, other));
+  const { width, height } = block;
+  block.width = size.width;
+  block.height = size.height;
   const steps = Math.ceil(length / SWEEP_STEP);
-  for (let i = 1; i <= steps; i++) {
+  let share = 1;
+  for (let i = 0; i <= steps && share === 1; i++) {
     const t = i / steps;
-    if (obstacles.some((other) => overlapsAt(block, other, dx * t, dy * t))) return (i - 1) / steps;
+    if (obstacles.some((other) => overlapsAt(block, other, dx * t, dy * t))) share = Math.max(0, i - 1) / steps;
   }
-  return 1;
+  block.width = width;
+  block.height = height;
+  return share;
 }
 
 /**

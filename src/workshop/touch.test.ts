@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { joinedBlock, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
+import type { Instance } from '../shell/instance';
 import { PLAY } from './camera';
+import { freeShareOfMove, overlapsOtherBlock } from './overlap';
 
 const TRAY = ['B1', 'B1', 'B1', 'B1', 'B1'];
 /** Display points per design unit on the test phone. */
@@ -267,5 +269,97 @@ describe('resizing the hanging block', () => {
     game.untilSettled(block, 10);
     expect(game.sunk()).toEqual([]);
     expect(block.y).toBeLessThan(1000);
+  });
+});
+
+describe('a stretch started in the frame a block appears', () => {
+  /** A settled first block, then the finger down in the resize zone the very frame the next one appears. */
+  function swipeOnArrival(game: WorkshopGame, dx: number): Instance {
+    const first = game.hanging()!;
+    game.release();
+    game.untilSettled(first).untilNextBlock();
+    const block = game.hanging()!;
+    expect(block.height).toBe(0);
+    const id = game.touchDown([150, 150]);
+    game.touchMove([150 + dx, 150], id);
+    // Held past the grow-in.
+    game.advance(0.3);
+    game.touchUp(id);
+    return block;
+  }
+
+  it.each([
+    [30, 100],
+    [-30, 100],
+    [-200, 100],
+    [60, 200],
+  ])('takes the size the block grows to as its start: a swipe of %s leaves it %s wide', (dx, width) => {
+    const game = build();
+    const block = swipeOnArrival(game, dx);
+    expect([block.width, block.height]).toEqual([width, width]);
+  });
+
+  it('leaves a block that lands and settles when dragged', () => {
+    const game = build();
+    const block = swipeOnArrival(game, 30);
+    game.release();
+    game.untilSettled(block);
+    expect(block.y).toBeLessThan(1200);
+  });
+});
+
+describe('a flick during the grow-in', () => {
+  /** A slot 40 wide on a floor, just below where blocks appear: a block grown to 100 does not fit in it. */
+  function slot(game: WorkshopGame): void {
+    joinedBlock(game, 350, 450, 'B1', { scale: 1 });
+    joinedBlock(game, 302.5, 325, 'B10');
+    joinedBlock(game, 405, 300, 'B15');
+  }
+
+  it.each([1500, 3000, 4500])(
+    'at %s px/s never takes the block into another, in any frame',
+    (pointsPerSecond) => {
+      const game = build();
+      const first = game.hanging()!;
+      game.release();
+      game.untilSettled(first);
+      slot(game);
+      game.untilNextBlock();
+      const block = game.hanging()!;
+      const id = game.touchDown([350, 700]);
+      const step = pointsPerSecond / POINTS_PER_UNIT / 60;
+      const overlaps: string[] = [];
+      for (let i = 1; i <= 30; i++) {
+        game.advance(1 / 60);
+        game.touchMove([350, 700 + Math.min(135, step * i)], id);
+        if (i > 8 && overlapsOtherBlock(game.game, block)) overlaps.push(`frame ${i}: ${block.width} wide at y ${block.y}`);
+      }
+      game.touchUp(id);
+      expect(overlaps).toEqual([]);
+      game.untilSettled(block);
+      expect(game.sunk()).toEqual([]);
+    },
+  );
+});
+
+describe('the path of a move', () => {
+  it('is free only up to the first thing in the way, however far beyond it the move ends', () => {
+    const game = build();
+    const block = game.hanging()!;
+    // A thin upright B15 between the block and the end of its move; the end is clear of it.
+    joinedBlock(game, 500, 200, 'B15');
+        expect(overlapsOtherBlock(game.game, block, 300, 0)).toBe(false);
+    const share = freeShareOfMove(game.game, block, 300, 0);
+    expect(share).toBeGreaterThan(0);
+    expect(share).toBeLessThan(0.3);
+    expect(overlapsOtherBlock(game.game, block, 300 * share, 0)).toBe(false);
+    expect(freeShareOfMove(game.game, block, -300, 0)).toBe(1);
+  });
+
+  it('leaves a block free to move out of what it overlaps already', () => {
+    const game = build();
+    const block = game.hanging()!;
+    joinedBlock(game, 350, 230);
+    expect(freeShareOfMove(game.game, block, 0, -100)).toBe(1);
   });
 });

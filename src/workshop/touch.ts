@@ -181,13 +181,11 @@ function pushToward(game: Game, block: Instance, target: Point, speed: number): 
  * grows to: one still growing in would grow into what it was pushed against.
  */
 function freeShareAtGrownSize(game: Game, block: Instance, dx: number, dy: number): number {
-  const { width, height } = block;
-  block.width = Math.max(width, game.tweens.endValue(block, 'width') ?? width);
-  block.height = Math.max(height, grownHeight(game, block));
-  const share = freeShareOfMove(game, block, dx, dy);
-  block.width = width;
-  block.height = height;
-  return share;
+  const grown = {
+    width: Math.max(block.width, game.tweens.endValue(block, 'width') ?? block.width),
+    height: Math.max(block.height, grownHeight(game, block)),
+  };
+  return freeShareOfMove(game, block, dx, dy, grown);
 }
 
 /** Width and height as the same multiple of the picture's; mirroring stays as it is. */
