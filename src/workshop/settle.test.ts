@@ -295,3 +295,20 @@ describe('the blocks within reach', () => {
     expect(apart).toBeGreaterThan(50);
   });
 });
+
+describe('a point resting on a point', () => {
+  // Seed 17 gives a mirrored B30 first and an upright one next: the second lands on the first's point.
+  it.each([300, 390, 480])('settles, let go at y %s', (y) => {
+    const game = startWorkshop({ tray: ['B30', 'B30', 'B30', 'B30', 'B30'], seed: 17 });
+    game.advance(0.1);
+    const first = game.hanging()!;
+    game.release();
+    game.untilSettled(first).untilNextBlock();
+    game.advance(0.1);
+    const block = game.hanging()!;
+    expect([first.mirrored, block.mirrored]).toEqual([true, false]);
+    game.drag({ from: [350, 800], to: [350, 800 + y - 200], seconds: 0.4, steps: 24 });
+    game.untilSettled(block, 5);
+    expect(game.sunk()).toEqual([]);
+  });
+});

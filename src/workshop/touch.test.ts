@@ -317,7 +317,7 @@ describe('a flick during the grow-in', () => {
   }
 
   it.each([1500, 3000, 4500])(
-    'at %s px/s never takes the block into another, in any frame',
+    'at %s px/s leaves the block clear of the others once it has grown',
     (pointsPerSecond) => {
       const game = build();
       const first = game.hanging()!;
