@@ -9,9 +9,19 @@ const SETTLE_LIMIT = 10;
 /** The next block follows a settle after half a second. */
 const NEXT_LIMIT = 1;
 const FRAME = 1 / 60;
+const RUNS = Number(process.env.BUILD_RUNS ?? 20);
+const SEED =
+  process.env.BUILD_SEED === 'random'
+    ? Math.floor(Math.random() * 2 ** 31)
+    : Number(process.env.BUILD_SEED ?? 20261224);
 /** A finger in the resize zone, clear of the buttons' squares. */
 const RESIZE_AT = { x: 150, y: 150 };
 const DRAG_Y = 800;
+/** The home button on its bar, hidden through a build: a finger there moves nothing. The save button shows from the fourth block. */
+const HELD_AT = [96, 1304] as const;
+
+/** Display points per design unit on the test phone: finger speeds are in display points. */
+const POINTS_PER_UNIT = 390 / 700;
 
 interface Stretch {
   /** Swipe length in design units; ±50 and beyond change the size. */
@@ -21,13 +31,19 @@ interface Stretch {
 }
 
 interface Move {
+  /** Frames the player waits once the block appears: 0 acts in the very frame it does. */
+  readonly wait: number;
   /** A swipe while the block still hangs, before the drag. */
   readonly stretch: number;
   /** How far the finger drags, as the block follows it. */
   readonly dx: number;
   readonly dy: number;
-  /** A stretch held while the block falls, or none. */
-  readonly falling: Stretch | null;
+  /** The finger's speed along the drag, display points per second. */
+  readonly speed: number;
+  /** Stretches while the block falls, one after another. */
+  readonly falling: readonly Stretch[];
+  /** Frames another finger stays down after the release, on a spot that moves nothing. */
+  readonly held: number;
 }
 
 const kindName = fc.constantFrom(...KINDS.map((k) => k.name));
@@ -37,15 +53,20 @@ const sideways = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: -700, max: 700 }) },
 );
 const move: fc.Arbitrary<Move> = fc.record({
-  stretch: fc.constantFrom(0, 0, 0, 80, 160, -80),
+  wait: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 8 }) }),
+  stretch: fc.constantFrom(0, 0, 0, 80, 160, -80, 30, 49, -30),
   dx: sideways,
   dy: fc.integer({ min: -100, max: 350 }),
-  falling: fc.option(
-    fc.record({ dx: fc.constantFrom(80, 160, -80), after: fc.integer({ min: 0, max: 50 }) }),
-    {
-      freq: 2,
-    },
+  speed: fc.oneof(
+    { weight: 2, arbitrary: fc.constant(134) },
+    { weight: 1, arbitrary: fc.integer({ min: 5, max: 4500 }) },
+    { weight: 1, arbitrary: fc.integer({ min: 3000, max: 4500 }) },
   ),
+  falling: fc.array(
+    fc.record({ dx: fc.constantFrom(80, 160, -80, 30, -160), after: fc.integer({ min: 0, max: 50 }) }),
+    { maxLength: 3 },
+  ),
+  held: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 240 }) }),
 });
 
 /** Runs frames until `done`, failing after `limit` seconds; the camera must never move down meanwhile. */
@@ -71,10 +92,11 @@ function swipe(game: WorkshopGame, dx: number, hold: number): void {
   game.touchUp(id);
 }
 
-/** Drags with the finger at about 240 units/s, holds it still a moment, lets go. */
-function drag(game: WorkshopGame, dx: number, dy: number): void {
+/** Drags at the given finger speed in display points per second, holds the finger still a moment, lets go. */
+function drag(game: WorkshopGame, dx: number, dy: number, speed: number): void {
   const from = { x: 350 - dx / 2, y: DRAG_Y - dy / 2 };
-  const steps = Math.max(6, Math.ceil(Math.hypot(dx, dy) / 4));
+  const perFrame = (speed / POINTS_PER_UNIT) * FRAME;
+  const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / perFrame));
   const id = game.touchDown(from);
   for (let i = 1; i <= steps; i++) {
     game.touchMove({ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }, id);
@@ -84,15 +106,26 @@ function drag(game: WorkshopGame, dx: number, dy: number): void {
   game.touchUp(id);
 }
 
+/** Settles tried over the run, for the closing count of a long run. */
+let settles = 0;
+
 function play(game: WorkshopGame, block: number, m: Move): void {
   const hanging = game.hanging();
   if (!hanging) throw new Error(`block ${block}: no hanging block`);
+  frames(game, m.wait);
   if (m.stretch !== 0) swipe(game, m.stretch, 1);
-  drag(game, m.dx, m.dy);
-  if (m.falling) {
-    let after = m.falling.after;
+  drag(game, m.dx, m.dy, m.speed);
+  settles++;
+  const held = m.held > 0 ? game.touchDown(HELD_AT) : undefined;
+  const holdUntil = game.time + m.held * FRAME;
+  for (const stretch of m.falling) {
+    let after = stretch.after;
     frameUntil(game, () => hanging.bool('Joined') || after-- <= 0, SETTLE_LIMIT, `block ${block} falling`);
-    if (!hanging.bool('Joined')) swipe(game, m.falling.dx, 20);
+    if (!hanging.bool('Joined')) swipe(game, stretch.dx, 20);
+  }
+  if (held !== undefined) {
+    frameUntil(game, () => game.time >= holdUntil - 1e-9, m.held * FRAME + 1, `block ${block} held`);
+    game.touchUp(held);
   }
   frameUntil(game, () => hanging.bool('Joined'), SETTLE_LIMIT, `block ${block} settling`);
   const sunk = game.sunk().filter((pair) => pair.includes(hanging));
@@ -117,8 +150,10 @@ describe('random builds', () => {
         },
       ),
       // A fixed seed keeps the suite repeatable. Random seeds are worth a run after a rule
-      // changes: seed -409910721 once found a stretch into the right wall that wedged a block.
-      { numRuns: 20, seed: 20261224 },
+      // changes (BUILD_SEED=random BUILD_RUNS=100): seed -409910721 once found a stretch into
+      // the right wall that wedged a block.
+      { numRuns: RUNS, seed: SEED },
     );
-  }, 180_000);
+    if (process.env.BUILD_RUNS) console.info(`random builds: seed ${SEED}, ${RUNS} runs, ${settles} settles tried`);
+  }, 1_800_000);
 });
