@@ -2,7 +2,7 @@ import type { Game } from './game';
 import type { Instance } from './instance';
 import type { Touch } from './input';
 
-type Rule = (game: Game) => void;
+export type Rule = (game: Game) => void;
 type TouchRule = (game: Game, touch: Touch) => void;
 
 /** A screen's rules: triggered ones run when their event arrives, frame rules every frame in order. */

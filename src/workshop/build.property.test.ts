@@ -53,7 +53,10 @@ const sideways = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: -700, max: 700 }) },
 );
 const move: fc.Arbitrary<Move> = fc.record({
-  wait: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 8 }) }),
+  wait: fc.oneof(
+    { weight: 3, arbitrary: fc.constant(0) },
+    { weight: 1, arbitrary: fc.integer({ min: 1, max: 8 }) },
+  ),
   stretch: fc.constantFrom(0, 0, 0, 80, 160, -80, 30, 49, -30),
   dx: sideways,
   dy: fc.integer({ min: -100, max: 350 }),
@@ -66,7 +69,10 @@ const move: fc.Arbitrary<Move> = fc.record({
     fc.record({ dx: fc.constantFrom(80, 160, -80, 30, -160), after: fc.integer({ min: 0, max: 50 }) }),
     { maxLength: 3 },
   ),
-  held: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 240 }) }),
+  held: fc.oneof(
+    { weight: 3, arbitrary: fc.constant(0) },
+    { weight: 1, arbitrary: fc.integer({ min: 1, max: 240 }) },
+  ),
 });
 
 /** Runs frames until `done`, failing after `limit` seconds; the camera must never move down meanwhile. */
@@ -154,6 +160,7 @@ describe('random builds', () => {
       // the right wall that wedged a block.
       { numRuns: RUNS, seed: SEED },
     );
-    if (process.env.BUILD_RUNS) console.info(`random builds: seed ${SEED}, ${RUNS} runs, ${settles} settles tried`);
+    if (process.env.BUILD_RUNS)
+      console.info(`random builds: seed ${SEED}, ${RUNS} runs, ${settles} settles tried`);
   }, 1_800_000);
 });

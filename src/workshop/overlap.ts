@@ -128,7 +128,8 @@ export function freeShareOfMove(
   let share = 1;
   for (let i = 0; i <= steps && share === 1; i++) {
     const t = i / steps;
-    if (obstacles.some((other) => overlapsAt(block, other, dx * t, dy * t))) share = Math.max(0, i - 1) / steps;
+    if (obstacles.some((other) => overlapsAt(block, other, dx * t, dy * t)))
+      share = Math.max(0, i - 1) / steps;
   }
   block.width = width;
   block.height = height;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dragBuild, steadyDrag } from '../testing/steadyDrag';
 import { joinedBlock, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
 import type { Instance } from '../shell/instance';
 import { PLAY } from './camera';
@@ -332,7 +333,8 @@ describe('a flick during the grow-in', () => {
       for (let i = 1; i <= 30; i++) {
         game.advance(1 / 60);
         game.touchMove([350, 700 + Math.min(135, step * i)], id);
-        if (i > 8 && overlapsOtherBlock(game.game, block)) overlaps.push(`frame ${i}: ${block.width} wide at y ${block.y}`);
+        if (i > 8 && overlapsOtherBlock(game.game, block))
+          overlaps.push(`frame ${i}: ${block.width} wide at y ${block.y}`);
       }
       game.touchUp(id);
       expect(overlaps).toEqual([]);
@@ -348,7 +350,7 @@ describe('the path of a move', () => {
     const block = game.hanging()!;
     // A thin upright B15 between the block and the end of its move; the end is clear of it.
     joinedBlock(game, 500, 200, 'B15');
-        expect(overlapsOtherBlock(game.game, block, 300, 0)).toBe(false);
+    expect(overlapsOtherBlock(game.game, block, 300, 0)).toBe(false);
     const share = freeShareOfMove(game.game, block, 300, 0);
     expect(share).toBeGreaterThan(0);
     expect(share).toBeLessThan(0.3);
@@ -361,5 +363,14 @@ describe('the path of a move', () => {
     const block = game.hanging()!;
     joinedBlock(game, 350, 230);
     expect(freeShareOfMove(game.game, block, 0, -100)).toBe(1);
+  });
+});
+
+describe('a steady drag', () => {
+  it.each([12, 60, 200, 600])('at %s units/s never steps back against the finger', (speed) => {
+    const figures = steadyDrag(dragBuild(), speed);
+    expect(figures.reversals).toBe(0);
+    // One frame's travel behind: the push lands in the step after the finger moved.
+    expect(figures.maxLag).toBeLessThan(speed / 60 + 0.5);
   });
 });
