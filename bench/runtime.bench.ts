@@ -4,6 +4,18 @@ import type { Instance } from '../src/shell/instance';
 import { layer, TRANS_LAYER_DEF } from '../src/shell/layerDefs';
 import { defineType } from '../src/shell/objectTypes';
 import { startScreen } from '../src/testing/driver';
+import type { NoVars } from '../src/shell/objectTypes';
+
+declare module '../src/shell/objectTypes' {
+  interface ObjectVars {
+    BenchBox: NoVars;
+  }
+}
+declare module '../src/shell/screen' {
+  interface ScreenLayers {
+    LBench: 'Layer 0' | 'Trans';
+  }
+}
 
 const OBJECTS = 300;
 const SECONDS = 1.3;

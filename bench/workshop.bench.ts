@@ -141,7 +141,7 @@ function settleSide(blocks: number): Side {
     name: `settle check, ${blocks} blocks`,
     run() {
       settleCheck(build.game);
-      if (!hanging.bool('Hanging') || hanging.bool('Joined')) throw new Error('the hanging block settled');
+      if (!hanging.vars.Hanging || hanging.vars.Joined) throw new Error('the hanging block settled');
     },
   };
 }

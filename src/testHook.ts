@@ -1,6 +1,7 @@
 import type { TextureMemory } from './adapters/browser/textureMemory';
 import type { Game } from './shell/game';
 import { snapshot, type GameSnapshot, type LightSnapshot, type SnapshotOptions } from './shell/snapshot';
+import type { LayerName } from './shell/screen';
 
 export interface TestHookParts {
   readonly game: Game;
@@ -37,7 +38,8 @@ export function installTestHook(parts: TestHookParts): void {
     toClient(x, y, layerName) {
       let p = { x, y };
       if (layerName !== undefined) {
-        const layer = game.screen.layer(layerName);
+        // A name from the page, as a snapshot gives it: one the screen lacks is refused below.
+        const layer = game.screen.layer(layerName as LayerName);
         if (!layer) throw new Error(`screen ${game.screen.name} has no layer "${layerName}"`);
         p = layer.toScreen(p, game.screen.view);
       }

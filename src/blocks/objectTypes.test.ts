@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startGame } from '../testing/driver';
+import type { KindName } from './catalogue';
 import { showFrame } from './objectTypes';
 
 describe('blocks as objects', () => {
@@ -19,7 +20,7 @@ describe('blocks as objects', () => {
     expect(game.game.all('OtherBlocks')).toEqual([block]);
   });
 
-  it.each([
+  it.each<[KindName, number, number, number]>([
     ['B10', 2, 0, 110],
     ['B17', 2, 1, 100],
     ['B16', 1, 1, 400],

@@ -1,5 +1,5 @@
 import { inGroup, registerType, type ObjectType } from '../shell/objectTypes';
-import type { Instance } from '../shell/instance';
+import type { Instance, Named } from '../shell/instance';
 import {
   ALL_BLOCKS,
   BLOCK_GROUPS,
@@ -20,7 +20,7 @@ declare module '../shell/objectTypes' {
 }
 
 /** A block on a screen, of any kind. */
-export type Block = Instance<typeof ALL_BLOCKS>;
+export type Block = Named<typeof ALL_BLOCKS>;
 
 export function isBlock(inst: Instance): inst is Block {
   return inGroup(inst.type, ALL_BLOCKS);

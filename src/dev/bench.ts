@@ -22,6 +22,13 @@ import { startFirstMinuteBench } from './firstMinuteBench';
 import { BENCH_BLOCKS, type DevBenchHook } from './hook';
 import { RecolourFilter } from './recolourFilter';
 
+declare module '../shell/screen' {
+  interface ScreenLayers {
+    BenchBaked: 'Layer 0' | 'Play';
+    BenchFiltered: 'Layer 0' | 'Play';
+  }
+}
+
 const COLUMNS = 15;
 const ROWS = Math.ceil(BENCH_BLOCKS / COLUMNS);
 const HALF_SIZE = 0.5;
@@ -37,7 +44,7 @@ const WARM_UP_FRAMES = 3;
 const colourOf = (i: number): number => i % COLOR_TABLE.length;
 
 /** The same 300 blocks, kinds and frames in turn; with their colour effects set, or drawn from the atlas as they are. */
-function blockScene(name: string, withEffects: boolean): Screen {
+function blockScene(name: 'BenchBaked' | 'BenchFiltered', withEffects: boolean): Screen {
   const screen = new Screen({
     name,
     width: DESIGN_WIDTH,

@@ -4,7 +4,7 @@ import { SFPLUS_CELL, SFPLUS_CHARS } from '../data/fontMetrics';
 import { lineWidth, wrap } from '../shell/font';
 import type { Game } from '../shell/game';
 import { DESIGN_WIDTH } from '../shell/layer';
-import { defineType, hasType } from '../shell/objectTypes';
+import { defineType, hasType, type NoVars } from '../shell/objectTypes';
 import type { Screen, ScreenDef } from '../shell/screen';
 import { label, SHEET, sheetScreen, type Band } from './sheet';
 
@@ -44,7 +44,14 @@ export function printable(text: string): string {
 
 const family = (name: string): string => name.slice(0, name.lastIndexOf('/'));
 const index = (name: string): number => Number(name.slice(name.lastIndexOf('/') + 1));
-const devType = (familyName: string): string => `Dev_${familyName}`;
+const devType = (familyName: string): `Dev_${string}` => `Dev_${familyName}`;
+
+declare module '../shell/objectTypes' {
+  interface ObjectVars {
+    /** A frame family drawn as a plain picture. */
+    [family: `Dev_${string}`]: NoVars;
+  }
+}
 
 /** A plain picture type per frame family, so every frame draws as a sprite whatever the game's type draws. */
 export function defineContactTypes(atlases: readonly AtlasSheet[]): void {

@@ -54,7 +54,7 @@ export async function startFirstMinuteBench(): Promise<void> {
         for (const colour of COLOURS) {
           await nextFrame();
           gl.finish();
-          const block = game.create(name, PLAY, SHOW_AT.x, SHOW_AT.y)!;
+          const block = game.create(kind.name, PLAY, SHOW_AT.x, SHOW_AT.y)!;
           SetBlock(game, {
             BlockUID: block.uid,
             BlockHeight: 0.5,

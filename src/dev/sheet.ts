@@ -9,6 +9,13 @@ import type { Screen, ScreenDef } from '../shell/screen';
 import { TEXT_TYPE } from '../shell/sharedObjects';
 
 export const SHEET = 'Sheet';
+
+declare module '../shell/screen' {
+  interface ScreenLayers {
+    DevCatalogue: 'Back' | typeof SHEET;
+    DevContact: 'Back' | typeof SHEET;
+  }
+}
 /** Space above the first row of a page. */
 const PAGE_MARGIN = 20;
 
@@ -35,7 +42,7 @@ declare module '../shell/state' {
 export type SheetBuilder = (game: Game, screen: Screen) => readonly Band[];
 
 /** A screen holding one scrolling sheet; `build` lays the sheet out and reports its rows. */
-export function sheetScreen(name: string, build: SheetBuilder): ScreenDef {
+export function sheetScreen(name: 'DevCatalogue' | 'DevContact', build: SheetBuilder): ScreenDef {
   return {
     name,
     width: DESIGN_WIDTH,

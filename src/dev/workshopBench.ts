@@ -140,7 +140,7 @@ export async function startWorkshopBench(): Promise<void> {
       const parts: FrameParts = { rules: [], physics: [], settle: [], sync: [], draw: [] };
       for (let i = 0; i < count; i++) {
         if (frames++ % RESTART_EVERY === 0) restart();
-        if (falling.bool('Joined')) throw new Error('the falling block reached the wall');
+        if (falling.vars.Joined) throw new Error('the falling block reached the wall');
         settle.total = 0;
         physics.total = 0;
         const start = performance.now();

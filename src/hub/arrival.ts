@@ -20,7 +20,7 @@ const SAVE_CELEBRATION_SECONDS = 2;
 /** From this many creations on, the menu panel asks for a rating too. */
 const RATE_AFTER_CREATIONS = 3;
 
-const CONFETTI = ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3'];
+const CONFETTI = ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3'] as const;
 
 function confettiOn(game: Game, targets: readonly Instance[]): void {
   for (const target of targets) {

@@ -1,11 +1,11 @@
 import type { Game } from '../shell/game';
-import type { Instance, Point } from '../shell/instance';
+import type { Named, Point } from '../shell/instance';
 import { numberText } from '../shell/numberText';
 import type { DictionaryValue } from '../store/dictionary';
 import { BUTTON_LAYER, type Placed } from './types';
 
 /** Instances of a type in the order of their `For` number. */
-export function byFor<N extends Placed>(game: Game, type: N): Instance<N>[] {
+export function byFor<N extends Placed>(game: Game, type: N): Named<N>[] {
   return game.all(type).sort((a, b) => a.vars.For - b.vars.For);
 }
 

@@ -1,6 +1,6 @@
 import type { Picture } from '../platform/pictures';
 import type { Game } from '../shell/game';
-import type { Instance } from '../shell/instance';
+import type { Instance, Named } from '../shell/instance';
 import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { leaveTo } from '../shell/transition';
@@ -106,7 +106,7 @@ export function SetBtnCreation2of2(
 }
 
 /** Shows a picture on a slot (or none), releasing the one it replaces; a slot lets its picture go with the hub. */
-function showThumbnail(game: Game, slot: Instance<typeof GALLERY_SLOT>, picture: Picture | undefined): void {
+function showThumbnail(game: Game, slot: Named<typeof GALLERY_SLOT>, picture: Picture | undefined): void {
   const old = slot.picture;
   if (old && old !== picture) game.platform.pictures.release(old);
   slot.picture = picture;

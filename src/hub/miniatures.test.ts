@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { KindName } from '../blocks/catalogue';
 import { hubGame } from '../testing/hub';
 
 describe('a block created on the hub', () => {
-  it.each([
+  it.each<[KindName, number, number]>([
     ['B2', 75, 37.5],
     ['B17', 37.5, 75],
     ['B1', 75, 75],

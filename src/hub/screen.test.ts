@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { lineWidth } from '../shell/font';
+import type { ObjectName } from '../shell/objectTypes';
 import { TEXT_TYPE } from '../shell/sharedObjects';
 import { hubGame } from '../testing/hub';
 import { Scroll } from './scroll';
 
 describe('the hub layout', () => {
-  it.each([
+  it.each<[string, ObjectName[]]>([
     ['Left', ['Btn_Info', 'Btn_Sound', 'Btn_Blocks', 'Sp_SwitchBlock', 'DrawingCanvas']],
     ['Centre', ['Btn_Create', 'Btn_FinalBlocks', 'DrawingCanvas2']],
     ['Right', ['Btn_Share', 'Btn_Creation', 'Sp_SwitchCreation', 'Tiled_CreationShowcase']],

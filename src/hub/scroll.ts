@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import type { Instance } from '../shell/instance';
+import type { Instance, Named } from '../shell/instance';
 import { wait, type Flow } from '../shell/scheduler';
 import type { Tween } from '../shell/tween';
 
@@ -12,7 +12,7 @@ export const PANEL_X: Readonly<Record<ScrollTarget, number>> = { Left: -350, Cen
 export const PAN_SECONDS = 0.6;
 const SCROLL_CURVE = 8;
 
-export function camera(game: Game): Instance<'Sp_Camera'> {
+export function camera(game: Game): Named<'Sp_Camera'> {
   return game.object('Sp_Camera');
 }
 

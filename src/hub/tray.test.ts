@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Instance } from '../shell/instance';
+import type { Instance, Named } from '../shell/instance';
 import type { TestGame } from '../testing/driver';
 import { arriveAgain, hubGame, shownAt } from '../testing/hub';
 import { canvasStamps } from './miniatures';
@@ -22,7 +22,7 @@ function tapOn(hub: TestGame, inst: Instance): void {
   hub.tapAt(shownAt(hub, inst.x, inst.y));
 }
 
-const slot = (hub: TestGame, n: number): Instance => hub.all('Btn_FinalBlocks')[n - 1];
+const slot = (hub: TestGame, n: number): Named<'Btn_FinalBlocks'> => hub.all('Btn_FinalBlocks')[n - 1];
 const card = (hub: TestGame, n: number): Instance => hub.all('Btn_Blocks')[n - 1];
 
 /** The hub after its arrival, the tray handed over; nine kinds always start the tray as B1 … B5. */

@@ -1,7 +1,7 @@
 import { isKindName, STARTER_KINDS, type KindName } from '../blocks/catalogue';
 import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
-import type { Instance } from '../shell/instance';
+import type { Instance, Named } from '../shell/instance';
 import type { Touch } from '../shell/input';
 import { numberText, roundHalfUp } from '../shell/numberText';
 import { wait, type Flow } from '../shell/scheduler';
@@ -15,7 +15,7 @@ import { BUTTON_LAYER, SLOT, TRAY_CANVAS } from './types';
 
 const SLOTS = 5;
 
-function traySlots(game: Game): Instance<typeof SLOT>[] {
+function traySlots(game: Game): Named<typeof SLOT>[] {
   return byFor(game, SLOT);
 }
 
@@ -23,7 +23,7 @@ function traySlots(game: Game): Instance<typeof SLOT>[] {
 const keptKinds = new WeakMap<Instance, KindName>();
 
 /** Puts a kind in a slot; the slot remembers the last real kind it held. */
-function giveSlot(slot: Instance<typeof SLOT>, block: string): void {
+function giveSlot(slot: Named<typeof SLOT>, block: string): void {
   slot.vars.Block = block;
   if (isKindName(block)) keptKinds.set(slot, block);
 }
@@ -47,7 +47,7 @@ export function drawKeyNumber(game: Game): number {
 export function SetFinalBlocks1of2(game: Game, KeyNumber: number): void {
   const unlocked = playerData(game).BlocksUnlocked;
   const slots = traySlots(game);
-  const place = (slot: Instance<typeof SLOT>): number => slot.vars.For + SLOTS * (KeyNumber - 1);
+  const place = (slot: Named<typeof SLOT>): number => slot.vars.For + SLOTS * (KeyNumber - 1);
   const chosen: Array<KindName | undefined> = slots.map((slot) => {
     const value = entryText(unlocked.get(numberText(place(slot))));
     return isKindName(value) ? value : undefined;

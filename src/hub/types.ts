@@ -1,4 +1,4 @@
-import type { Instance } from '../shell/instance';
+import type { Named } from '../shell/instance';
 import { defineType, type FrameInfo, type NoVars } from '../shell/objectTypes';
 import { defineButton } from '../shell/sharedObjects';
 
@@ -48,7 +48,7 @@ declare module '../shell/screen' {
 /** A collection card, a tray slot or a gallery slot: each knows its place on its page. */
 export type Placed = typeof CARD | typeof SLOT | typeof GALLERY_SLOT;
 /** Either page switcher. */
-export type Switcher = Instance<typeof BLOCK_SWITCHER | typeof GALLERY_SWITCHER>;
+export type Switcher = Named<typeof BLOCK_SWITCHER | typeof GALLERY_SWITCHER>;
 
 const TOP_LEFT = { x: 0, y: 0 };
 const SWITCHER = { width: 176, height: 50 } as const;

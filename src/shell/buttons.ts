@@ -1,5 +1,5 @@
 import type { Game } from './game';
-import type { Instance } from './instance';
+import type { Instance, Named } from './instance';
 import type { ObjectName } from './objectTypes';
 import type { Touch } from './input';
 
@@ -81,6 +81,6 @@ export function tappedButton<N extends ObjectName>(
   touch: Touch,
   name: N,
   gate: ButtonGate = 'shown',
-): Instance<N> | undefined {
+): Named<N> | undefined {
   return game.all(name).find((b) => buttonActs(b, gate) && game.touchOver(touch, b));
 }

@@ -1,5 +1,6 @@
 import type { Game } from './game';
 import type { Instance } from './instance';
+import type { ObjectName } from './objectTypes';
 import { wait, type Flow } from './scheduler';
 
 export const CONFETTI_SET = 'ConfettiSet';
@@ -44,7 +45,7 @@ const CONFETTI = {
   showAfter: 0.2,
 } as const;
 
-const CONFETTI_KINDS: Record<string, { piece: string; size: number }> = {
+const CONFETTI_KINDS: Record<string, { piece: ObjectName; size: number }> = {
   Par_Confetti: { piece: 'Sp_Confetti', size: 17 },
   Par_Confetti2: { piece: 'Sp_Confetti2', size: 20 },
   Par_Confetti3: { piece: 'Sp_Confetti3', size: 20 },
@@ -115,7 +116,7 @@ export function celebrationCreated(game: Game, inst: Instance): void {
   if (inst.name === 'Sp_HighlightCircle') return startRing(game, inst);
 }
 
-function burst(game: Game, emitter: Instance, piece: string, size: number): void {
+function burst(game: Game, emitter: Instance, piece: ObjectName, size: number): void {
   emitter.opacity = 0;
   const state: Emitter = { particles: [], spraying: true, lifetime: CONFETTI.lifetime, owed: 0 };
   addEmitter(game, emitter, state);

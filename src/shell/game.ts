@@ -2,9 +2,9 @@ import type { Platform } from '../platform/platform';
 import { FRAME_SECONDS, GameClock } from './clock';
 import { programmingError } from './errors';
 import { TouchInput, type Gesture, type Touch, type TouchEvent } from './input';
-import { Instance, type Point } from './instance';
+import { Instance, type Named, type Point } from './instance';
 import { Layer } from './layer';
-import { typeByName, type ObjectName } from './objectTypes';
+import { typeByName, type ObjectName, type ObjectVars } from './objectTypes';
 import { Random } from './random';
 import { combine, type RuleSet } from './rules';
 import { Scheduler, type Flow, type FlowScope } from './scheduler';
@@ -218,8 +218,8 @@ export class Game {
     x: number,
     y: number,
     /** Sets the object up (its size, say) before its creation rules see it. */
-    setUp?: (inst: Instance<N>) => void,
-  ): Instance<N> | undefined {
+    setUp?: (inst: Named<N>) => void,
+  ): Named<N> | undefined {
     const type = typeByName(typeName);
     if (!type) return undefined;
     const inst = place<N>(this.layer(layerName), typeName, x, y, ++this.uid);
@@ -229,7 +229,7 @@ export class Game {
   }
 
   /** Builds an object without running creation rules (screen layout). */
-  placeOn<N extends ObjectName>(screen: Screen, layerName: LayerName, typeName: N, x: number, y: number): Instance<N> {
+  placeOn<N extends ObjectName>(screen: Screen, layerName: LayerName, typeName: N, x: number, y: number): Named<N> {
     const layer = screen.layer(layerName);
     if (!layer) throw new Error(`screen ${screen.name} has no layer "${layerName}"`);
     return place(layer, typeName, x, y, ++this.uid);
@@ -244,26 +244,26 @@ export class Game {
   }
 
   /** Live objects of a type or group on the current screen, back to front. */
-  all<N extends ObjectName>(typeOrGroup: N): Instance<N>[] {
+  all<N extends ObjectName>(typeOrGroup: N): Named<N>[] {
     return this.screen.all(typeOrGroup);
   }
 
   /** Live objects of a type or group, back to front, without a copy: to read at once, not to keep or change. */
-  each<N extends ObjectName>(typeOrGroup: N): readonly Instance<N>[] {
+  each<N extends ObjectName>(typeOrGroup: N): readonly Named<N>[] {
     return this.screen.each(typeOrGroup);
   }
 
-  first<N extends ObjectName>(typeOrGroup: N): Instance<N> | undefined {
+  first<N extends ObjectName>(typeOrGroup: N): Named<N> | undefined {
     return this.screen.first(typeOrGroup);
   }
 
   /** The one object of a name the rules rely on; missing is a programming error. */
-  object<N extends ObjectName>(name: N): Instance<N> {
+  object<N extends ObjectName>(name: N): Named<N> {
     return this.screen.object(name);
   }
 
   /** The text object a rule finds through its `For` (and `ForFor`) variables. */
-  textFor(forName: string, forFor?: string): Instance<'SFPlus'> | undefined {
+  textFor(forName: string, forFor?: string): Named<'SFPlus'> | undefined {
     return this.screen.textFor(forName, forFor);
   }
 
@@ -314,10 +314,10 @@ export class Game {
   }
 }
 
-function place<N extends ObjectName>(layer: Layer, typeName: N, x: number, y: number, uid: number): Instance<N> {
+function place<N extends ObjectName>(layer: Layer, typeName: N, x: number, y: number, uid: number): Named<N> {
   const type = typeByName(typeName);
   if (!type) throw new Error(`unknown object type "${typeName}"`);
-  const inst = new Instance<N>(uid, type, layer);
+  const inst = new Instance<ObjectVars[N]>(uid, type, layer);
   inst.x = x;
   inst.y = y;
   layer.add(inst);

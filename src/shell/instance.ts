@@ -20,8 +20,14 @@ export interface ColorEffect {
   readonly tolerance: number;
 }
 
-/** One object on a screen: plain data the rules read and write and the renderer mirrors; `N` is its type's or group's name. */
-export class Instance<N extends ObjectName = string> {
+/** The variables of an object of any type. */
+export type AnyVars = ObjectVars[ObjectName];
+
+/** An object of the type or group named `N`, with its variables. */
+export type Named<N extends ObjectName> = Instance<ObjectVars[N]>;
+
+/** One object on a screen: plain data the rules read and write and the renderer mirrors; `V`, its variables. */
+export class Instance<V extends object = AnyVars> {
   x = 0;
   y = 0;
   width: number;
@@ -42,7 +48,7 @@ export class Instance<N extends ObjectName = string> {
   text = '';
   textScale = 1;
   /** Its type's variables, declared beside the type (`ObjectVars`). */
-  readonly vars: ObjectVars[N];
+  readonly vars: V;
   /** The recolouring the picture is drawn through, if any. */
   colorEffect?: ColorEffect;
   /** Drawing canvases: what they hold, and a version the renderer redraws on each change of. */
@@ -62,7 +68,7 @@ export class Instance<N extends ObjectName = string> {
     this.width = first.width;
     this.height = first.height;
     // The type's defaults are the declared variables, each with its value.
-    this.vars = { ...type.vars } as ObjectVars[N];
+    this.vars = { ...type.vars } as V;
   }
 
   /** Its type's name (a group's member keeps its own). */
@@ -76,20 +82,6 @@ export class Instance<N extends ObjectName = string> {
 
   get frameCount(): number {
     return this.type.frames.length;
-  }
-
-  num(name: string): number {
-    const v = this.vars[name];
-    return typeof v === 'number' ? v : Number(v) || 0;
-  }
-
-  str(name: string): string {
-    const v = this.vars[name];
-    return typeof v === 'string' ? v : String(v);
-  }
-
-  bool(name: string): boolean {
-    return this.vars[name] === true;
   }
 
   /** Axis-aligned bounds of the rotated box, in layer coordinates. */

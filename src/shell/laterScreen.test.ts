@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { laterScreen } from './laterScreen';
 import type { ScreenDef } from './screen';
 
+declare module './screen' {
+  interface ScreenLayers {
+    LLater: never;
+  }
+}
+
 const SCREEN: ScreenDef = { name: 'LLater', width: 700, height: 1400, layers: [], common: false, rules: {} };
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { programmingError } from './errors';
-import type { LaterScreen, ScreenDef } from './screen';
+import type { LaterScreen, ScreenDef, ScreenName } from './screen';
 
 /** A failed fetch is tried again when next asked for, no sooner than this. */
 const RETRY_MS = 2000;
@@ -8,7 +8,7 @@ const RETRY_MS = 2000;
  * A screen whose code is fetched once first asked for. A fetch that fails is
  * logged and tried again on a later ask.
  */
-export function laterScreen(name: string, load: () => Promise<ScreenDef>, now: () => number): LaterScreen {
+export function laterScreen(name: ScreenName, load: () => Promise<ScreenDef>, now: () => number): LaterScreen {
   let def: ScreenDef | undefined;
   let fetching = false;
   let retryAt = 0;

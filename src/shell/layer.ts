@@ -1,11 +1,12 @@
 import type { Instance, Point } from './instance';
 import { Members } from './members';
+import type { LayerName } from './screen';
 
 export const DESIGN_WIDTH = 700;
 export const DESIGN_HEIGHT = 1400;
 
 export interface LayerDef {
-  readonly name: string;
+  readonly name: LayerName;
   readonly visible: boolean;
   /** 0 … 1. */
   readonly opacity?: number;
@@ -42,7 +43,7 @@ export class Layer {
     this.opacity = def.opacity ?? 1;
   }
 
-  get name(): string {
+  get name(): LayerName {
     return this.def.name;
   }
 

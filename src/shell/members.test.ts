@@ -5,6 +5,24 @@ import type { Instance } from './instance';
 import { layer } from './layerDefs';
 import { defineType, inGroup } from './objectTypes';
 import type { ScreenDef } from './screen';
+import type { NoVars } from './objectTypes';
+
+declare module './objectTypes' {
+  interface ObjectVars {
+    M_Box: NoVars;
+    M_Ball: NoVars;
+    M_Self: NoVars;
+    M_Things: NoVars;
+    M_Round: NoVars;
+    /** A group no type is in. */
+    M_None: NoVars;
+  }
+}
+declare module './screen' {
+  interface ScreenLayers {
+    LMembers: 'Back' | 'Middle' | 'Front';
+  }
+}
 
 defineType('M_Box', 10, 10, { groups: ['M_Things'] });
 defineType('M_Ball', 10, 10, { groups: ['M_Things', 'M_Round'] });
@@ -29,13 +47,13 @@ function walked(game: Game, typeOrGroup: string): Instance[] {
   return [...game.screen.instances()].filter((inst) => inGroup(inst.type, typeOrGroup));
 }
 
-const KEYS = ['M_Box', 'M_Ball', 'M_Self', 'M_Things', 'M_Round', 'M_None'];
+const KEYS = ['M_Box', 'M_Ball', 'M_Self', 'M_Things', 'M_Round', 'M_None'] as const;
 
 describe('objects by type and group', () => {
   it('keeps each list back to front, by layer then by arrival, through objects coming and going', () => {
     const { game } = startScreen(MembersScreen);
-    const layers = ['Front', 'Back', 'Middle', 'Middle', 'Back', 'Front', 'Middle'];
-    const types = ['M_Ball', 'M_Self', 'M_Box', 'M_Ball', 'M_Box', 'M_Self', 'M_Ball'];
+    const layers = ['Front', 'Back', 'Middle', 'Middle', 'Back', 'Front', 'Middle'] as const;
+    const types = ['M_Ball', 'M_Self', 'M_Box', 'M_Ball', 'M_Box', 'M_Self', 'M_Ball'] as const;
     const made = layers.map((name, i) => game.create(types[i], name, i, 0)!);
     game.destroy(made[2]);
     game.destroy(made[4]);

@@ -11,8 +11,6 @@ export type NoVars = Readonly<Record<never, VarValue>>;
  * definitions (`declare module`), so a name or a variable misspelt fails to compile.
  */
 export interface ObjectVars {
-  /** Names not declared yet: their variables untyped, until every folder declares its own. */
-  [undeclared: string]: Record<string, VarValue>;
   /** The screen's fade holder. */
   Sp_Trans: { TransitionTime: number };
   /** The camera marker: the touch's x when a pan started, and now. */
@@ -49,7 +47,7 @@ export interface FrameInfo {
 }
 
 export interface ObjectType {
-  readonly name: string;
+  readonly name: ObjectName;
   readonly draw: DrawKind;
   /** Texture family in the atlases: frame i is `${texture}/${i}`. Defaults to the type name. */
   readonly texture?: string;
@@ -77,7 +75,7 @@ export interface TypeOptions {
 
 /** Declares a type; a second declaration of the same name replaces the first. */
 export function defineType(
-  name: string,
+  name: ObjectName,
   width: number,
   height: number,
   options: TypeOptions = {},

@@ -5,6 +5,12 @@ import { layer, TRANS_LAYER_DEF } from './layerDefs';
 import { Pending, Scheduler, wait, waitFor, waitSignal, type Flow, type Wait } from './scheduler';
 import type { ScreenDef } from './screen';
 
+declare module './screen' {
+  interface ScreenLayers {
+    LOneRule: 'Layer 0' | 'Trans';
+  }
+}
+
 /** A bare screen, restarted by a flow. */
 const LOneRule: ScreenDef = {
   name: 'LOneRule',

@@ -1,5 +1,5 @@
 import { Layer, type LayerDef } from './layer';
-import type { Instance, Point } from './instance';
+import type { Instance, Named, Point } from './instance';
 import { Members } from './members';
 import type { RuleSet } from './rules';
 import type { Game } from './game';
@@ -10,10 +10,8 @@ import type { ObjectName } from './objectTypes';
  * declares itself beside its definition (`declare module`), so a screen or a
  * layer misspelt fails to compile.
  */
-export interface ScreenLayers {
-  /** Screens not declared yet, until every one is. */
-  [undeclared: string]: string;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screens
+export interface ScreenLayers {}
 
 export type ScreenName = keyof ScreenLayers & string;
 /** A layer of any screen; every screen ends with the fade cover's. */
@@ -31,7 +29,7 @@ export interface ScreenDef {
   readonly build?: (game: Game, screen: Screen) => void;
   readonly rules: RuleSet;
   /** The object the view is centred on every frame. */
-  readonly camera?: string;
+  readonly camera?: ObjectName;
   /** Whether the physics world steps while the screen is shown. */
   readonly physics?: boolean;
   /** The device's back button leaves the app here (no history entry holds it). */
@@ -73,33 +71,33 @@ export class Screen {
   }
 
   /** Live objects of a type or group, back to front. */
-  all<N extends ObjectName>(typeOrGroup: N): Instance<N>[] {
+  all<N extends ObjectName>(typeOrGroup: N): Named<N>[] {
     return [...this.each(typeOrGroup)];
   }
 
   /** Live objects of a type or group, back to front, as the screen keeps them: to read at once, not to keep or change. */
-  each<N extends ObjectName>(typeOrGroup: N): readonly Instance<N>[] {
+  each<N extends ObjectName>(typeOrGroup: N): readonly Named<N>[] {
     // Kept by the names of their types and groups: those of `N` are `N`'s.
-    return this.members.of(typeOrGroup) as readonly Instance<N>[];
+    return this.members.of(typeOrGroup) as readonly Named<N>[];
   }
 
-  first<N extends ObjectName>(typeOrGroup: N): Instance<N> | undefined {
+  first<N extends ObjectName>(typeOrGroup: N): Named<N> | undefined {
     return this.each(typeOrGroup)[0];
   }
 
   /** The one object of a name the rules rely on; missing is a programming error. */
-  object<N extends ObjectName>(name: N): Instance<N> {
+  object<N extends ObjectName>(name: N): Named<N> {
     const inst = this.first(name);
     if (!inst) throw new Error(`screen ${this.name} has no object "${name}"`);
     return inst;
   }
 
   /** The text object a rule finds through its `For` (and `ForFor`) variables. */
-  textFor(forName: string, forFor?: string): Instance<'SFPlus'> | undefined {
+  textFor(forName: string, forFor?: string): Named<'SFPlus'> | undefined {
     for (const inst of this.instances()) {
       if (inst.type.draw !== 'text') continue;
       // Texts are of the game font's type, whose variables these are.
-      const text = inst as Instance<'SFPlus'>;
+      const text = inst as Named<'SFPlus'>;
       if (text.vars.For === forName && (forFor === undefined || text.vars.ForFor === forFor)) return text;
     }
     return undefined;

@@ -1,4 +1,4 @@
-import { defineType } from './objectTypes';
+import { defineType, type ObjectName } from './objectTypes';
 import { CONFETTI_SET } from './effects';
 import { BUTTON_SET } from './buttons';
 
@@ -10,7 +10,7 @@ export function defineShellTypes(): void {
   defineType('Sp_Trans', 50, 50, { draw: 'marker', vars: { TransitionTime: 0.7 } });
   defineType('Sp_Camera', 10, 10, { draw: 'marker', vars: { x1: 0, x2: 0 } });
   defineType(TEXT_TYPE, 100, 47, { draw: 'text', vars: { For: '', ForFor: '' } });
-  for (const name of ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3']) {
+  for (const name of ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3'] as const) {
     defineType(name, 32, 32, { draw: 'marker', groups: [CONFETTI_SET] });
   }
   defineType('Sp_Confetti', 46, 54);
@@ -21,7 +21,7 @@ export function defineShellTypes(): void {
 }
 
 /** A round 100 × 100 button (or 200 × 200) sharing the press feedback and the tap sound. */
-export function defineButton(name: string, size = 100, frames = 1): void {
+export function defineButton(name: ObjectName, size = 100, frames = 1): void {
   defineType(name, size, size, {
     frames: Array.from({ length: frames }, () => ({ width: size, height: size })),
     groups: [BUTTON_SET],

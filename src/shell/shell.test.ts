@@ -8,6 +8,19 @@ import type { Touch } from './input';
 import { defineButton } from './sharedObjects';
 import { wait, type Flow } from './scheduler';
 import { Transition, transitionTime } from './transition';
+import type { NoVars, ObjectName } from './objectTypes';
+
+declare module './objectTypes' {
+  interface ObjectVars {
+    Btn_Test: NoVars;
+    Btn_Other: NoVars;
+  }
+}
+declare module './screen' {
+  interface ScreenLayers {
+    LTest: 'Layer 0' | 'Hidden' | 'Trans';
+  }
+}
 
 defineButton('Btn_Test');
 defineButton('Btn_Other');
@@ -241,7 +254,7 @@ describe('confetti', () => {
     expect([pieces().length, game.all('Par_Confetti').length]).toEqual([0, 0]);
   });
 
-  it.each([
+  it.each<[ObjectName, ObjectName, number, number, number, number]>([
     ['Par_Confetti', 'Sp_Confetti', 17, 16, 46, 0.2],
     ['Par_Confetti2', 'Sp_Confetti2', 20, 2, 52, 0.3],
     ['Par_Confetti3', 'Sp_Confetti3', 20, 15, 50, 0.4],

@@ -1,5 +1,5 @@
 import type { Game } from './game';
-import type { Instance } from './instance';
+import type { Named } from './instance';
 import type { LayerName, Screen } from './screen';
 import { TEXT_TYPE } from './sharedObjects';
 
@@ -16,7 +16,7 @@ export interface TextSpec {
 }
 
 /** Places a text of the game font, centred in its box at (x, y). */
-export function placeText(game: Game, screen: Screen, spec: TextSpec): Instance<typeof TEXT_TYPE> {
+export function placeText(game: Game, screen: Screen, spec: TextSpec): Named<typeof TEXT_TYPE> {
   const inst = game.placeOn(screen, spec.layer, TEXT_TYPE, spec.x, spec.y);
   inst.width = spec.width;
   inst.height = spec.height;

@@ -3,6 +3,18 @@ import { Instance } from './instance';
 import { Layer } from './layer';
 import { defineType } from './objectTypes';
 import { Tweens } from './tween';
+import type { NoVars } from './objectTypes';
+
+declare module './objectTypes' {
+  interface ObjectVars {
+    TweenBox: NoVars;
+  }
+}
+declare module './screen' {
+  interface ScreenLayers {
+    LTween: 'L';
+  }
+}
 
 const DT = 1 / 60;
 

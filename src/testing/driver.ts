@@ -5,7 +5,7 @@ import type { ObjectName } from '../shell/objectTypes';
 import { headlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../adapters/headless/platform';
 import { FRAME_SECONDS, GameClock } from '../shell/clock';
 import { workshopScreen } from '../workshop/workshop';
-import type { Instance, Point } from '../shell/instance';
+import type { Instance, Named, Point } from '../shell/instance';
 
 export interface StartOptions extends HeadlessOptions {
   seed?: number;
@@ -116,11 +116,11 @@ export class TestGame {
     return inst.layer.toScreen(inst.centre(), this.game.screen.view);
   }
 
-  object<N extends ObjectName>(name: N): Instance<N> {
+  object<N extends ObjectName>(name: N): Named<N> {
     return this.game.object(name);
   }
 
-  all<N extends ObjectName>(name: N): Instance<N>[] {
+  all<N extends ObjectName>(name: N): Named<N>[] {
     return this.game.all(name);
   }
 

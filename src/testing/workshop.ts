@@ -1,4 +1,5 @@
-import { ALL_BLOCKS, kindByName } from '../blocks/catalogue';
+import { ALL_BLOCKS, kindByName, type KindName } from '../blocks/catalogue';
+import type { Block } from '../blocks/objectTypes';
 import { piecesOverlap, placedPieces } from '../blocks/geometry';
 import type { Instance } from '../shell/instance';
 import { blockSlot } from '../shell/vars';
@@ -20,11 +21,11 @@ export interface WorkshopOptions extends StartOptions {
 /** The headless game in the workshop, entered from the hub as the create button does. */
 export class WorkshopGame extends TestGame {
   /** The blocks on the screen in creation order. */
-  blocks(): Instance[] {
+  blocks(): Block[] {
     return this.game.all(ALL_BLOCKS).sort((a, b) => a.uid - b.uid);
   }
 
-  hanging(): Instance | undefined {
+  hanging(): Block | undefined {
     return hangingBlock(this.game);
   }
 
@@ -57,8 +58,8 @@ export class WorkshopGame extends TestGame {
   }
 
   /** Frames until the block has settled (or the limit is reached). */
-  untilSettled(block: Instance, limitSeconds = 5): this {
-    return this.advanceUntil(() => block.bool('Joined'), limitSeconds);
+  untilSettled(block: Block, limitSeconds = 5): this {
+    return this.advanceUntil(() => block.vars.Joined, limitSeconds);
   }
 
   /** Drops the hanging block and waits for the next, `count` times: a straight tower. */
@@ -79,7 +80,7 @@ export class WorkshopGame extends TestGame {
 
   /** Pairs of settled blocks whose outlines overlap by more than `depth` units. */
   sunk(depth = 0.5): [Instance, Instance][] {
-    const settled = this.blocks().filter((b) => b.bool('Joined'));
+    const settled = this.blocks().filter((b) => b.vars.Joined);
     const pieces = settled.map((b) => placedPieces(kindByName(b.name)!, b));
     const pairs: [Instance, Instance][] = [];
     for (let i = 0; i < settled.length; i++) {
@@ -117,9 +118,9 @@ export function joinedBlock(
   game: WorkshopGame,
   x: number,
   y: number,
-  name = 'B1',
+  name: KindName = 'B1',
   { frame = 0, scale = 0.5 }: { frame?: number; scale?: number } = {},
-): Instance {
+): Block {
   const block = game.game.create(name, PLAY, x, y)!;
   SetBlock(
     game.game,

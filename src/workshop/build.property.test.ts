@@ -126,14 +126,14 @@ function play(game: WorkshopGame, block: number, m: Move): void {
   const holdUntil = game.time + m.held * FRAME;
   for (const stretch of m.falling) {
     let after = stretch.after;
-    frameUntil(game, () => hanging.bool('Joined') || after-- <= 0, SETTLE_LIMIT, `block ${block} falling`);
-    if (!hanging.bool('Joined')) swipe(game, stretch.dx, 20);
+    frameUntil(game, () => hanging.vars.Joined || after-- <= 0, SETTLE_LIMIT, `block ${block} falling`);
+    if (!hanging.vars.Joined) swipe(game, stretch.dx, 20);
   }
   if (held !== undefined) {
     frameUntil(game, () => game.time >= holdUntil - 1e-9, m.held * FRAME + 1, `block ${block} held`);
     game.touchUp(held);
   }
-  frameUntil(game, () => hanging.bool('Joined'), SETTLE_LIMIT, `block ${block} settling`);
+  frameUntil(game, () => hanging.vars.Joined, SETTLE_LIMIT, `block ${block} settling`);
   const sunk = game.sunk().filter((pair) => pair.includes(hanging));
   expect(
     sunk.map(([a, b]) => `${a.name} in ${b.name}`),
@@ -152,7 +152,7 @@ describe('random builds', () => {
         (tray, moves, seed) => {
           const game = startWorkshop({ tray, seed });
           moves.forEach((m, i) => play(game, i + 1, m));
-          expect(game.blocks().filter((b) => b.bool('Joined'))).toHaveLength(BLOCKS);
+          expect(game.blocks().filter((b) => b.vars.Joined)).toHaveLength(BLOCKS);
         },
       ),
       // A fixed seed keeps the suite repeatable. Random seeds are worth a run after a rule

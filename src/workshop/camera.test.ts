@@ -23,7 +23,7 @@ describe('the camera following the structure', () => {
     game.advance(1 / 60);
     game.touchUp(finger);
     game.advance(1 / 60);
-    expect(block.bool('Joined')).toBe(true);
+    expect(block.vars.Joined).toBe(true);
     expect(game.camera).toBe(600);
   });
 
@@ -122,7 +122,7 @@ describe('the view while building', () => {
     for (let i = 0; i < 10; i++) {
       const block = game.hanging()!;
       game.release();
-      watch(game, cameras, () => block.bool('Joined'));
+      watch(game, cameras, () => block.vars.Joined);
       afterEach.push(game.camera);
       watch(game, cameras, () => game.hanging() !== undefined);
     }
@@ -133,7 +133,7 @@ describe('the view while building', () => {
     const top = Math.min(
       ...game
         .blocks()
-        .filter((b) => b.bool('Joined'))
+        .filter((b) => b.vars.Joined)
         .map((b) => b.bounds().top),
     );
     expect(game.camera).toBeCloseTo(top + 250, 0);
@@ -157,7 +157,7 @@ describe('the view while building', () => {
       game.advance(1 / 60);
     }
     game.touchUp(id);
-    watch(game, cameras, () => side.bool('Joined'));
+    watch(game, cameras, () => side.vars.Joined);
     expect(side.y).toBeGreaterThan(450);
     expect(Math.hypot(side.x - 351, side.y - 1200)).toBeGreaterThan(750);
     watch(game, cameras, () => game.hanging() !== undefined);
@@ -167,7 +167,7 @@ describe('the view while building', () => {
     expect(overlapsOtherBlock(game.game, next, 0, 5)).toBe(false);
     // The build goes on: the next block falls and settles.
     game.release();
-    watch(game, cameras, () => next.bool('Joined'));
+    watch(game, cameras, () => next.vars.Joined);
     cameras.forEach((y, i) => expect(y).toBeLessThanOrEqual(cameras[i - 1] ?? y));
     expect(game.sunk()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // A saved creation presented: its blocks rebuilt one by one, the view fitted,
 // the celebration, then the bottom bar.
-import { kindByName } from '../blocks/catalogue';
+import { kindByName, type KindName } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import { wait, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
@@ -124,12 +124,13 @@ function* rebuildAfter(game: Game, n: number, key: string): Flow {
  * position no build can make; colour and mirror clamped to their ranges (the
  * frame is clamped by `SetBlock`).
  */
-export function readLine(record: Dictionary, key: string): BlockLine | null {
+export function readLine(record: Dictionary, key: string): (BlockLine & { readonly kind: KindName }) | null {
   const text = record.get(key);
   const line = typeof text === 'string' ? parseBlockLine(text) : null;
+  const kind = line ? kindByName(line.kind) : undefined;
   const problem = !line
     ? 'is no block line'
-    : !kindByName(line.kind)
+    : !kind
       ? `names no block kind ("${line.kind}")`
       : !(line.heightScale > 0 && line.widthScale > 0)
         ? 'has a size that is not positive'
@@ -142,6 +143,7 @@ export function readLine(record: Dictionary, key: string): BlockLine | null {
   }
   return {
     ...line!,
+    kind: kind!.name,
     color: clamp(line!.color, 0, COLORS - 1),
     mirror: clamp(line!.mirror, 0, 1),
   };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Instance } from '../shell/instance';
+import type { Block } from '../blocks/objectTypes';
 import { numberText, wholeNumber } from '../shell/numberText';
 import { startWorkshop, type WorkshopGame } from '../testing/workshop';
 
@@ -33,7 +33,7 @@ function place(game: WorkshopGame, { swipe, dragX, dragY }: Handling): boolean {
   return true;
 }
 
-const pose = (b: Instance) => ({
+const pose = (b: Block) => ({
   kind: b.name,
   frame: b.frame,
   color: b.vars.Color,
@@ -49,7 +49,7 @@ describe('a build, saved and presented', () => {
         const game = startWorkshop({ seed, tray });
         game.advance(0.8);
         for (const b of blocks) if (!place(game, b)) break;
-        const settled = game.blocks().filter((b) => b.bool('Joined'));
+        const settled = game.blocks().filter((b) => b.vars.Joined);
         fc.pre(settled.length >= 3 && game.object('Btn_Save').visible);
         const built = settled.map((b) => ({ pose: pose(b), x: b.x, y: b.y, angle: b.angle }));
         game.advance(0.1).tap('Btn_Save').untilRestarted();

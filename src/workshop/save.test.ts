@@ -55,7 +55,7 @@ function storedItem(game: WorkshopGame, key: string): Dictionary {
 function blockStates(game: WorkshopGame): Array<{ inst: Instance; line: ReturnType<typeof parseBlockLine> }> {
   return game
     .blocks()
-    .filter((b) => b.bool('Joined'))
+    .filter((b) => b.vars.Joined)
     .map((inst) => ({
       inst,
       line: {
@@ -66,8 +66,8 @@ function blockStates(game: WorkshopGame): Array<{ inst: Instance; line: ReturnTy
         widthScale: inst.width / inst.frameInfo.width,
         angle: inst.angle,
         frame: inst.frame,
-        color: inst.num('Color'),
-        mirror: inst.num('Mirror'),
+        color: inst.vars.Color,
+        mirror: inst.vars.Mirror,
       },
     }));
 }
@@ -126,13 +126,13 @@ describe('saving a build of five blocks', () => {
     expect(game.hanging()).toBeUndefined();
     save(game);
     expect(last.destroyed).toBe(true);
-    expect(last.num('CreationNumber')).toBe(5);
+    expect(last.vars.CreationNumber).toBe(5);
     expect(record(game, '1').keys()).toEqual(['1', '2', '3', '4']);
   });
 
   it('ignores a second tap while the save button is still shown', () => {
     const game = build({}, 5);
-    const placed = game.blocks().filter((b) => b.bool('Joined'));
+    const placed = game.blocks().filter((b) => b.vars.Joined);
     game.tap('Btn_Save');
     game.tapAt([647, 57]);
     expect(placed.map((b) => b.destroyed)).toEqual([false, false, false, false, false]);

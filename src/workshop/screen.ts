@@ -2,7 +2,9 @@ import type { Material } from '../platform/physics';
 import { layer, TRANS_LAYER_DEF } from '../shell/layerDefs';
 import type { Game } from '../shell/game';
 import type { RuleSet } from '../shell/rules';
-import type { Screen, ScreenDef } from '../shell/screen';
+import type { LayerName, Screen, ScreenDef } from '../shell/screen';
+import type { Instance } from '../shell/instance';
+import type { ObjectName } from '../shell/objectTypes';
 import { backButton } from './back';
 import { bottomBar } from './bottomBar';
 import { attachStaticBox } from './bodies';
@@ -24,12 +26,12 @@ const GROUND: Material = { density: 1, friction: 0.5, restitution: 0.2, linearDa
 function place(
   game: Game,
   screen: Screen,
-  layerName: string,
-  type: string,
+  layerName: LayerName,
+  type: ObjectName,
   x: number,
   y: number,
   options: { width?: number; height?: number; angle?: number; visible?: boolean } = {},
-): ReturnType<Game['placeOn']> {
+): Instance {
   const inst = game.placeOn(screen, layerName, type, x, y);
   inst.width = options.width ?? inst.width;
   inst.height = options.height ?? inst.height;

@@ -72,13 +72,13 @@ describe('settling', () => {
     const finger = game.touchDown(ON_HIDDEN_BUTTON);
     game.advance(2);
     const ground = game.object('Ground');
-    expect(block.bool('Hanging')).toBe(true);
+    expect(block.vars.Hanging).toBe(true);
     expect(overlapsAt(block, ground)).toBe(false);
     expect(overlapsAt(block, ground, 5, 5)).toBe(true);
     expect(game.body(block)!.fixedRotation()).toBe(false);
     game.touchUp(finger);
     game.advance(1 / 60);
-    expect(block.bool('Joined')).toBe(true);
+    expect(block.vars.Joined).toBe(true);
   });
 
   it('lets a block rest on another near it, not overlapping it, and settles only once both fingers are up', () => {
@@ -96,10 +96,10 @@ describe('settling', () => {
     expect(overlapsAt(second, first, -5, 5)).toBe(true);
     game.touchUp(one);
     game.advance(1 / 60);
-    expect(second.bool('Joined')).toBe(false);
+    expect(second.vars.Joined).toBe(false);
     game.touchUp(two);
     game.advance(1 / 60);
-    expect(second.bool('Joined')).toBe(true);
+    expect(second.vars.Joined).toBe(true);
   });
 
   it('settles a new block at once where it appears when it hangs within reach of a settled one', () => {
@@ -139,7 +139,7 @@ describe('settling', () => {
     game.advance(1);
     game.touchUp(finger);
     game.advance(1 / 60);
-    expect(block.bool('Joined')).toBe(true);
+    expect(block.vars.Joined).toBe(true);
     expect({ x: block.x, y: block.y % 25, angle: block.angle }).toEqual({ x: 350, y: 0, angle: snapped });
     expect(game.body(block)!.position()).toEqual({ x: block.x, y: block.y });
   });
@@ -154,7 +154,7 @@ describe('settling', () => {
     game.advance(1 / 60);
     game.touchUp(finger);
     game.advance(1 / 60);
-    expect(block.bool('Joined')).toBe(true);
+    expect(block.vars.Joined).toBe(true);
     const pose = { x: block.x, y: block.y, angle: block.angle };
     expect(pose.x).not.toBe(350);
     expect(pose.angle).toBeCloseTo(angle, 9);
@@ -179,7 +179,7 @@ describe('settling', () => {
     game.advance(1 / 60);
     game.touchUp(finger);
     game.advance(1 / 60);
-    expect(block.bool('Joined')).toBe(true);
+    expect(block.vars.Joined).toBe(true);
     expect([block.x, block.y]).toEqual([gx, gy]);
   });
 });
@@ -235,7 +235,7 @@ describe('settling clear of the neighbours', () => {
     expect(overlapsOtherBlock(game.game, block)).toBe(false);
     game.touchUp(finger);
     game.advance(1 / 60);
-    expect(block.bool('Joined')).toBe(true);
+    expect(block.vars.Joined).toBe(true);
     expect([block.x, block.y, block.angle]).toEqual(pose);
     expect(game.sunk(0)).toEqual([]);
   });

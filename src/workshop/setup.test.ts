@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectName } from '../shell/objectTypes';
+import type { LayerName } from '../shell/screen';
 import { joinedBlock, ON_HIDDEN_BUTTON, startWorkshop } from '../testing/workshop';
 import { COLOR_TABLE } from '../blocks/replaceColor';
 import { SetBlock, setBlockParams } from './setup';
@@ -8,7 +10,7 @@ afterEach(() => {
 });
 
 describe('the workshop as a build opens', () => {
-  it.each([
+  it.each<[ObjectName, LayerName, number, number, number, number, number]>([
     ['Sp_PlayBg', 'Layer 0', 352, 702, 709.25, 1418.51, 0],
     ['Sp_Camera', 'Play', 350, 700, 10, 10, 0],
     ['Ground', 'Play', 351, 1200, 1152, 676, 0],
@@ -185,7 +187,7 @@ describe('the block supply', () => {
       game.untilSettled(block).untilNextBlock();
     }
     expect(game.blocks().map((b) => b.vars.CreationNumber)).toEqual([1, 2, 3, 4]);
-    expect(game.blocks().filter((b) => b.bool('Hanging'))).toHaveLength(1);
+    expect(game.blocks().filter((b) => b.vars.Hanging)).toHaveLength(1);
   });
 
   it('draws the next slot 0.1 s after each block, weighted 10 : 5 : 3 : 2 : 1', () => {

@@ -67,7 +67,8 @@ export function NextBlock(game: Game): void {
   const data = workshopData(game);
   const slot = blockSlot(data.NextBlock);
   const name = game.vars[slot];
-  if (!kindByName(name)) {
+  const kind = kindByName(name);
+  if (!kind) {
     // The tray only ever holds kinds; should it not, nothing placed is touched
     // and the supply tries again with a newly drawn slot, so the build goes on.
     console.warn(`[vorlastic] ${slot} is "${name}", which names no block kind: no block this time`);
@@ -76,7 +77,7 @@ export function NextBlock(game: Game): void {
     return;
   }
   data.Created += 1;
-  const block = game.create(name, PLAY, SPAWN_X, viewTop(game) + SPAWN_BELOW_TOP)!;
+  const block = game.create(kind.name, PLAY, SPAWN_X, viewTop(game) + SPAWN_BELOW_TOP)!;
   SetBlock(
     game,
     setBlockParams(block.uid, {

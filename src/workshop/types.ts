@@ -38,6 +38,6 @@ export function defineWorkshopTypes(): void {
   // The hint's finger has its origin at the fingertip.
   defineType('Sp_HintFinger', 90, 130, { hotspot: { x: 41 / 90, y: 8 / 130 } });
   defineType('Data', 50, 50, { draw: 'marker', vars: { ...DATA_DEFAULTS } });
-  for (const name of ['Btn_ZoomOut', 'Btn_Save', 'Btn_Home', 'Btn_Background', 'Btn_Share'])
+  for (const name of ['Btn_ZoomOut', 'Btn_Save', 'Btn_Home', 'Btn_Background', 'Btn_Share'] as const)
     defineButton(name);
 }

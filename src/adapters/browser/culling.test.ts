@@ -4,6 +4,14 @@ import { Layer } from '../../shell/layer';
 import { defineType } from '../../shell/objectTypes';
 import { outside, shownArea } from './culling';
 import { fitFrame, viewportInFrame } from './fit';
+import type { NoVars } from '../../shell/objectTypes';
+
+declare module '../../shell/objectTypes' {
+  interface ObjectVars {
+    C_Picture: NoVars;
+    C_Words: NoVars;
+  }
+}
 
 const PICTURE = defineType('C_Picture', 120, 40, { hotspot: { x: 0, y: 1 } });
 const WORDS = defineType('C_Words', 120, 40, { draw: 'text' });

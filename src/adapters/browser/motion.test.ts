@@ -49,7 +49,7 @@ describe('drawing between the game steps', () => {
       game.game.behaviours.push(() => steps.add(block.y));
       for (let i = 0; i < 30; i++) screen.frame();
 
-      expect(block.bool('Joined')).toBe(false);
+      expect(block.vars.Joined).toBe(false);
       // The first displayed frames only start the loop's clock.
       const shown = drawn.slice(3);
       const moves = shown.slice(1).map((y, i) => y - shown[i]);

@@ -54,7 +54,7 @@ describe('the settle accent', () => {
       }
       accent.apply(game.game.time);
       drawn.push({
-        joined: falling.bool('Joined'),
+        joined: falling.vars.Joined,
         sy: displays.get(falling)!.scale.y,
         rebuiltSy: displays.get(rebuilt)!.scale.y,
       });
@@ -65,7 +65,7 @@ describe('the settle accent', () => {
     for (let i = 0; i < 400 && framesSettled < 20; i++) {
       game.advance(1 / 60);
       frame();
-      if (falling.bool('Joined')) framesSettled++;
+      if (falling.vars.Joined) framesSettled++;
     }
     const settledAt = drawn.findIndex((d) => d.joined);
     expect(settledAt).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { Container } from 'pixi.js';
-import type { Instance } from '../../shell/instance';
+import type { Instance, Named } from '../../shell/instance';
 
 /** A settled block's picture gives a little under its weight: squashed, then back. */
 const SECONDS = 0.12;
@@ -25,7 +25,7 @@ export function bottomKept(inst: Instance, sy: number, radians: number): { dx: n
 
 /** A block seen not yet joined, and then squashing: its display and since when. */
 interface Watched {
-  readonly inst: Instance;
+  readonly inst: Named<'AllBlocks'>;
   display: Container;
   /** Game seconds it settled at; unset while it has not. */
   started?: number;
@@ -44,10 +44,11 @@ export class SettleAccent {
   /** Every frame for every object, before `apply`. */
   note(display: Container, inst: Instance): void {
     // Blocks alone have the flag; only one not joined yet may settle.
-    if (inst.vars.Joined !== false) return;
+    if (!('Joined' in inst.vars) || inst.vars.Joined !== false) return;
     const seen = this.watched.get(inst.uid);
     if (seen) seen.display = display;
-    else this.watched.set(inst.uid, { inst, display });
+    // Only blocks have the flag.
+    else this.watched.set(inst.uid, { inst: inst as Named<'AllBlocks'>, display });
   }
 
   /** Once the frame's objects are noted: squashes those that have settled, for a moment. */
