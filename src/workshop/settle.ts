@@ -2,6 +2,7 @@
 // reach of the ground or of another block while no finger is down.
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
+import type { Block } from '../blocks/objectTypes';
 import { wait, type Flow } from '../shell/scheduler';
 import { makeStatic, placeBody, setFixedRotation } from './bodies';
 import { hangingBlock } from './blockQueries';
@@ -61,7 +62,7 @@ export function settleCheck(game: Game): void {
 }
 
 /** The block becomes part of the creation, snapped unless told to stay where it is; the next one follows. */
-export function join(game: Game, block: Instance, { snapped = true } = {}): void {
+export function join(game: Game, block: Block, { snapped = true } = {}): void {
   block.vars.Hanging = false;
   block.vars.Joined = true;
   viewAfterSettle(game);

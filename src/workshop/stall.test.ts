@@ -26,7 +26,7 @@ describe('a block that gets nowhere', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const block = floating(game, 212, 603);
     game.advance(9.9);
-    expect(block.bool('Joined')).toBe(false);
+    expect(block.vars.Joined).toBe(false);
     game.advance(0.2);
     expect(block.vars).toMatchObject({ Joined: true, Hanging: false });
     expect([block.x, block.y]).toEqual([212, 603]);

@@ -2,6 +2,7 @@
 // the game, so the build goes on whatever held it up. Back would discard the build.
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
+import type { Block } from '../blocks/objectTypes';
 import { bodyOf } from './bodies';
 import { hangingBlock } from './blockQueries';
 import { overlapsAnything } from './overlap';
@@ -48,7 +49,7 @@ function madeProgress(game: Game, block: Instance, last: Standing): boolean {
   );
 }
 
-function letGo(game: Game, block: Instance): void {
+function letGo(game: Game, block: Block): void {
   const free = !overlapsAnything(game, block);
   const where = `${block.name} at (${block.x.toFixed(1)}, ${block.y.toFixed(1)}, ${block.angle.toFixed(1)}°)`;
   console.warn(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dragBuild, steadyDrag } from '../testing/steadyDrag';
 import { joinedBlock, putAt, startWorkshop, type WorkshopGame } from '../testing/workshop';
-import type { Instance } from '../shell/instance';
+import type { Block } from '../blocks/objectTypes';
 import { PLAY } from './camera';
 import { freeShareOfMove, overlapsOtherBlock } from './overlap';
 
@@ -275,7 +275,7 @@ describe('resizing the hanging block', () => {
 
 describe('a stretch started in the frame a block appears', () => {
   /** A settled first block, then the finger down in the resize zone the very frame the next one appears. */
-  function swipeOnArrival(game: WorkshopGame, dx: number): Instance {
+  function swipeOnArrival(game: WorkshopGame, dx: number): Block {
     const first = game.hanging()!;
     game.release();
     game.untilSettled(first).untilNextBlock();
