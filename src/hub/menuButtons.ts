@@ -52,8 +52,8 @@ export function releaseShare(game: Game, touch: Touch): void {
 
 export function tapSoundButton(game: Game, touch: Touch): void {
   if (!tappedButton(game, touch, 'Btn_Sound')) return;
-  const toggle = (soundToggles.get(game) ?? 0) + 1;
-  soundToggles.set(game, toggle);
+  const toggle = (game.state.soundToggles ?? 0) + 1;
+  game.state.soundToggles = toggle;
   const button = game.object('Btn_Sound');
   const settings = playerData(game).UserData;
   let writeAfter = SETTINGS_WRITE_DELAY;
@@ -74,13 +74,17 @@ export function tapSoundButton(game: Game, touch: Touch): void {
   game.run(writeSettingsLater(game, writeAfter), 'game');
 }
 
-/** Taps of the sound button so far, per game: a later one cancels an earlier one's stop. */
-const soundToggles = new WeakMap<Game, number>();
+declare module '../shell/state' {
+  interface GameState {
+    /** Taps of the sound button so far: a later one cancels an earlier one's stop. */
+    soundToggles?: number;
+  }
+}
 
 function* stopAllLater(game: Game, toggle: number): Flow {
   yield wait(SOUND_OFF_SECONDS);
   // Switched on again meanwhile: the music that tap started keeps playing.
-  if (soundToggles.get(game) !== toggle) return;
+  if (game.state.soundToggles !== toggle) return;
   game.sounds.stopAll();
 }
 

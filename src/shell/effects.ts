@@ -75,8 +75,6 @@ function spread(game: Game, s: number): number {
 }
 
 const emitters = new WeakMap<Instance, Emitter>();
-/** Each game's emitters, so a frame walks them alone rather than every object. */
-const liveEmitters = new WeakMap<Game, Set<Instance>>();
 
 function emitterOf(inst: Instance): Emitter | undefined {
   return emitters.get(inst);
@@ -84,14 +82,12 @@ function emitterOf(inst: Instance): Emitter | undefined {
 
 function addEmitter(game: Game, inst: Instance, state: Emitter): void {
   emitters.set(inst, state);
-  let live = liveEmitters.get(game);
-  if (!live) liveEmitters.set(game, (live = new Set()));
-  live.add(inst);
+  (game.state.liveEmitters ??= new Set()).add(inst);
 }
 
 /** The game's live emitters on its screen, back to front as the screen holds them. */
 function shownEmitters(game: Game): Instance[] {
-  const live = liveEmitters.get(game);
+  const live = game.state.liveEmitters;
   if (!live || live.size === 0) return [];
   const layers = game.screen.layers;
   const shown: Instance[] = [];

@@ -45,9 +45,19 @@ export interface LaterScreen {
 
 export type ScreenEntry = ScreenDef | LaterScreen;
 
+/**
+ * What a module keeps for one visit of a screen, one typed field per module,
+ * added beside the code that owns it (`declare module`), as `GameState` is:
+ * it goes with the screen when the screen is left.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the modules
+export interface ScreenState {}
+
 /** A screen while it is shown: its layers and objects. */
 export class Screen {
   readonly layers: Layer[];
+  /** This visit's state of the modules. */
+  readonly state: ScreenState = {};
   /** Centre of the view in layout coordinates. */
   view: Point;
   private readonly members = new Members();

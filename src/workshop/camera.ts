@@ -4,7 +4,6 @@ import { ALL_BLOCKS } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { DESIGN_HEIGHT } from '../shell/layer';
-import type { Screen } from '../shell/screen';
 import { hangingBlock } from './blockQueries';
 
 export const PLAY = 'Play';
@@ -47,12 +46,16 @@ export function viewTop(game: Game): number {
   return topOf(game.object('Sp_Camera').y, game.layer(PLAY).scale);
 }
 
-// The scale of `Play` in the frame last shown, per visit of the screen.
-const shownScales = new WeakMap<Screen, number>();
+declare module '../shell/screen' {
+  interface ScreenState {
+    /** The scale of `Play` in the frame last shown. */
+    shownScale?: number;
+  }
+}
 
 /** Last frame rule: what the player sees is the scale the frame ends with. */
 export function rememberShownView(game: Game): void {
-  shownScales.set(game.screen, game.layer(PLAY).scale);
+  game.screen.state.shownScale = game.layer(PLAY).scale;
 }
 
 /**
@@ -61,7 +64,7 @@ export function rememberShownView(game: Game): void {
  * its furthest block lay above the middle of the view before the zoom.
  */
 function shownViewTop(game: Game): number {
-  return topOf(game.screen.view.y, shownScales.get(game.screen) ?? 1);
+  return topOf(game.screen.view.y, game.screen.state.shownScale ?? 1);
 }
 
 /** The top of the placed blocks' boxes (their outlines lie within), the highest point the structure has reached. */

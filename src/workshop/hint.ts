@@ -5,7 +5,6 @@
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
-import type { Screen } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { hangingBlock } from './blockQueries';
 import { PLAY } from './camera';
@@ -65,18 +64,23 @@ interface Part {
   born: number;
 }
 
-const hints = new WeakMap<Screen, Part[]>();
+declare module '../shell/screen' {
+  interface ScreenState {
+    /** The hint's parts shown on this build; absent when it gives none. */
+    hint?: Part[];
+  }
+}
 
 /** Start rule: a new build asks whether the player still needs the hint. */
 export function startHint(game: Game): void {
   if (game.vars.LoadCreation !== '') return;
   hintMemory(game);
-  hints.set(game.screen, []);
+  game.screen.state.hint = [];
 }
 
 /** Every frame, after the touch hold: learns from the finger, then shows what is still to learn. */
 export function updateHint(game: Game): void {
-  const parts = hints.get(game.screen);
+  const parts = game.screen.state.hint;
   if (!parts) return;
   const memory = hintMemory(game);
   learnFromTouch(game);
