@@ -188,14 +188,14 @@ describe('a creation from the first block to its thumbnail celebrated in the gal
   });
 
   /** Steps game time in the page until an expression over the snapshot `s` holds; the store answers in real time meanwhile. */
-  async function until(condition: string, limitSeconds = 10): Promise<GameSnapshot> {
+  async function until(condition: string, limitSeconds = 10, step = 0.05): Promise<GameSnapshot> {
     const snap = await game.run<GameSnapshot & { reached: boolean }>(`(async () => {
       const hook = window.vorlastic;
       const holds = (s) => ${condition};
       let s = hook.snapshot();
-      for (let t = 0; !holds(s) && t < ${limitSeconds}; t += 0.05) {
+      for (let t = 0; !holds(s) && t < ${limitSeconds}; t += ${step}) {
         await new Promise((next) => setTimeout(next, 0));
-        s = await hook.advance(0.05);
+        s = await hook.advance(${step});
       }
       return { ...s, reached: holds(s) };
     })()`);
@@ -217,7 +217,8 @@ describe('a creation from the first block to its thumbnail celebrated in the gal
     await game.fingers.press(FINGER, from);
     await game.advance(0.1);
     await game.fingers.lift(FINGER);
-    await until(`s.objects.some((o) => o.uid === ${hanging.uid} && o.vars.Joined === true)`);
+    // Each step draws the screen: a settle needs no finer look than a quarter second.
+    await until(`s.objects.some((o) => o.uid === ${hanging.uid} && o.vars.Joined === true)`, 10, 0.25);
     await game.advance(0.55);
   }
 

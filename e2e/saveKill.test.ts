@@ -100,7 +100,8 @@ function advanceUntil(tab: Tab, condition: string): Promise<void> {
       let s = hook.snapshot(light);
       while (!(${condition}) && performance.now() < end) {
         await new Promise((next) => setTimeout(next, 5));
-        s = await hook.advance(0.1, light);
+        // Every step ends in a drawing: few and long steps, the getting ready is not what is tested.
+        s = await hook.advance(0.25, light);
       }
       if (!(${condition})) throw new Error('still waiting for ${condition.replace(/'/g, '')}');
     })()`,

@@ -16,14 +16,14 @@ describe('building in the workshop with a real finger on a phone', () => {
     await game?.close();
   });
 
-  /** Advances in the page, 0.05 s at a time, until the block of this uid has settled. */
+  /** Advances in the page, 0.25 s at a time (each step ends in a drawing), until the block of this uid has settled. */
   async function untilSettled(uid: number, limitSeconds = 5): Promise<GameSnapshot> {
     const snap = await game.run<GameSnapshot>(`(async () => {
       const hook = window.vorlastic;
       const settled = (s) => s.objects.some((o) => o.uid === ${uid} && o.vars.Joined === true);
       const light = { dictionaries: false };
       let s = hook.snapshot(light);
-      for (let t = 0; !settled(s) && t < ${limitSeconds}; t += 0.05) s = await hook.advance(0.05, light);
+      for (let t = 0; !settled(s) && t < ${limitSeconds}; t += 0.25) s = await hook.advance(0.25, light);
       return hook.snapshot();
     })()`);
     if (!blocks(snap).some((b) => b.uid === uid && b.vars.Joined === true))
