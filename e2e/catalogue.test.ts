@@ -18,7 +18,9 @@ describe('the block catalogue (?catalogue)', () => {
 
   beforeAll(async () => {
     phone = await openPhone(`${inject('gameUrl')}?catalogue`);
-    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, { timeout: scaled(45_000) });
+    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, {
+      timeout: scaled(45_000),
+    });
     reports = await phone.page.evaluate(() => window.vorlasticDev!.frameReports());
   });
 

@@ -13,7 +13,9 @@ describe('the contact sheet (?contact) at device pixel ratio 3', () => {
 
   beforeAll(async () => {
     phone = await openPhone(`${inject('gameUrl')}?contact`);
-    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, { timeout: scaled(45_000) });
+    await phone.page.waitForFunction(() => window.vorlasticDev !== undefined, undefined, {
+      timeout: scaled(45_000),
+    });
   });
 
   afterAll(async () => {

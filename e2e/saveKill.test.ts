@@ -198,30 +198,34 @@ describe('a page closed at any moment of a save', () => {
     await phone?.browser.close();
   });
 
-  it(`keeps the creation whole or not at all, and every earlier one, at ${MOMENTS.length} moments`, async () => {
-    const browserCdp = await phone.browser.newBrowserCDPSession();
-    const queue = [...MOMENTS];
-    const outcomes: string[] = [];
-    const errors: string[] = [];
-    const lane = async (): Promise<void> => {
-      const context = await phone.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      context.on('weberror', (e) => errors.push(e.error().message));
-      for (let next = queue.shift(); next; next = queue.shift()) {
-        const [frames, ms] = next;
-        outcomes.push(`${frames} frames + ${ms} ms: ${await killAt(context, browserCdp, frames, ms)}`);
-      }
-      await context.close();
-    };
-    await Promise.all(Array.from({ length: LANES }, lane));
-    console.info(outcomes.sort().join('\n'));
-    expect(outcomes).toHaveLength(MOMENTS.length);
-    // The moments span the whole save: some closes came before the write, some after it.
-    expect(outcomes.some((o) => o.endsWith('nothing'))).toBe(true);
-    expect(outcomes.some((o) => o.endsWith('whole'))).toBe(true);
-    expect(errors).toEqual([]);
-  }, scaled(900_000));
+  it(
+    `keeps the creation whole or not at all, and every earlier one, at ${MOMENTS.length} moments`,
+    async () => {
+      const browserCdp = await phone.browser.newBrowserCDPSession();
+      const queue = [...MOMENTS];
+      const outcomes: string[] = [];
+      const errors: string[] = [];
+      const lane = async (): Promise<void> => {
+        const context = await phone.browser.newContext({
+          viewport: { width: 390, height: 844 },
+          hasTouch: true,
+          isMobile: true,
+        });
+        context.on('weberror', (e) => errors.push(e.error().message));
+        for (let next = queue.shift(); next; next = queue.shift()) {
+          const [frames, ms] = next;
+          outcomes.push(`${frames} frames + ${ms} ms: ${await killAt(context, browserCdp, frames, ms)}`);
+        }
+        await context.close();
+      };
+      await Promise.all(Array.from({ length: LANES }, lane));
+      console.info(outcomes.sort().join('\n'));
+      expect(outcomes).toHaveLength(MOMENTS.length);
+      // The moments span the whole save: some closes came before the write, some after it.
+      expect(outcomes.some((o) => o.endsWith('nothing'))).toBe(true);
+      expect(outcomes.some((o) => o.endsWith('whole'))).toBe(true);
+      expect(errors).toEqual([]);
+    },
+    scaled(900_000),
+  );
 });
