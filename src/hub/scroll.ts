@@ -36,15 +36,20 @@ export function Scroll(game: Game, to: string): void {
   game.run(scroll(game, PANEL_X[to]));
 }
 
-/** The newest pan of each camera. */
-const latestPan = new WeakMap<Instance, Tween>();
+declare module '../shell/screen' {
+  interface ScreenState {
+    /** The camera's newest pan. */
+    latestPan?: Tween;
+  }
+}
 
 function* scroll(game: Game, target: number): Flow {
+  const { state } = game.screen;
   const cam = camera(game);
   const pan = game.tweens.start(cam, 'x', target, PAN_SECONDS, SCROLL_CURVE);
-  latestPan.set(cam, pan);
+  state.latestPan = pan;
   yield wait(PAN_SECONDS);
-  if (latestPan.get(cam) !== pan) return;
+  if (state.latestPan !== pan) return;
   pan.stopped = true;
   // Swipes compare the camera x with the panels' exact values.
   cam.x = target;

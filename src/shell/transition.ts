@@ -1,5 +1,4 @@
 import type { Game } from './game';
-import type { Instance } from './instance';
 import { wait, type Flow } from './scheduler';
 import type { ScreenName } from './screen';
 
@@ -18,11 +17,16 @@ export function Transition(game: Game, type: TransitionType): void {
   game.run(fade(game, type));
 }
 
-/** Holders of screens that have started leaving: their fade in gives the cover up to the leave. */
-const leaving = new WeakSet<Instance>();
+declare module './screen' {
+  interface ScreenState {
+    /** The screen has started leaving: its fade in gives the cover up to the leave. */
+    leaving?: boolean;
+  }
+}
 
 function* fade(game: Game, type: TransitionType): Flow {
   const layer = game.layer(TRANS_LAYER);
+  const { screen } = game;
   const holder = game.object('Sp_Trans');
   const seconds = holder.vars.TransitionTime;
   let from = 100;
@@ -30,14 +34,14 @@ function* fade(game: Game, type: TransitionType): Flow {
   if (type === 'Leave') {
     // A leave during the fade in rises from the cover as it is now, and its end is not hidden.
     from = layer.visible ? layer.opacity * 100 : 0;
-    leaving.add(holder);
+    game.screen.state.leaving = true;
     game.tweens.stop(holder, 'Come');
   }
   layer.opacity = from / 100;
   layer.visible = true;
   game.tweens.start(holder, 'value', to, seconds, FADE_CURVE, { tag: type, from });
   yield wait(seconds);
-  if (type === 'Come' && leaving.has(holder)) return;
+  if (type === 'Come' && screen.state.leaving) return;
   layer.opacity = to / 100;
   if (type === 'Come') layer.visible = false;
 }

@@ -1,6 +1,5 @@
 import { KINDS } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
-import type { Instance } from '../shell/instance';
 import { numberText } from '../shell/numberText';
 import type { RuleSet } from '../shell/rules';
 import { wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
@@ -18,15 +17,18 @@ function showProgress(game: Game): void {
   if (text) text.text = numberText(100 * game.platform.assets.progress);
 }
 
-/** The loading screen's marker, once the pictures and sounds have loaded. */
-const loaded = new WeakSet<Instance>();
+declare module '../shell/screen' {
+  interface ScreenState {
+    /** The loading screen has seen the pictures and sounds loaded. */
+    loaded?: boolean;
+  }
+}
 
 /** Fires once, in the first frame after the pictures and sounds have loaded. */
 function whenLoaded(game: Game): void {
   if (!game.platform.assets.finished) return;
-  const marker = game.object('Sp_Trans');
-  if (loaded.has(marker)) return;
-  loaded.add(marker);
+  if (game.screen.state.loaded) return;
+  game.screen.state.loaded = true;
   readPlayerData(game);
   UpdateBlocks(game);
   game.run(leaveLoader(game));
