@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import type { Instance, Named } from '../shell/instance';
+import type { Named } from '../shell/instance';
 import { wait, type Flow } from '../shell/scheduler';
 import type { Tween } from '../shell/tween';
 
