@@ -33,8 +33,9 @@ interface Stretch {
 interface Move {
   /** Frames the player waits once the block appears: 0 acts in the very frame it does. */
   readonly wait: number;
-  /** A swipe while the block still hangs, before the drag. */
+  /** A swipe while the block still hangs, before the drag, and the frames it is held. */
   readonly stretch: number;
+  readonly stretchFrames: number;
   /** How far the finger drags, as the block follows it. */
   readonly dx: number;
   readonly dy: number;
@@ -58,6 +59,8 @@ const move: fc.Arbitrary<Move> = fc.record({
     { weight: 1, arbitrary: fc.integer({ min: 1, max: 8 }) },
   ),
   stretch: fc.constantFrom(0, 0, 0, 80, 160, -80, 30, 49, -30),
+  // Past the grow-in's six frames, or not.
+  stretchFrames: fc.integer({ min: 1, max: 12 }),
   dx: sideways,
   dy: fc.integer({ min: -100, max: 350 }),
   speed: fc.oneof(
@@ -119,7 +122,7 @@ function play(game: WorkshopGame, block: number, m: Move): void {
   const hanging = game.hanging();
   if (!hanging) throw new Error(`block ${block}: no hanging block`);
   frames(game, m.wait);
-  if (m.stretch !== 0) swipe(game, m.stretch, 1);
+  if (m.stretch !== 0) swipe(game, m.stretch, m.stretchFrames);
   drag(game, m.dx, m.dy, m.speed);
   settles++;
   const held = m.held > 0 ? game.touchDown(HELD_AT) : undefined;
