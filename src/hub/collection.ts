@@ -4,7 +4,7 @@ import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { playerData } from '../store/playerData';
 import { redrawCanvas } from './miniatures';
-import { byFor, entryText, highlight } from './cardsAndSlots';
+import { entryText, highlight, placeFor, startPage } from './cardsAndSlots';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { handOver } from './tray';
 import { BLOCK_SWITCHER, BUTTON_LAYER, CARD, COLLECTION_CANVAS } from './types';
@@ -42,20 +42,16 @@ export function SetBtnBlocks(game: Game, ForScreen: number): void {
 function fillCards(game: Game, ForScreen: number): void {
   const switcher = game.object(BLOCK_SWITCHER);
   switcher.vars.Screens = blockPages(game);
-  switcher.vars.CurrentScreen = ForScreen;
-  switcher.vars.Index = 0;
-  const cards = byFor(game, CARD);
-  for (const card of cards) {
+  const cards = startPage(game, switcher, CARD, CARDS_PER_PAGE, ForScreen, (card) => {
     card.vars.Block = '';
-    card.vars.Value = CARDS_PER_PAGE * (ForScreen - 1) + card.vars.For;
     // A card this page leaves empty must not look like one holding a kind.
     card.frame = LOCKED_LOOK;
-  }
+  });
   for (const [, value] of playerData(game).BlocksUnlocked.entries()) {
     const index = switcher.vars.Index + 1;
     switcher.vars.Index = index;
-    const card = cards.find((c) => c.vars.Block === '');
-    if (!card || card.vars.Value !== index) continue;
+    const card = placeFor(cards, index, (c) => c.vars.Block === '');
+    if (!card) continue;
     const kind = entryText(value);
     card.frame = UNLOCKED_LOOK;
     card.vars.Block = kind;

@@ -6,7 +6,7 @@ import type { Touch } from '../shell/input';
 import { leaveTo } from '../shell/transition';
 import { creationThumbnails } from '../store/creations';
 import { decodeThumbnail } from '../store/thumbnailText';
-import { byFor, highlight } from './cardsAndSlots';
+import { highlight, placeFor, startPage } from './cardsAndSlots';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
 import { BUTTON_LAYER, GALLERY_SLOT, GALLERY_SWITCHER } from './types';
 
@@ -30,23 +30,19 @@ export function galleryPages(thumbnails: number): number {
  */
 export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
   const switcher = game.object(GALLERY_SWITCHER);
-  switcher.vars.CurrentScreen = ForScreen;
-  switcher.vars.Index = 0;
-  const slots = byFor(game, GALLERY_SLOT);
-  for (const slot of slots) {
+  const slots = startPage(game, switcher, GALLERY_SLOT, SLOTS_PER_PAGE, ForScreen, (slot) => {
     slot.vars.Creation = '';
-    slot.vars.Value = SLOTS_PER_PAGE * (ForScreen - 1) + slot.vars.For;
     slot.frame = EMPTY_SLOT;
     waitingLoads.delete(slot);
-  }
+  });
   // An entry before the page or after it finds no slot of its number: only counted.
   const beforePage = SLOTS_PER_PAGE * (ForScreen - 1);
   let index = 0;
   for (const [key, thumbnail] of creationThumbnails(game)) {
     index += 1;
     if (index <= beforePage || index > beforePage + SLOTS_PER_PAGE) continue;
-    const slot = slots.find((s) => s.vars.Creation === '');
-    if (!slot || slot.vars.Value !== index) continue;
+    const slot = placeFor(slots, index, (s) => s.vars.Creation === '');
+    if (!slot) continue;
     SetBtnCreation2of2(game, thumbnailBytes(key, thumbnail), slot.uid, key);
   }
   switcher.vars.Index = index;
