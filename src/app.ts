@@ -11,6 +11,7 @@ import { laterScreen } from './shell/laterScreen';
 import type { ScreenDef, ScreenEntry } from './shell/screen';
 import { defineShellTypes } from './shell/sharedObjects';
 import { LLoader } from './store/loaderScreen';
+import { readLaunchLink } from './workshop/receivedLink';
 
 export const CLIPS = [
   'tap',
@@ -74,5 +75,6 @@ export function createGame(platform: Platform, options: AppOptions = {}): Game {
     clock: options.clock,
   });
   game.behaviours.push(updateEmitters);
+  if (!options.screens) readLaunchLink(game);
   return game;
 }

@@ -14,3 +14,6 @@ export { formatBlockLine, parseBlockLine, type BlockLine } from './store/blockLi
 
 /** A thumbnail's JPEG bytes as stored text. */
 export { decodeThumbnail, encodeThumbnail } from './store/thumbnailText';
+
+/** A creation as a link's fragment, "#c1." and its payload, and its reading back. */
+export { creationLink, linkFragment, readLinkFragment, type LinkReading } from './store/link';

@@ -23,6 +23,15 @@ const createButton = {
   svg: roundButton(200, GLYPH.plus, { face: COLOUR.blue, edge: COLOUR.blueEdge, shadow: COLOUR.blueEdge }),
 };
 
+/** The pill a received creation is kept with; the game writes "keep" on it. */
+const keepButton = {
+  name: 'Btn_Keep/0',
+  width: 220,
+  height: 90,
+  anchor: CENTRE,
+  svg: card(220, 90, { face: COLOUR.blue, shadow: COLOUR.blueEdge, edge: COLOUR.blueEdge, radius: 42, lift: 6 }),
+};
+
 const CARD = { width: 126, height: 180 };
 /** Cards stand 126 apart, so each keeps a gutter inside its own picture. */
 const CARD_MARGIN = 4;
@@ -259,6 +268,8 @@ export function uiFrames() {
     button('Btn_Save', GLYPH.save),
     button('Btn_Home', GLYPH.home),
     button('Btn_Background', GLYPH.background),
+    button('Btn_Link', GLYPH.link),
+    keepButton,
     createButton,
     ...blockCards,
     creationSlot,

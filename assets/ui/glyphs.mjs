@@ -25,6 +25,12 @@ export const GLYPH = {
     circle(32, 50, 12, `fill="${COLOUR.ink}"`) +
     circle(68, 74, 12, `fill="${COLOUR.ink}"`),
 
+  link:
+    `<g transform="rotate(-45 50 50)">` +
+    rect(2, 33, 56, 34, 17, `fill="none" stroke="${COLOUR.ink}" stroke-width="${STROKE}"`) +
+    rect(42, 33, 56, 34, 17, `fill="none" stroke="${COLOUR.ink}" stroke-width="${STROKE}"`) +
+    '</g>',
+
   plus: line('M50 18 V82 M18 50 H82', 16, COLOUR.face),
 
   zoomOut:

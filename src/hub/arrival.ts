@@ -1,3 +1,4 @@
+import { showPendingCue } from '../shell/cue';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { numberText } from '../shell/numberText';
@@ -20,6 +21,10 @@ const SAVE_CELEBRATION_SECONDS = 2;
 /** From this many creations on, the menu panel asks for a rating too. */
 const RATE_AFTER_CREATIONS = 3;
 
+/** A cue left for the hub (a link that could not be opened) shows low on the menu panel. */
+const CUE_LAYER = 'Layer 2';
+const CUE_Y = 1330;
+
 const CONFETTI = ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3'] as const;
 
 function confettiOn(game: Game, targets: readonly Instance[]): void {
@@ -35,6 +40,7 @@ export function startHub(game: Game): void {
   // The workshop's code and its physics engine come in while the hub shows.
   game.prepareScreen('LPlay');
   game.platform.preparePhysics();
+  showPendingCue(game, CUE_LAYER, game.object('Sp_Camera').x, CUE_Y);
   // Both flags are read now: the unlock arrival clears its own flag later.
   const unlockPending = game.vars.BlockUnlocked !== '';
   const saveToCelebrate = !unlockPending && game.vars.SavedCreation;

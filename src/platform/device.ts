@@ -21,6 +21,8 @@ export interface Device {
   hasShareSheet(): boolean;
   /** Whether the share sheet would take these files. */
   canShareFiles(files: SharePayload['files']): boolean;
+  /** Puts a text on the device's clipboard; `done` hears whether it is there. */
+  copyText(text: string, done: (copied: boolean) => void): void;
   /** Saves a file where the device keeps downloads (where there is no share sheet). */
   download(file: SharedFile): void;
   openLink(url: string): void;

@@ -1,5 +1,7 @@
+import type { PageAddress } from './address';
 import type { AudioOutput } from './audio';
 import type { ScreenCapture } from './capture';
+import type { Compression } from './compression';
 import type { Device } from './device';
 import type { PackagedFiles } from './files';
 import type { KeyValueStore } from './keyValueStore';
@@ -24,6 +26,10 @@ export interface Platform {
   readonly capture: ScreenCapture;
   /** Pictures from bytes (thumbnails), with an explicit release. */
   readonly pictures: Pictures;
+  /** The address the game was opened at, and a creation link in its fragment. */
+  readonly address: PageAddress;
+  /** zlib's deflate for creation links. */
+  readonly compression: Compression;
   /**
    * Starts bringing the physics engine in if it is not yet (a web page fetches
    * it as a file of its own); true once `createWorld` can be called.

@@ -2,10 +2,21 @@ import { KINDS } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import type { RuleSet } from '../shell/rules';
-import { wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
+import type { ScreenName } from '../shell/screen';
+import { Pending, wait, waitFor, waitSignal, type Flow } from '../shell/scheduler';
 import { leaveTo, updateFadeLayer } from '../shell/transition';
 import { playerData, STORAGE_KEYS } from './playerData';
 import { readPlayerData, UPDATE_SIGNAL } from './readItems';
+
+declare module '../shell/state' {
+  interface GameState {
+    /**
+     * Work the loading screen waits for before it leaves (a link being read),
+     * and the screen it then opens in place of the hub.
+     */
+    firstScreen?: { readonly ready: Pending; readonly screen?: ScreenName };
+  }
+}
 
 const HOLD_SECONDS = 3;
 /** Lets both block dictionaries take their stored content before the list is completed. */
@@ -44,8 +55,10 @@ function* leaveLoader(game: Game): Flow {
     if (text) text.visible = true;
     yield waitFor(reads);
   }
+  const first = game.state.firstScreen;
+  if (first && !first.ready.done) yield waitFor(first.ready);
   // The fade out the loading screen knows as `Transition2`: the same as every screen's.
-  leaveTo(game, 'LStart');
+  leaveTo(game, game.state.firstScreen?.screen ?? 'LStart');
 }
 
 /**

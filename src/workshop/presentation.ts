@@ -5,12 +5,15 @@ import type { Game } from '../shell/game';
 import { wait, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
 import { creationKeys, creationRecord } from '../store/creations';
-import { parseBlockLine, type BlockLine } from '../store/blockLine';
+import { lineProblem, parseBlockLine, type BlockLine } from '../store/blockLine';
 import { newestBlock } from './blockQueries';
 import { CelebrateCreation } from './celebrate';
 import { fitScale, furthestBlock, PLAY, SetCamera } from './camera';
 import { drawShowcaseFrame } from './bottomBar';
 import { saveCreation } from './record';
+import { presentingReceived } from './receivedLink';
+import { prepareLink } from './sendLink';
+import { showKeep } from './keepReceived';
 import { SetBlock } from './setup';
 
 const CREATE_AFTER_SECONDS = 0.5;
@@ -26,9 +29,6 @@ const BURSTS = 3;
 const BURST_SPREAD = 200;
 const UPBEAT_AFTER = 0.2;
 const COLORS = 4;
-/** Beyond these no build reaches: a line past them would make a block of runaway size or place. */
-export const MAX_LINE_SCALE = 10;
-export const MAX_LINE_POSITION = 100_000;
 
 /** The second start rule's path when `LoadCreation` names a creation. */
 export function startPresentation(game: Game): void {
@@ -36,6 +36,8 @@ export function startPresentation(game: Game): void {
   drawShowcaseFrame(game);
   game.layer('TopMenu').visible = false;
   loadRecord(game, game.vars.LoadCreation);
+  prepareLink(game);
+  showKeep(game, presentingReceived(game));
   for (const wall of game.all('BoundaryWall')) wall.visible = false;
   game.run(presentAfterPause(game));
 }
@@ -54,6 +56,11 @@ function* presentAfterPause(game: Game): Flow {
 function loadRecord(game: Game, key: string): void {
   const record = saveCreation(game);
   record.clear();
+  if (presentingReceived(game)) {
+    // Numbered as a save numbers its blocks.
+    game.state.receivedCreation?.forEach((line, i) => record.add(String(i + 1), line));
+    return;
+  }
   const text = creationRecord(game, key);
   if (text === undefined && !creationKeys(game).includes(key)) {
     console.error(`[vorlastic] no creation "${key}" in Creations: presenting an empty one`);
@@ -127,36 +134,18 @@ function* rebuildAfter(game: Game, n: number, key: string): Flow {
 export function readLine(record: Dictionary, key: string): (BlockLine & { readonly kind: KindName }) | null {
   const text = record.get(key);
   const line = typeof text === 'string' ? parseBlockLine(text) : null;
+  const problem = lineProblem(line);
   const kind = line ? kindByName(line.kind) : undefined;
-  const problem = !line
-    ? 'is no block line'
-    : !kind
-      ? `names no block kind ("${line.kind}")`
-      : !(line.heightScale > 0 && line.widthScale > 0)
-        ? 'has a size that is not positive'
-        : !buildable(line)
-          ? 'has a size or position no build can make'
-          : undefined;
-  if (problem) {
+  if (problem || !line || !kind) {
     console.warn(`[vorlastic] record line ${key} ${problem}: not rebuilt`);
     return null;
   }
   return {
-    ...line!,
-    kind: kind!.name,
-    color: clamp(line!.color, 0, COLORS - 1),
-    mirror: clamp(line!.mirror, 0, 1),
+    ...line,
+    kind: kind.name,
+    color: clamp(line.color, 0, COLORS - 1),
+    mirror: clamp(line.mirror, 0, 1),
   };
-}
-
-function buildable(line: BlockLine): boolean {
-  const within = (value: number, limit: number) => Number.isFinite(value) && Math.abs(value) <= limit;
-  return (
-    within(line.heightScale, MAX_LINE_SCALE) &&
-    within(line.widthScale, MAX_LINE_SCALE) &&
-    within(line.x, MAX_LINE_POSITION) &&
-    within(line.y, MAX_LINE_POSITION)
-  );
 }
 
 function clamp(value: number, low: number, high: number): number {

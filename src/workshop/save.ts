@@ -143,7 +143,7 @@ class Capture extends Pending {
 const JPEG_START = [0xff, 0xd8, 0xff];
 
 /** The next frame drawn, as JPEG bytes; the plain background when the capture fails, so the gallery always has a picture. */
-function captureScreen(game: Game): Capture {
+export function captureScreen(game: Game): Capture {
   const shot = new Capture();
   game.platform.capture.capture(THUMBNAIL_CAPTURE, (bytes, error) =>
     game.post(() => {

@@ -7,6 +7,8 @@ import type { Instance } from '../shell/instance';
 import type { ObjectName } from '../shell/objectTypes';
 import { backButton } from './back';
 import { bottomBar } from './bottomBar';
+import { keepButton, placeKeep } from './keepReceived';
+import { LINK_BUTTON, linkButton } from './sendLink';
 import { attachStaticBox } from './bodies';
 import { PLAY, rememberShownView } from './camera';
 import type { CREATION_LAYER } from './celebrate';
@@ -46,7 +48,7 @@ export const SPlay: RuleSet = {
   // The touch hold runs before the settle check; the shown view is taken last.
   frame: [touchHold, settleCheck, stallCheck, updateHint, turnSpinner, placeGuideLine, rememberShownView],
   touchStart: [touchStart],
-  touchEnd: [touchEnd, zoomButton, saveButton, bottomBar],
+  touchEnd: [touchEnd, zoomButton, saveButton, bottomBar, linkButton, keepButton],
   back: [backButton],
 };
 
@@ -95,6 +97,8 @@ export const LPlay: ScreenDef = {
     game.placeOn(screen, 'TopMenuCreation', 'Btn_Home', 96, 1304);
     game.placeOn(screen, 'TopMenuCreation', 'Btn_Background', 350, 1304);
     game.placeOn(screen, 'TopMenuCreation', 'Btn_Share', 610, 1304);
+    game.placeOn(screen, 'TopMenuCreation', LINK_BUTTON, 610, 1184);
+    placeKeep(game, screen);
     game.placeOn(screen, 'Trans', 'Sp_Trans', 1043, 97);
   },
   rules: SPlay,

@@ -1,4 +1,5 @@
 import { defineType } from '../shell/objectTypes';
+import { BUTTON_SET } from '../shell/buttons';
 import { defineButton } from '../shell/sharedObjects';
 import type { NoVars } from '../shell/objectTypes';
 import { DATA_DEFAULTS, type WorkshopData } from './data';
@@ -18,6 +19,8 @@ declare module '../shell/objectTypes' {
     Btn_Home: NoVars;
     Btn_Background: NoVars;
     Btn_Share: NoVars;
+    Btn_Link: NoVars;
+    Btn_Keep: NoVars;
   }
 }
 
@@ -38,6 +41,14 @@ export function defineWorkshopTypes(): void {
   // The hint's finger has its origin at the fingertip.
   defineType('Sp_HintFinger', 90, 130, { hotspot: { x: 41 / 90, y: 8 / 130 } });
   defineType('Data', 50, 50, { draw: 'marker', vars: { ...DATA_DEFAULTS } });
-  for (const name of ['Btn_ZoomOut', 'Btn_Save', 'Btn_Home', 'Btn_Background', 'Btn_Share'] as const)
+  for (const name of [
+    'Btn_ZoomOut',
+    'Btn_Save',
+    'Btn_Home',
+    'Btn_Background',
+    'Btn_Share',
+    'Btn_Link',
+  ] as const)
     defineButton(name);
+  defineType('Btn_Keep', 220, 90, { groups: [BUTTON_SET] });
 }

@@ -49,6 +49,23 @@ export class BrowserDevice implements Device {
     return typeof (navigator as any).share === 'function';
   }
 
+  copyText(text: string, done: (copied: boolean) => void): void {
+    const clipboard = navigator.clipboard;
+    if (typeof clipboard?.writeText !== 'function') {
+      console.warn('[vorlastic] no clipboard to copy to');
+      done(false);
+      return;
+    }
+    // Within the tap's activation, as the clipboard demands.
+    clipboard.writeText(text).then(
+      () => done(true),
+      (e: unknown) => {
+        console.warn('[vorlastic] copying to the clipboard failed', e);
+        done(false);
+      },
+    );
+  }
+
   download(file: SharedFile): void {
     const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
     const link = document.createElement('a');

@@ -1,6 +1,7 @@
 import type { PhysicsWorld } from '../../platform/physics';
 import type * as PlanckWorld from '../planckWorld';
 import type { Platform } from '../../platform/platform';
+import { BrowserAddress } from './address';
 import { BrowserAssets } from './assets';
 import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
@@ -8,6 +9,7 @@ import { BundledFiles } from './files';
 import { whenIdle } from './idle';
 import { IndexedDbStore } from './indexedDbStore';
 import { BrowserCapture } from './capture';
+import { streamCompression } from './compression';
 import { BrowserPictures } from './pictures';
 import type { PixiRenderer } from './renderer';
 
@@ -20,6 +22,8 @@ export class BrowserPlatform implements Platform {
   readonly device = new BrowserDevice();
   readonly capture = new BrowserCapture();
   readonly pictures = new BrowserPictures();
+  readonly address = new BrowserAddress();
+  readonly compression = streamCompression;
 
   /** Lets the renderer draw the pictures this platform makes and the frames captures take. */
   attachRenderer(renderer: PixiRenderer): void {

@@ -1,10 +1,12 @@
 import type { GameClock } from '../../shell/clock';
+import type { PageAddress } from '../../platform/address';
 import type { AudioOutput } from '../../platform/audio';
 import type { Device, SharedFile, SharePayload } from '../../platform/device';
 import type { PackagedFiles } from '../../platform/files';
 import { PACKAGED_TEXTS } from '../../platform/packagedData';
 import { createPlanckWorld } from '../planckWorld';
 import type { AssetLoader, Platform } from '../../platform/platform';
+import { zlibCompression } from './compression';
 import { MemoryStore, type MemoryStoreOptions } from './memoryStore';
 import { HeadlessCapture, HeadlessPictures } from './pictures';
 
@@ -21,6 +23,10 @@ export interface HeadlessOptions {
   /** Milliseconds since 1970 at launch. */
   epochMs?: number;
   shareSheet?: boolean;
+  /** The fragment of the address the game is opened at, as "#c1.…". */
+  fragment?: string;
+  /** A clipboard that refuses to be written, when false. */
+  clipboard?: boolean;
 }
 
 export interface PlayedSound {
@@ -88,13 +94,17 @@ export class HeadlessDevice implements Device {
   readonly shares: SharePayload[] = [];
   readonly downloads: SharedFile[] = [];
   readonly links: string[] = [];
+  readonly copies: string[] = [];
   closed = false;
   holdingBack = false;
   /** A share sheet that takes text only, when false. */
   takesFiles = true;
   private backHandler?: () => void;
 
-  constructor(private readonly shareSheet: boolean) {}
+  constructor(
+    private readonly shareSheet: boolean,
+    private readonly clipboard = true,
+  ) {}
 
   share(payload: SharePayload): void {
     if (this.shareSheet) this.shares.push(payload);
@@ -102,6 +112,11 @@ export class HeadlessDevice implements Device {
 
   hasShareSheet(): boolean {
     return this.shareSheet;
+  }
+
+  copyText(text: string, done: (copied: boolean) => void): void {
+    if (this.clipboard) this.copies.push(text);
+    done(this.clipboard);
   }
 
   download(file: SharedFile): void {
@@ -132,6 +147,23 @@ export class HeadlessDevice implements Device {
   pressBack(): void {
     if (this.holdingBack) this.backHandler?.();
     else this.closed = true;
+  }
+}
+
+/** The address a test opens the game at. */
+export class HeadlessAddress implements PageAddress {
+  static readonly GAME_ADDRESS = 'https://vorlastic.test/play/';
+
+  constructor(private fragment: string) {}
+
+  gameAddress(): string {
+    return HeadlessAddress.GAME_ADDRESS;
+  }
+
+  takeFragment(): string {
+    const fragment = this.fragment;
+    this.fragment = '';
+    return fragment;
   }
 }
 
@@ -167,6 +199,7 @@ class HeadlessAssets implements AssetLoader {
 
 export interface HeadlessPlatform extends Platform {
   readonly audio: HeadlessAudio;
+  readonly address: HeadlessAddress;
   readonly store: MemoryStore;
   readonly device: HeadlessDevice;
   readonly capture: HeadlessCapture;
@@ -180,10 +213,12 @@ export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}
     audio: new HeadlessAudio(clock, options.clipSeconds ?? {}),
     store: new MemoryStore(options.store ?? {}, { ...options.storeOptions, after: clock.after }),
     files: new HeadlessFiles(clock.after, { ...PACKAGED_TEXTS, ...options.files }),
-    device: new HeadlessDevice(options.shareSheet ?? true),
+    device: new HeadlessDevice(options.shareSheet ?? true, options.clipboard ?? true),
     assets: new HeadlessAssets(clock, options.loadSeconds ?? 0.5),
     capture: new HeadlessCapture(clock.after),
     pictures: new HeadlessPictures(clock.after),
+    address: new HeadlessAddress(options.fragment ?? ''),
+    compression: zlibCompression(clock.after),
     // The real physics: the rules' tests play with the world the browser has.
     preparePhysics: () => true,
     whenIdle: (then) => then(),
