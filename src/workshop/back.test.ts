@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { startWorkshop } from '../testing/workshop';
+import { toStoredText } from '../store/storedText';
+import { kinds, range } from '../testing/store';
+import { startWorkshop, type WorkshopGame } from '../testing/workshop';
+
+function storedCreations(count: number): Record<string, string> {
+  const keys = range(1, count).map(String);
+  const record = toStoredText([['1', 'B1|350|1150|0.5|0.5|0|0|0|0']]);
+  return {
+    UserData: toStoredText([
+      ['Sound', 0],
+      ['Rated', 0],
+      ['Created', count],
+    ]),
+    Creations: toStoredText(keys.map((k) => [k, record])),
+    CreationSnaps: toStoredText(keys.map((k) => [k, `/9j/stored${k}`])),
+    BlocksUnlocked: toStoredText(kinds(range(1, 5))),
+    BlocksLocked: toStoredText(kinds(range(6, 35))),
+  };
+}
 
 describe('the device back button in the workshop', () => {
   it('goes to the hub in the next frame without a fade, dropping the build and its bodies', () => {
@@ -32,4 +50,39 @@ describe('the device back button in the workshop', () => {
     // The walls, the ground and the new block.
     expect(game.world.bodyCount()).toBe(4);
   });
+});
+
+describe('the back button just after a save is tapped', () => {
+  const FRAME = 1 / 60;
+
+  /** Two creations stored; a third build of four blocks, saved, back pressed `frames` after the lift. */
+  function backDuringSave(frames: number): WorkshopGame {
+    const game = startWorkshop({ tray: ['B1', 'B2', 'B1', 'B2', 'B1'], store: storedCreations(2) });
+    game.advance(0.8);
+    game.placeBlocks(4);
+    game.tap('Btn_Save');
+    game.advance(frames * FRAME);
+    game.platform.device.pressBack();
+    game.advanceUntil(() => game.screen === 'LStart', 5);
+    game.advance(2);
+    return game;
+  }
+
+  it.each([5, 6, 7, 8, 9, 10, 11, 12])(
+    'at frame %i: the creation counted is stored, or nothing was counted',
+    (frames) => {
+      const game = backDuringSave(frames);
+      const stored = game.platform.store.items();
+      const created = game.game.vars.Created;
+      const keys = Object.keys(JSON.parse(String(stored.Creations)).data);
+      const snaps = Object.keys(JSON.parse(String(stored.CreationSnaps)).data);
+      expect([2, 3]).toContain(created);
+      expect(keys).toEqual(['1', '2', '3'].slice(0, created));
+      expect(snaps).toEqual(keys);
+      expect(JSON.parse(String(stored.UserData)).data.Created).toBe(created);
+      // A third save's unlock is stored with it, or was never given.
+      const unlocked = Object.keys(JSON.parse(String(stored.BlocksUnlocked)).data).length;
+      expect(unlocked).toBe(created === 3 ? 6 : 5);
+      },
+  );
 });

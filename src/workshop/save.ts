@@ -39,6 +39,29 @@ const SPINNER_DEGREES_PER_SECOND = 360;
 const FIT_REACH = 100;
 const SAVED_DB = -5;
 
+declare module '../shell/state' {
+  interface GameState {
+    /** From `SaveCreation` until its creation is kept: a back press waits for it. */
+    saveUnderway?: { backPressed: boolean };
+  }
+}
+
+/**
+ * The back button once a save has counted its creation: the save is finished
+ * first (its capture and keep), then the hub shows. True when the back waits.
+ */
+export function backAfterSave(game: Game): boolean {
+  const underway = game.state.saveUnderway;
+  if (!underway) return false;
+  underway.backPressed = true;
+  return true;
+}
+
+/** Workshop start: a save cut off by some other leave holds the back button no more. */
+export function forgetSaveUnderway(game: Game): void {
+  game.state.saveUnderway = undefined;
+}
+
 /** Save buttons tapped, for the 0.1 s until they go. */
 const saving = new WeakSet<Instance>();
 
@@ -65,6 +88,7 @@ function* startSave(game: Game, button: Instance): Flow {
 export function SaveCreation(game: Game): void {
   const vars = game.vars;
   const ticket = countSave(game);
+  game.state.saveUnderway = { backPressed: false };
   vars.LoadCreation = ticket.key;
   vars.SavedCreation = true;
   fitForThumbnail(game);
@@ -130,6 +154,13 @@ function* captureAndStore(game: Game, ticket: SaveTicket): Flow {
     record: saveCreation(game).toStoredText(),
     thumbnail: encodeThumbnail(binaryData(game)),
   });
+  const backPressed = game.state.saveUnderway?.backPressed ?? false;
+  game.state.saveUnderway = undefined;
+  // The write is with the store now and completes whatever screen shows.
+  if (backPressed) {
+    game.goTo('LStart');
+    return;
+  }
   yield wait(STORE_WAIT);
   if (write) yield waitFor(write);
   game.signal(CREATION_SAVED);

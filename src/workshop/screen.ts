@@ -15,7 +15,7 @@ import type { CREATION_LAYER } from './celebrate';
 import { startHint, updateHint } from './hint';
 import { settleCheck } from './settle';
 import { stallCheck } from './stall';
-import { saveButton, turnSpinner, WORKSHOP_FILL } from './save';
+import { forgetSaveUnderway, saveButton, turnSpinner, WORKSHOP_FILL } from './save';
 import { resetView, startBuild } from './start';
 import { placeGuideLine, touchEnd, touchHold, touchStart } from './touch';
 import { zoomButton } from './zoom';
@@ -44,7 +44,7 @@ function place(
 
 /** `SPlay`: the workshop's rules, after the shared ones. */
 export const SPlay: RuleSet = {
-  start: [resetView, startBuild, startHint],
+  start: [forgetSaveUnderway, resetView, startBuild, startHint],
   // The touch hold runs before the settle check; the shown view is taken last.
   frame: [touchHold, settleCheck, stallCheck, updateHint, turnSpinner, placeGuideLine, rememberShownView],
   touchStart: [touchStart],
