@@ -31,7 +31,7 @@ describe('the device back button just after the finger lifts from the save butto
       for (let i = 0; i < frames; i++) await game.advance(1 / 60);
       expect(await game.pressBack()).toBe('back');
       await game.advanceUntilScreen('LStart', 5);
-      const counted = (await game.advance(1)).vars.Created;
+      const counted = Number((await game.advance(1)).vars.Created);
       expect([2, 3]).toContain(counted);
       if (frames === 7) await game.screenshot('save-back-hub');
 
