@@ -154,6 +154,32 @@ const restored = (n: number) => ({
   thumbnail: `/9j/new${n}`,
 });
 
+describe('a failed save, then a settings write', () => {
+  it('carries the failed save whole: full at the third save, sound toggled, relaunch, save: keys 1-4, one unlock', () => {
+    const game = workshopAtOnce({ store: played(2) });
+    game.advance(0.5);
+    game.platform.store.setFailWrites(true);
+    saveBuild(game);
+    expect(game.platform.store.items()).toEqual(played(2));
+    game.platform.store.setFailWrites(false);
+    game.game.goTo('LStart');
+    game.advance(2);
+    game.tap('Btn_Sound');
+    game.advance(2);
+    expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3']);
+    expect(stored(game, 'UserData')).toMatchObject({ Created: 3, Sound: 0 });
+
+    const again = workshopAtOnce({ store: game.platform.store.items() });
+    again.advance(0.5);
+    saveBuild(again);
+    expect(Object.keys(stored(again, 'Creations'))).toEqual(['1', '2', '3', '4']);
+    expect(Object.keys(stored(again, 'CreationSnaps'))).toEqual(['1', '2', '3', '4']);
+    expect(stored(again, 'UserData').Created).toBe(4);
+    expect(Object.keys(stored(again, 'BlocksUnlocked'))).toHaveLength(6);
+    expect(Object.keys(stored(again, 'BlocksLocked'))).toHaveLength(29);
+  });
+});
+
 describe('creations that come from no save (a restore, a link)', () => {
   it('take keys after every stored one, in one write with the count, and never unlock', () => {
     const game = atHub({ store: played(2) });

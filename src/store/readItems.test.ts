@@ -265,6 +265,33 @@ describe('an item that cannot be read', () => {
     expect(store.Creations).toBe(toStoredText([['1', 'B1|1']]));
   });
 
+  it.each([
+    ['a key given twice', '{"c2dictionary":true,"data":{"Sound":1,"Created":3,"Sound":0}}'],
+    ['a member beside "data"', '{"c2dictionary":true,"data":{"Sound":1,"Created":3},"version":2}'],
+    ['a member before "data"', '{"version":2,"c2dictionary":true,"data":{"Sound":1,"Created":3}}'],
+    ['another layout', '{ "c2dictionary": true, "data": { "Sound": 1, "Created": 3 } }'],
+  ])('keeps settings read with %s beside them once, before writing them back', (_form, text) => {
+    let store: Record<string, unknown> = { ...PLAYED, UserData: text };
+    for (let run = 1; run <= 2; run++) {
+      const game = launch({ store });
+      untilHub(game);
+      expect(game.game.vars.Created).toBe(3);
+      expect(data(game).ready('UserData')).toBe(true);
+      store = game.platform.store.items();
+    }
+    expect(Object.entries(store).filter(([k]) => k.startsWith('UserData.unreadable.'))).toEqual([
+      [expect.any(String), text],
+    ]);
+    expect(store.UserData).not.toBe(text);
+  });
+
+  it('backs up nothing when the stored text is exactly what writing it back gives', () => {
+    const game = launch({ store: PLAYED });
+    untilHub(game);
+    expect(Object.keys(game.platform.store.items()).filter((k) => k.includes('.unreadable.'))).toEqual([]);
+    expect(game.platform.store.writes).toEqual([]);
+  });
+
   it('stays unread, and unwritten, when the store fails to read it', () => {
     const game = launch({ store: PLAYED });
     const store = game.platform.store;

@@ -78,17 +78,31 @@ function onValue(game: Game, key: StorageKey, text: string, raw: unknown): void 
   data.fromStore.add(key);
   data.setStatus(key, 'answered');
   if (key === 'UserData') copySettings(game);
-  if (result.skipped.length === 0) {
+  const lost = whatWritingBackLoses(data.dictionary(key), text, result.skipped);
+  if (!lost) {
     data.setStatus(key, 'ready');
     return;
   }
-  // Writing it back would drop what was skipped, so the stored text is kept first.
+  // Writing it back would drop part of what is stored, so the stored text is kept first.
   const backupKey = backupKeyFor(game, key);
-  console.error(
-    `${key}: left out ${result.skipped.map((k) => JSON.stringify(k)).join(', ')}, ` +
-      `neither a number nor a text; the stored text is kept as ${backupKey}`,
-  );
+  console.error(`${key}: ${lost}; the stored text is kept as ${backupKey}`);
   game.run(storeRecovered(game, key, raw, backupKey), 'game');
+}
+
+/**
+ * What the stored text holds that writing the dictionary back would not:
+ * skipped members, a key given twice, members beside "data", another layout.
+ * Null when writing it back gives the same text.
+ */
+function whatWritingBackLoses(
+  dictionary: Dictionary,
+  text: string,
+  skipped: readonly string[],
+): string | null {
+  if (skipped.length > 0)
+    return `left out ${skipped.map((k) => JSON.stringify(k)).join(', ')}, neither a number nor a text`;
+  if (dictionary.toStoredText() === text) return null;
+  return 'the stored text is not what writing it back gives (a key given twice, a member beside "data" or another layout)';
 }
 
 /** Each block dictionary can be rebuilt from the other: a kind is in exactly one of them. */
