@@ -4,7 +4,7 @@
  */
 import type { Game } from '../shell/game';
 import { setItems, type StoreWrite } from './localStore';
-import { allFinished, playerData, STORAGE_KEYS, type StorageKey } from './playerData';
+import { allFinished, playerData, STORAGE_KEYS, type PlayerData, type StorageKey } from './playerData';
 
 export function markChanged(game: Game, keys: readonly StorageKey[]): void {
   const { changed } = playerData(game);
@@ -21,7 +21,7 @@ export function markChanged(game: Game, keys: readonly StorageKey[]): void {
 export function writeChanges(game: Game): StoreWrite | null {
   const data = playerData(game);
   if (!allFinished(data) || data.savesInFlight.size > 0) return null;
-  const keys = STORAGE_KEYS.filter((key) => data.changed.has(key) && data.ready(key));
+  const keys = STORAGE_KEYS.filter((key) => data.changed.has(key) && writable(data, key));
   for (const key of keys) data.changed.delete(key);
   const write = setItems(
     game,
@@ -31,4 +31,12 @@ export function writeChanges(game: Game): StoreWrite | null {
     if (write.error) markChanged(game, keys);
   });
   return write;
+}
+
+/** A kind is in exactly one block item: neither is written without the other. */
+const KIND_ITEMS: readonly StorageKey[] = ['BlocksUnlocked', 'BlocksLocked'];
+
+function writable(data: PlayerData, key: StorageKey): boolean {
+  if (KIND_ITEMS.includes(key)) return KIND_ITEMS.every((k) => data.ready(k));
+  return data.ready(key);
 }

@@ -108,6 +108,26 @@ describe('a save before the store has answered (12 s an answer, longer than the 
   });
 });
 
+describe('a store that answers while the thumbnail is being captured', () => {
+  it('leaves stored creation 1 as it was: the save goes after every stored creation', () => {
+    const game = workshopAtOnce({ store: played(3), storeOptions: { latency: 12 } });
+    const capture = game.platform.capture;
+    const answer = capture.capture.bind(capture);
+    vi.spyOn(capture, 'capture').mockImplementation((request, done) =>
+      game.game.clock.after(15, () => answer(request, done)),
+    );
+    game.placeBlocks(3);
+    game.tap('Btn_Save');
+    game.advanceUntil(() => game.platform.store.writes.length > 0, 40);
+    game.advance(13);
+    expect(stored(game, 'Creations')['1']).toBe(record);
+    expect(stored(game, 'CreationSnaps')['1']).toBe('/9j/stored1');
+    expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4']);
+    expect(stored(game, 'UserData').Created).toBe(4);
+    expect(game.game.vars).toMatchObject({ Created: 4, LoadCreation: '4' });
+  });
+});
+
 describe('a write that fails (a full disk)', () => {
   it('leaves the stored items as they were, keeps the creation for the run, and the next save writes all of it', () => {
     const game = workshopAtOnce({ store: played(2) });
@@ -152,6 +172,48 @@ function atHub(options: StartOptions): TestGame {
 const restored = (n: number) => ({
   record: toStoredText([['1', `B${n}|350|1150|0.5|0.5|0|0|0|0`]]),
   thumbnail: `/9j/new${n}`,
+});
+
+/** Opens the workshop at once on a store whose read of `failing` fails; the others answer. */
+function workshopWithFailedRead(failing: string): WorkshopGame {
+  const started = startGame({ loadSeconds: 0.5, store: played(2) });
+  const store = started.platform.store;
+  const read = store.read.bind(store);
+  vi.spyOn(store, 'read').mockImplementation((key, done) => {
+    if (key === failing) done({ ok: false, error: new Error('UnknownError: the disk went away') });
+    else read(key, done);
+  });
+  const game = new WorkshopGame(started.game, started.platform);
+  game.advance(0.6);
+  game.game.goTo('LPlay');
+  game.advance(2);
+  return game;
+}
+
+describe('a save when one item could not be read', () => {
+  it.each([
+    ['UserData', ['BlocksLocked', 'BlocksUnlocked', 'CreationSnaps', 'Creations']],
+    ['Creations', []],
+    ['CreationSnaps', []],
+    ['BlocksUnlocked', ['CreationSnaps', 'Creations', 'UserData']],
+    ['BlocksLocked', ['CreationSnaps', 'Creations', 'UserData']],
+  ])('with %s unread, writes %j, never that item, under a key above every key read', (failing, written) => {
+    const game = workshopWithFailedRead(failing);
+    saveBuild(game);
+    game.advance(2);
+    const items = game.platform.store.items();
+    const changed = Object.keys(items).filter(
+      (key) => items[key] !== played(2)[key as keyof ReturnType<typeof played>],
+    );
+    expect(changed.sort()).toEqual(written);
+    expect(game.game.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
+    expect(creationKeys(game.game)).toEqual(['1', '2', '3']);
+    expect(creationThumbnail(game.game, '1')).toBe(failing === 'CreationSnaps' ? undefined : '/9j/stored1');
+    if (written.includes('Creations')) {
+      expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3']);
+      expect(stored(game, 'Creations')['1']).toBe(record);
+    }
+  });
 });
 
 describe('a failed save, then a settings write', () => {
