@@ -171,6 +171,32 @@ describe('the view of the thumbnail', () => {
     expect(tall.scale).toBeCloseTo(1400 / (d + 200), 9);
   });
 
+  it('shows and fits only the recorded blocks when the save is tapped in the 0.5 s after a settle', () => {
+    const game = build({ tray: TALL }, 10);
+    const block = game.hanging()!;
+    game.release();
+    game.untilSettled(block);
+    game.advance(0.4);
+    const seen: Array<{ joined: boolean; y: number }> = [];
+    let scale = 0;
+    const capture = game.platform.capture;
+    const answer = capture.capture.bind(capture);
+    vi.spyOn(capture, 'capture').mockImplementation((request, done) => {
+      for (const b of game.blocks().filter((b) => !b.destroyed))
+        seen.push({ joined: b.bool('Joined'), y: b.y });
+      scale = game.scale;
+      answer(request, done);
+    });
+    game.tap('Btn_Save');
+    game.advance(0.2);
+    expect(capture.capture).toHaveBeenCalledTimes(1);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((b) => !b.joined)).toEqual([]);
+    // The recorded ten reach y 250, within the screen; the next block hanging above them would have asked for a fit.
+    expect(scale).toBe(1);
+    expect(seen).toHaveLength(record(game.untilRestarted(), '1').size);
+  });
+
   it('captures 200 × 400 at the lowest quality, the frame after the background went and before the dimming', () => {
     const game = build({}, 5);
     const shown: Array<Record<string, boolean>> = [];

@@ -91,6 +91,8 @@ export function SaveCreation(game: Game): void {
   game.state.saveUnderway = { backPressed: false };
   vars.LoadCreation = ticket.key;
   vars.SavedCreation = true;
+  // A block that came in the 0.1 s since the tap is in no record: the capture and the fit leave it out.
+  for (const block of game.all(ALL_BLOCKS)) if (!block.bool('Joined')) game.destroy(block);
   fitForThumbnail(game);
   const record = saveCreation(game);
   for (const block of joinedBlocks(game))

@@ -112,5 +112,7 @@ function snap(game: Game, block: Instance): void {
 
 function* nextBlockLater(game: Game): Flow {
   yield wait(NEXT_BLOCK_SECONDS);
+  // A save under way captures the build as recorded: no new block joins the picture.
+  if (game.state.saveUnderway) return;
   NextBlock(game);
 }
