@@ -31,6 +31,17 @@ async function untilRestarted(game: GamePage): Promise<GameSnapshot> {
   return snap;
 }
 
+/** Swipes the hub until the button shows, then taps it. */
+async function tapOnHub(game: GamePage, type: string): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const at = await game.clientOf(type);
+    if (at.x > 0 && at.x < 390) break;
+    await game.swipe(at.x <= 0 ? 300 : -300);
+    await game.advance(1);
+  }
+  await game.tap(type);
+}
+
 describe('a save when the device storage is full', () => {
   let game: GamePage;
 
@@ -56,7 +67,7 @@ describe('a save when the device storage is full', () => {
     expect(game.errors.some((e) => e.includes('device storage is full'))).toBe(true);
     await game.screenshot('save-quota-presented');
 
-    // Room again: the next save writes every item whole, the failed save's creation and unlock with it.
+    // Room again: the next write carries every item whole, the failed save's creation and unlock with it.
     await game.page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = false));
     await game.advance(2);
     await game.tap('Btn_Home');
@@ -65,7 +76,21 @@ describe('a save when the device storage is full', () => {
     await game.advance(4);
     await game.screenshot('save-quota-unlocked');
     await game.swipe(-200);
-    await openBuild(game, 0.5);
+    await game.advance(1);
+
+    // The sound button writes the settings: the failed save goes with them, whole, or nothing does.
+    await tapOnHub(game, 'Btn_Sound');
+    await game.advance(1.5);
+    const toggled = await indexedDbItems(game);
+    expect(dictionaryOf(toggled.UserData).get('Sound')).toBe(0);
+    expect(dictionaryOf(toggled.UserData).get('Created')).toBe(3);
+    expect(dictionaryOf(toggled.Creations).keys()).toEqual(['1', '2', '3']);
+    expect(dictionaryOf(toggled.BlocksUnlocked).size).toBe(6);
+    await relaunch(game);
+    await game.advanceUntilScreen('LStart');
+    await game.advance(1.5);
+    await game.screenshot('save-quota-relaunched');
+    await openBuild(game, 0);
     for (let i = 0; i < 3; i++) await placeBlock(game);
     await tapSave(game);
     await untilRestarted(game);

@@ -83,6 +83,6 @@ describe('the back button just after a save is tapped', () => {
       // A third save's unlock is stored with it, or was never given.
       const unlocked = Object.keys(JSON.parse(String(stored.BlocksUnlocked)).data).length;
       expect(unlocked).toBe(created === 3 ? 6 : 5);
-      },
+    },
   );
 });
