@@ -92,7 +92,7 @@ export function SaveCreation(game: Game): void {
   vars.LoadCreation = ticket.key;
   vars.SavedCreation = true;
   // A block that came in the 0.1 s since the tap is in no record: the capture and the fit leave it out.
-  for (const block of game.all(ALL_BLOCKS)) if (!block.bool('Joined')) game.destroy(block);
+  for (const block of game.all(ALL_BLOCKS)) if (!block.vars.Joined) game.destroy(block);
   fitForThumbnail(game);
   const record = saveCreation(game);
   for (const block of joinedBlocks(game))
