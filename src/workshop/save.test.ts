@@ -183,7 +183,7 @@ describe('the view of the thumbnail', () => {
     const answer = capture.capture.bind(capture);
     vi.spyOn(capture, 'capture').mockImplementation((request, done) => {
       for (const b of game.blocks().filter((b) => !b.destroyed))
-        seen.push({ joined: b.bool('Joined'), y: b.y });
+        seen.push({ joined: b.vars.Joined, y: b.y });
       scale = game.scale;
       answer(request, done);
     });
