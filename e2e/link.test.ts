@@ -183,7 +183,9 @@ describe('a creation sent as a link', () => {
     async (fragment, text) => {
       const receiver = await GamePage.open(`${QUERY}${fragment}`, { deviceScaleFactor: 1 });
       try {
-        const hub = await receiver.advanceUntilScreen('LStart');
+        await receiver.advanceUntilScreen('LStart');
+        // Past the hub's fade in, the cue still shown.
+        const hub = await receiver.advance(2);
         expect(cue(hub)).toBe(text);
         expect(await receiver.run('location.hash')).toBe('');
         expect(hub.store.Creations).toBeUndefined();

@@ -129,7 +129,7 @@ describe('a creation sent as a link', () => {
     receiver.advance(0.1);
     expect(receiver.platform.device.copies).toEqual([url]);
     expect(cueText(receiver)).toBe(LINK_COPIED);
-    receiver.advance(4);
+    receiver.advance(5);
     expect(cueText(receiver)).toBeUndefined();
   });
 

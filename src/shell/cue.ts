@@ -13,7 +13,7 @@ declare module './state' {
 }
 
 const CUE = 'Cue';
-const SHOWN_SECONDS = 2.5;
+const SHOWN_SECONDS = 4;
 const FADE_SECONDS = 0.5;
 const WIDTH = 660;
 const HEIGHT = 47;

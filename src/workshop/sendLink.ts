@@ -16,7 +16,8 @@ export const LINK_BUTTON = 'Btn_Link';
 export const LINK_COPIED = 'link copied';
 export const LINK_NOT_COPIED = 'the link could not be copied';
 export const LINK_TOO_LARGE = 'this creation is too large for a link';
-const CUE_AT = { x: 350, y: 1090 } as const;
+// In the free band above the creation, below the keep button.
+const CUE_AT = { x: 350, y: 230 } as const;
 
 type PreparedLink = { readonly link: string } | { readonly tooLarge: true };
 
