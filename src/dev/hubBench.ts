@@ -8,7 +8,7 @@ import { galleryPages, SetBtnCreation1of2 } from '../hub/gallery';
 import { GALLERY_SLOT, GALLERY_SWITCHER } from '../hub/types';
 import { drawGame, openStage } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
-import { playerData } from '../store/playerData';
+import { creationCount, putCreationsInMemory } from '../store/creations';
 import type { HubBenchHook } from './hook';
 import { framesUntil } from './frames';
 
@@ -52,20 +52,20 @@ export async function startHubBench(): Promise<void> {
 
   const hook: HubBenchHook = {
     async seed(count) {
-      const { Creations, CreationSnaps } = playerData(game);
       let bytes = 0;
       for (let n = 1; n <= count; n++) {
         const text = await thumbnail(n);
         bytes += text.length;
-        CreationSnaps.add(String(n), text);
-        Creations.add(String(n), '{"c2dictionary":true,"data":{}}');
+        putCreationsInMemory(game, [
+          [String(n), { record: '{"c2dictionary":true,"data":{}}', thumbnail: text }],
+        ]);
       }
-      return { creations: CreationSnaps.size, thumbnailTextBytes: bytes };
+      return { creations: creationCount(game), thumbnailTextBytes: bytes };
     },
     async visit() {
       const frames: number[] = [];
       game.goTo('LStart');
-      const saved = playerData(game).CreationSnaps.size;
+      const saved = creationCount(game);
       const expected = saved === 0 ? 0 : saved % 20 || 20;
       const arrived = game.time;
       for (let i = 0; i < VISIT_FRAMES; i++) {
@@ -81,7 +81,7 @@ export async function startHubBench(): Promise<void> {
       return { frames, pictures: pagePictures(), page: game.object(GALLERY_SWITCHER).vars.CurrentScreen };
     },
     fill() {
-      const pages = galleryPages(playerData(game).CreationSnaps.size);
+      const pages = galleryPages(creationCount(game));
       const pictures = platform.pictures;
       const fromBytes = pictures.fromBytes.bind(pictures);
       let asking = 0;

@@ -7,7 +7,7 @@ import { ALL_BLOCKS } from '../blocks/catalogue';
 import { drawGame, openStage } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
 import { Dictionary } from '../store/dictionary';
-import { playerData } from '../store/playerData';
+import { putCreationsInMemory } from '../store/creations';
 import { formatBlockLine } from '../store/blockLine';
 import { shareRequest } from '../workshop/bottomBar';
 import type { PresentationBenchHook } from './hook';
@@ -50,7 +50,7 @@ export async function startPresentationBench(): Promise<void> {
   const game = createGame(platform, { seed: 1 });
   game.start();
   await framesUntil(game, () => game.screen.name === 'LStart' && platform.assets.finished);
-  playerData(game).Creations.add(KEY, wallRecord());
+  putCreationsInMemory(game, [[KEY, { record: wallRecord(), thumbnail: '' }]]);
   game.vars.LoadCreation = KEY;
   game.goTo('LPlay');
   await framesUntil(game, () => game.screen.name === 'LPlay');

@@ -7,12 +7,11 @@ import { replaceColorImage } from '../blocks/replaceColor';
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import { blockSlot } from '../shell/vars';
-import { playerData } from '../store/playerData';
 import { Dictionary } from '../store/dictionary';
 import { formatBlockLine } from '../store/blockLine';
 import { hangingBlock } from '../workshop/blockQueries';
 import { PLAY } from '../workshop/camera';
-import { savesWriteAtOnce } from '../store/creations';
+import { creationKeys, creationThumbnail, putCreationsInMemory, savesWriteAtOnce } from '../store/creations';
 import { binaryData } from '../workshop/record';
 import { SetBlock } from '../workshop/setup';
 import type { SaveBenchHook, SaveTimes } from './hook';
@@ -50,7 +49,6 @@ async function openBuild(game: Game): Promise<void> {
 
 /** 199 creations of 20 lines, each with the thumbnail text given. */
 function keepCreations(game: Game, thumbnail: string): void {
-  const data = playerData(game);
   const record = new Dictionary();
   for (let n = 1; n <= BLOCKS; n++) {
     record.add(
@@ -68,15 +66,12 @@ function keepCreations(game: Game, thumbnail: string): void {
       }),
     );
   }
-  const text = record.toStoredText();
-  data.Creations.clear();
-  data.CreationSnaps.clear();
-  for (let key = 1; key <= KEPT; key++) {
-    data.Creations.add(String(key), text);
-    data.CreationSnaps.add(String(key), thumbnail);
-  }
-  game.vars.Created = KEPT;
-  data.UserData.set('Created', KEPT);
+  const texts = { record: record.toStoredText(), thumbnail };
+  putCreationsInMemory(
+    game,
+    Array.from({ length: KEPT }, (_, i) => [String(i + 1), texts] as const),
+    true,
+  );
 }
 
 export async function startSaveBench(): Promise<void> {
@@ -140,7 +135,7 @@ export async function startSaveBench(): Promise<void> {
       // The read back, the encoding and the write answer in tasks of their own.
       await new Promise((next) => setTimeout(next, 0));
     }
-    const thumbnail = String(playerData(game).CreationSnaps.get(numberText(game.vars.Created)));
+    const thumbnail = creationThumbnail(game, numberText(game.vars.Created)) ?? '';
     return {
       frames,
       bytesAfterMs,
@@ -154,12 +149,12 @@ export async function startSaveBench(): Promise<void> {
   await build();
   const first = await save();
   if (!first.written) throw new Error('the first save was not written');
-  keepCreations(game, String(playerData(game).CreationSnaps.get(numberText(game.vars.Created))));
+  keepCreations(game, creationThumbnail(game, numberText(game.vars.Created)) ?? '');
 
   const hook: SaveBenchHook = {
-    kept: () => playerData(game).Creations.size,
+    kept: () => creationKeys(game).length,
     async build() {
-      keepCreations(game, String(playerData(game).CreationSnaps.get('1')));
+      keepCreations(game, creationThumbnail(game, '1') ?? '');
       await build();
     },
     save,

@@ -26,7 +26,7 @@ const slot = (hub: TestGame, n: number): Named<'Btn_FinalBlocks'> => hub.all('Bt
 const card = (hub: TestGame, n: number): Instance => hub.all('Btn_Blocks')[n - 1];
 
 /** The hub after its arrival, the tray handed over; nine kinds always start the tray as B1 … B5. */
-function settled(unlocked = range(1, 9)): TestGame {
+function arrived(unlocked = range(1, 9)): TestGame {
   const hub = hubGame({ unlocked });
   hub.advance(1.5);
   return hub;
@@ -74,7 +74,7 @@ describe('the initial pick', () => {
 
 describe('choosing kinds for the tray', () => {
   it('puts a kind chosen in the collection into every emptied slot and highlights them', () => {
-    const hub = settled();
+    const hub = arrived();
     tapOn(hub, slot(hub, 2));
     tapOn(hub, slot(hub, 4));
     hub.advance(0.7);
@@ -103,7 +103,7 @@ describe('choosing kinds for the tray', () => {
     ['a new kind', 8, ['B8', 'B2', 'B3', 'B4', 'B5']],
     ['a kind already in the tray', 3, ['B3', 'B2', 'B3', 'B4', 'B5']],
   ])('replaces slot 1 of a full tray with %s', (_case, n, expected) => {
-    const hub = settled();
+    const hub = arrived();
     Scroll(hub.game, 'Left');
     hub.advance(0.7);
     tapOn(hub, card(hub, n));
@@ -112,7 +112,7 @@ describe('choosing kinds for the tray', () => {
   });
 
   it('shows one kind per slot when the tray is drawn twice within 0.1 s', () => {
-    const hub = settled();
+    const hub = arrived();
     SetFinalBlock2of2(hub.game);
     hub.advance(0.05);
     slot(hub, 1).vars.Block = 'B7';
@@ -128,7 +128,7 @@ describe('choosing kinds for the tray', () => {
   });
 
   it('keeps the old kind, shown and handed over, in a slot emptied without a choice', () => {
-    const hub = settled();
+    const hub = arrived();
     const before = canvasStamps(hub.object('DrawingCanvas2'));
     tapOn(hub, slot(hub, 3));
     hub.advance(0.7);
@@ -141,7 +141,7 @@ describe('choosing kinds for the tray', () => {
   });
 
   it('copies the kind a slot had when it is emptied before the tray is handed over', () => {
-    const hub = arriveAgain(settled(), { Block3: 'B9' });
+    const hub = arriveAgain(arrived(), { Block3: 'B9' });
     hub.advance(0.5);
     tapOn(hub, slot(hub, 3));
     hub.advance(1);
@@ -167,7 +167,7 @@ describe('choosing kinds for the tray', () => {
   });
 
   it('does nothing for a tap on an empty card', () => {
-    const hub = settled();
+    const hub = arrived();
     tapOn(hub, slot(hub, 1));
     hub.advance(0.7);
     tapOn(hub, card(hub, 20));

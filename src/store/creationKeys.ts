@@ -1,9 +1,8 @@
 /**
- * Creation keys are never taken twice: `Created` never stays below the highest
- * key a creation is stored under, whatever the stored settings say.
+ * Creation keys are the decimal texts of whole numbers, taken from `Created`,
+ * which one more save must still be able to raise.
  */
 import type { DictionaryValue } from './dictionary';
-import type { PlayerData } from './playerData';
 
 const DECIMAL_KEY = /^(?:0|[1-9][0-9]*)$/;
 
@@ -17,14 +16,4 @@ export function creationKeyNumber(key: string): number | null {
   if (!DECIMAL_KEY.test(key)) return null;
   const n = Number(key);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-/** The highest creation key in `Creations` or `CreationSnaps`; 0 when there is none. */
-export function highestCreationKey(data: PlayerData): number {
-  let highest = 0;
-  for (const key of [...data.Creations.keys(), ...data.CreationSnaps.keys()]) {
-    const n = creationKeyNumber(key);
-    if (n !== null && n > highest) highest = n;
-  }
-  return highest;
 }

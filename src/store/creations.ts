@@ -12,7 +12,7 @@ import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import { waitFor, type Flow } from '../shell/scheduler';
 import { markChanged, writeChanges } from './changes';
-import { creationKeyNumber, highestCreationKey, isCreationCount } from './creationKeys';
+import { creationKeyNumber, isCreationCount } from './creationKeys';
 import type { DictionaryEntry } from './dictionary';
 import { StoreWrite } from './localStore';
 import { allFinished, playerData, type PlayerData } from './playerData';
@@ -73,6 +73,16 @@ function held(game: Game): HeldCreation[] {
   return game.state.heldCreations;
 }
 
+/** The highest creation key in `Creations` or `CreationSnaps`; 0 when there is none. */
+function highestCreationKey(data: PlayerData): number {
+  let highest = 0;
+  for (const key of [...data.Creations.keys(), ...data.CreationSnaps.keys()]) {
+    const n = creationKeyNumber(key);
+    if (n !== null && n > highest) highest = n;
+  }
+  return highest;
+}
+
 /** Whether a creation may join the dictionaries and be written now. */
 function canPlace(data: PlayerData): boolean {
   return allFinished(data) && data.kindsListed.done && data.ready('Creations') && data.ready('CreationSnaps');
@@ -119,17 +129,17 @@ function decideUnlock(game: Game, creation: HeldCreation): void {
 
 /**
  * A save counts at once: `Created` goes up, its key is taken, and when the store
- * is settled in, a third save's kind is unlocked now so the hub can show it.
+ * has answered and nothing is held, a third save's kind is unlocked now so the hub can show it.
  * Its texts follow with `keepSave` once the thumbnail is captured.
  */
 export function countSave(game: Game): SaveTicket {
   const creation = hold(game, true);
   playerData(game).savesInFlight.add(creation);
-  if (creationsSettledInBefore(game, creation)) decideUnlock(game, creation);
+  if (nothingHeldBefore(game, creation)) decideUnlock(game, creation);
   return creation;
 }
 
-function creationsSettledInBefore(game: Game, creation: HeldCreation): boolean {
+function nothingHeldBefore(game: Game, creation: HeldCreation): boolean {
   return canPlace(playerData(game)) && held(game)[0] === creation;
 }
 
@@ -369,4 +379,28 @@ export function creationThumbnail(game: Game, key: string): string | undefined {
   if (!snaps.has(key)) return undefined;
   const value = snaps.get(key);
   return typeof value === 'string' ? value : numberText(value);
+}
+
+/**
+ * For benches that start from a made-up collection: the creations go into
+ * memory as they are, after the others or in their place, and `Created` covers
+ * them. Nothing is written, and no key is checked.
+ */
+export function putCreationsInMemory(
+  game: Game,
+  creations: ReadonlyArray<readonly [key: string, texts: CreationTexts]>,
+  replace = false,
+): void {
+  const data = playerData(game);
+  if (replace) {
+    data.Creations.clear();
+    data.CreationSnaps.clear();
+  }
+  for (const [key, texts] of creations) {
+    data.CreationSnaps.add(key, texts.thumbnail);
+    data.Creations.add(key, texts.record);
+  }
+  const highest = highestCreationKey(data);
+  if (game.vars.Created < highest || replace) game.vars.Created = highest;
+  data.UserData.set('Created', game.vars.Created);
 }
