@@ -106,6 +106,21 @@ describe('unlocking a kind with a save', () => {
       expect(playerData(game.game).BlocksUnlocked.entries().at(-1)).toEqual(['20', 'B20']);
     },
   );
+
+  it.each<[string | number]>([['junk'], [8], ['B9'], ['']])(
+    'a kind whose locked entry is spoiled (%j) is still unlocked, and its entry made right',
+    (spoiled) => {
+      const locked: Array<[string, string | number]> = [['8', spoiled]];
+      const game = saveOnce({
+        store: { ...played(2, [...range(1, 7), ...range(9, 35)], []), BlocksLocked: toStoredText(locked) },
+      });
+      const data = playerData(game.game);
+      expect(game.game.vars.BlockUnlocked).toBe('B8');
+      expect(data.BlocksUnlocked.entries().at(-1)).toEqual(['8', 'B8']);
+      expect(data.BlocksLocked.has('8')).toBe(false);
+      expect(game.platform.store.items().BlocksLocked).toBe(data.BlocksLocked.toStoredText());
+    },
+  );
 });
 
 describe('UnlockNewBlock', () => {

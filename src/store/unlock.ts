@@ -1,21 +1,27 @@
 // Every third creation unlocks one kind still locked, drawn uniformly in store order.
-import { kindByName } from '../blocks/catalogue';
+import { KINDS, kindByName } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import { markChanged } from './changes';
 import type { DictionaryEntry } from './dictionary';
 import { playerData } from './playerData';
 
 /**
- * The locked entries a draw is over: those naming a real kind under its own
- * number that is not unlocked already. A stored list may hold anything, and an
- * unlock must always give the player a new kind.
+ * The kinds a draw is over: the locked entries naming a real kind under its
+ * own number, in store order, then every other kind not unlocked, whose entry
+ * is missing or spoiled, in ascending order. A stored list may hold anything,
+ * and no kind may become one that can never be unlocked.
  */
 export function lockedKinds(game: Game): DictionaryEntry[] {
   const { BlocksLocked, BlocksUnlocked } = playerData(game);
-  return BlocksLocked.entries().filter(([key, value]) => {
+  const listed = BlocksLocked.entries().filter(([key, value]) => {
     const kind = typeof value === 'string' ? kindByName(value) : undefined;
     return kind !== undefined && String(kind.number) === key && !BlocksUnlocked.has(key);
   });
+  const listedKeys = new Set(listed.map(([key]) => key));
+  const unlisted: DictionaryEntry[] = KINDS.filter(
+    (kind) => !listedKeys.has(String(kind.number)) && !BlocksUnlocked.has(String(kind.number)),
+  ).map((kind) => [String(kind.number), kind.name]);
+  return [...listed, ...unlisted];
 }
 
 /** Draws one locked kind and unlocks it; with none left it does nothing at all. */
