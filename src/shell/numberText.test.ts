@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { numberText, roundHalfUp } from './numberText';
 
@@ -17,8 +18,36 @@ describe('numberText', () => {
     [1e-11, '0'],
     [1e21, '1000000000000000000000'],
     [1739000000000, '1739000000000'],
+    [1000000001, '1000000001'],
+    [2 ** 53 - 1, '9007199254740991'],
+    [4503599627370495.5, '4503599627370495.5'],
+    [-1e-11, '0'],
+    [1e23, '100000000000000000000000'],
+    [1e300, '1' + '0'.repeat(300)],
+    [-1.7976931348623157e308, '-17976931348623157' + '0'.repeat(292)],
   ])('writes %s as %s', (x, text) => {
     expect(numberText(x)).toBe(text);
+  });
+
+  it('writes every whole number up to 2^53 exactly', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(2n ** 53n), max: 2n ** 53n }), (n) => {
+        expect(numberText(Number(n))).toBe(n.toString());
+      }),
+    );
+  });
+
+  it('writes a number at most half a unit of the tenth decimal away, read back as it is written', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e15, max: 1e15, noNaN: true }), (x) => {
+        const text = numberText(x);
+        const back = Number(text);
+        expect(numberText(back)).toBe(text);
+        const places = text.split('.')[1] ?? '';
+        expect(/e/.test(text) || places.length <= 10).toBe(true);
+        expect(Math.abs(back - x)).toBeLessThanOrEqual(0.5e-10 + Math.abs(x) * Number.EPSILON);
+      }),
+    );
   });
 });
 

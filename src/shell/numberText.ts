@@ -1,4 +1,5 @@
-const DECIMALS = 1e10;
+const DECIMAL_PLACES = 10;
+const SCALE = 10n ** BigInt(DECIMAL_PLACES);
 const EXPONENT_BELOW = 0.000001;
 
 /** Nearest whole number, halves upward: round(0.5) = 1, round(-0.5) = 0. */
@@ -9,14 +10,33 @@ export function roundHalfUp(x: number): number {
 /** A number as the game writes it into any text: 10 decimals at most, shortest form. */
 export function numberText(x: number): string {
   if (!Number.isFinite(x)) return String(x);
-  const rounded = Math.floor(x * DECIMALS + 0.5) / DECIMALS;
+  const rounded = Number.isInteger(x) ? x : roundToDecimals(x);
   if (rounded === 0) return '0';
-  const magnitude = Math.abs(rounded);
-  if (magnitude < EXPONENT_BELOW) return rounded.toExponential();
-  if (Number.isInteger(rounded) && magnitude >= 1e21) return BigInt(rounded).toString();
-  return String(rounded);
+  if (Math.abs(rounded) < EXPONENT_BELOW) return rounded.toExponential();
+  return withoutExponent(String(rounded));
 }
 
+/**
+ * ⌊x × 10¹⁰ + 0.5⌋ ÷ 10¹⁰ as the nearest double. The whole part and the
+ * fraction are scaled apart: x × 10¹⁰ itself loses digits from about 900,000
+ * on, so 1000000001 came back as 1000000000.9999999.
+ */
+function roundToDecimals(x: number): number {
+  const whole = Math.floor(x);
+  const tenths = Math.floor((x - whole) * Number(SCALE) + 0.5);
+  const scaled = BigInt(whole) * SCALE + BigInt(tenths);
+  const size = scaled < 0n ? -scaled : scaled;
+  const fraction = (size % SCALE).toString().padStart(DECIMAL_PLACES, '0');
+  return Number(`${scaled < 0n ? '-' : ''}${size / SCALE}.${fraction}`);
+}
+
+/** "1.5e+21" → "1500000000000000000000": the shortest digits, written out in full. */
+function withoutExponent(text: string): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, first, rest = '', exponent] = match;
+  return sign + first + rest.padEnd(Number(exponent), '0');
+}
 const LEADING_WHOLE = /^[+-]?\d+/;
 const LEADING_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
