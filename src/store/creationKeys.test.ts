@@ -36,6 +36,7 @@ describe('Created at launch', () => {
     ['a number text', '9'],
     ['negative', -1],
     ['fractional', 12.5],
+    ['2^53 - 1, after whose next key the keys repeat', 2 ** 53 - 1],
     ['2^53, where one more changes nothing', 2 ** 53],
     ['far beyond 2^53', 1e300],
   ])('stored as %s is read as the highest creation key, and logged', (_case, created) => {
@@ -50,7 +51,7 @@ describe('Created at launch', () => {
     [3, 7],
     [7, 7],
     [12, 12],
-    [2 ** 53 - 1, 2 ** 53 - 1],
+    [2 ** 53 - 2, 2 ** 53 - 2],
   ])('stored as %s is raised to the highest creation key when lower: %s', (created, expected) => {
     const game = launch({ store: storedWith(created) });
     untilHub(game);

@@ -6,9 +6,13 @@ import type { DictionaryValue } from './dictionary';
 
 const DECIMAL_KEY = /^(?:0|[1-9][0-9]*)$/;
 
-/** A count that one more save still raises: a whole number from 0 below 2^53. */
+/**
+ * A count that one more save still raises to a key of its own: a whole number
+ * from 0 below 2^53 - 1. From 2^53 - 1 the next key is 2^53, past which adding
+ * one changes nothing and the keys repeat.
+ */
 export function isCreationCount(value: DictionaryValue): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+  return typeof value === 'number' && Number.isSafeInteger(value + 1) && value >= 0;
 }
 
 /** The number of a creation key ("12" → 12); null for any other text. */

@@ -318,7 +318,7 @@ function keepCreatedAboveKeys(game: Game): void {
     created = stored;
   } else {
     console.error(
-      `UserData: "Created" is ${JSON.stringify(stored)}, not a whole number from 0 below 2^53; ` +
+      `UserData: "Created" is ${JSON.stringify(stored)}, not a whole number from 0 below 2^53 - 1; ` +
         `read as ${highest}, the highest creation key stored`,
     );
   }
