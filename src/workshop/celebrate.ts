@@ -4,9 +4,9 @@ export const CREATION_LAYER = 'TopMenuCreation';
 const EFFECTS = ['Par_Confetti', 'Par_Confetti2', 'Par_Confetti3', 'Sp_HighlightCircle', 'Shine'] as const;
 
 /**
- * The burst over a presented creation. The point is used as it is on the
- * bottom bar's layer, which neither scrolls nor zooms: it is not converted
- * from `Play`, and the effects are made even while the layer is hidden.
+ * The burst over a presented creation, at a point on the bottom bar's layer,
+ * which neither scrolls nor zooms; the effects are made even while the layer
+ * is hidden.
  */
 export function CelebrateCreation(game: Game, X: number, Y: number): void {
   for (const effect of EFFECTS) game.create(effect, CREATION_LAYER, X, Y);

@@ -186,6 +186,27 @@ describe('presenting a saved creation', () => {
     expect(game.scale).toBe(1);
   });
 
+  it.each([
+    ['ten blocks', 10],
+    ['a tower of 24', 24],
+  ])('bursts where the newest block of %s is shown on the screen', (_name, count) => {
+    const tower = Array.from({ length: count }, (_, i) => line({ y: 1100 - 100 * i }));
+    const game = startPresentation({ creations: { 1: recordText(tower) } });
+    // The bursts come 0.2 … 0.4 s after the last block, which comes 0.1 s after the one before.
+    game.advance(0.6 + 0.1 * count + 0.5);
+    const top = game.blocks().at(-1)!;
+    const shown = top.layer.toScreen(top, game.game.screen.view);
+    expect(shown.y).toBeGreaterThan(0);
+    expect(shown.y).toBeLessThan(1400);
+    const bursts = game.all('Par_Confetti');
+    expect(bursts).toHaveLength(3);
+    for (const burst of bursts) {
+      expect(burst.layer.name).toBe('TopMenuCreation');
+      expect(Math.abs(burst.x - shown.x)).toBeLessThanOrEqual(200);
+      expect(Math.abs(burst.y - shown.y)).toBeLessThanOrEqual(200);
+    }
+  });
+
   it('runs the same way in silence with the sound off', () => {
     const game = startPresentation({ creations: { 1: recordText(tenBlocks) }, userData: { Sound: 0 } });
     expect(timeline(game, 3)).toEqual([

@@ -181,7 +181,10 @@ function* burstAfter(game: Game, seconds: number): Flow {
   if (!block) return;
   const a = game.random.real(-BURST_SPREAD, BURST_SPREAD);
   const b = game.random.real(-BURST_SPREAD, BURST_SPREAD);
-  CelebrateCreation(game, block.x + a, block.y + b);
+  // The block lies on the zoomed, scrolled `Play`; the bursts on the bar's layer fixed to the
+  // screen, so a tall creation's top would put them far above the screen.
+  const shown = block.layer.toScreen(block, game.screen.view);
+  CelebrateCreation(game, shown.x + a, shown.y + b);
 }
 
 function* upbeatAfter(game: Game): Flow {
