@@ -4,6 +4,7 @@ import type { ScreenCapture } from './capture';
 import type { Compression } from './compression';
 import type { Device } from './device';
 import type { PackagedFiles } from './files';
+import type { Haptics } from './haptics';
 import type { KeyValueStore } from './keyValueStore';
 import type { PhysicsWorld } from './physics';
 import type { Pictures } from './pictures';
@@ -21,6 +22,8 @@ export interface Platform {
   readonly store: KeyValueStore;
   readonly files: PackagedFiles;
   readonly device: Device;
+  /** Short buzzes of the device, where it can. */
+  readonly haptics: Haptics;
   readonly assets: AssetLoader;
   /** The drawn screen as JPEG bytes. */
   readonly capture: ScreenCapture;

@@ -7,6 +7,7 @@ import type { CaptureRequest } from '../platform/capture';
 import { buttonActs } from '../shell/buttons';
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
+import { hapticTick, SAVE_TICK_MS } from '../shell/haptics';
 import type { Instance } from '../shell/instance';
 import type { Block } from '../blocks/objectTypes';
 import { DESIGN_HEIGHT } from '../shell/layer';
@@ -196,4 +197,5 @@ function* savedSound(game: Game): Flow {
   yield waitSignal(CREATION_SAVED);
   game.sounds.fadeOut('Creating');
   game.sounds.play('saved', { db: SAVED_DB });
+  hapticTick(game, SAVE_TICK_MS);
 }

@@ -10,6 +10,7 @@ import { viewAfterSettle } from './camera';
 import { blocksNear, overlapsAt, overlapsOtherBlock } from './overlap';
 import { NextBlock } from './setup';
 import { roundHalfUp } from '../shell/numberText';
+import { hapticTick, SETTLE_TICK_MS } from '../shell/haptics';
 
 /**
  * Within reach: overlapping at one of these offsets. The diagonals miss a point
@@ -69,6 +70,7 @@ export function join(game: Game, block: Block, { snapped = true } = {}): void {
   makeStatic(block);
   if (snapped) snap(game, block);
   if (game.vars.Sound === 1) game.sounds.play(LANDING_CLIP);
+  hapticTick(game, SETTLE_TICK_MS);
   game.run(nextBlockLater(game));
 }
 

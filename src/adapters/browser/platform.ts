@@ -6,6 +6,7 @@ import { BrowserAssets } from './assets';
 import { HowlerAudio } from './audio';
 import { BrowserDevice } from './device';
 import { BundledFiles } from './files';
+import { BrowserHaptics } from './haptics';
 import { whenIdle } from './idle';
 import { IndexedDbStore } from './indexedDbStore';
 import { BrowserCapture } from './capture';
@@ -20,6 +21,7 @@ export class BrowserPlatform implements Platform {
   readonly store = new IndexedDbStore();
   readonly files = new BundledFiles();
   readonly device = new BrowserDevice();
+  readonly haptics = new BrowserHaptics();
   readonly capture = new BrowserCapture();
   readonly pictures = new BrowserPictures();
   readonly address = new BrowserAddress();

@@ -3,6 +3,7 @@ import type { PageAddress } from '../../platform/address';
 import type { AudioOutput } from '../../platform/audio';
 import type { Device, SharedFile, SharePayload } from '../../platform/device';
 import type { PackagedFiles } from '../../platform/files';
+import type { Haptics } from '../../platform/haptics';
 import { PACKAGED_TEXTS } from '../../platform/packagedData';
 import { createPlanckWorld } from '../planckWorld';
 import type { AssetLoader, Platform } from '../../platform/platform';
@@ -167,6 +168,17 @@ export class HeadlessAddress implements PageAddress {
   }
 }
 
+/** Records each buzz the game asked for, with the game time it asked. */
+export class HeadlessHaptics implements Haptics {
+  readonly ticks: Array<{ readonly milliseconds: number; readonly at: number }> = [];
+
+  constructor(private readonly clock: GameClock) {}
+
+  tick(milliseconds: number): void {
+    this.ticks.push({ milliseconds, at: this.clock.time });
+  }
+}
+
 class HeadlessFiles implements PackagedFiles {
   constructor(
     private readonly after: GameClock['after'],
@@ -202,6 +214,7 @@ export interface HeadlessPlatform extends Platform {
   readonly address: HeadlessAddress;
   readonly store: MemoryStore;
   readonly device: HeadlessDevice;
+  readonly haptics: HeadlessHaptics;
   readonly capture: HeadlessCapture;
   readonly pictures: HeadlessPictures;
 }
@@ -214,6 +227,7 @@ export function headlessPlatform(clock: GameClock, options: HeadlessOptions = {}
     store: new MemoryStore(options.store ?? {}, { ...options.storeOptions, after: clock.after }),
     files: new HeadlessFiles(clock.after, { ...PACKAGED_TEXTS, ...options.files }),
     device: new HeadlessDevice(options.shareSheet ?? true, options.clipboard ?? true),
+    haptics: new HeadlessHaptics(clock),
     assets: new HeadlessAssets(clock, options.loadSeconds ?? 0.5),
     capture: new HeadlessCapture(clock.after),
     pictures: new HeadlessPictures(clock.after),
