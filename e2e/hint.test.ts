@@ -43,9 +43,9 @@ describe('the first-build hint on a phone', () => {
     await game?.close();
   });
 
-  it('shows a first build where to drag and where to stretch', async () => {
+  it('shows a first build where to drag, one gesture at a time', async () => {
     const snap = await openWorkshop();
-    expect(hintTexts(snap).sort()).toEqual(['drag here to move', 'swipe here to stretch']);
+    expect(hintTexts(snap)).toEqual(['drag here to move']);
     // Half a cycle on, so the drag finger is pressed and on its way down.
     await game.advance(0.4);
     const shot = new Picture(await game.screenshot('hint-first-build'), 3);

@@ -37,13 +37,33 @@ function swipeAboveLine(game: WorkshopGame, dx: number): void {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the first-build hint', () => {
-  it('shows both gestures on a first build, each in its own zone', () => {
+  it('shows one gesture at a time, the drag under the guide line first, then the swipe above the block', () => {
     const game = build();
-    expect(hintTexts(game)).toEqual({ Dragged: 'drag here to move', Stretched: 'swipe here to stretch' });
-    const [drag, stretch] = game.all('SFPlus').filter((t) => t.vars.For === 'Hint');
+    expect(hintTexts(game)).toEqual({ Dragged: 'drag here to move' });
+    expect(game.all('Sp_HintFinger')).toHaveLength(1);
+    const [drag] = game.all('SFPlus').filter((t) => t.vars.For === 'Hint');
     expect(drag.y).toBeGreaterThan(300);
-    expect(stretch.y).toBeLessThan(300);
+    expect(drag.opacity).toBe(1);
+    dragFromFinger(game, 120);
+    game.advance(1);
+    expect(hintTexts(game)).toEqual({ Stretched: 'swipe here to stretch' });
+    expect(game.all('Sp_HintFinger')).toHaveLength(1);
+    const [stretch] = game.all('SFPlus').filter((t) => t.vars.For === 'Hint');
+    // Above the highest a new block's top can be.
+    expect(stretch.y + stretch.height / 2).toBeLessThan(125);
     expect(game.all('Sp_HintFinger').every((f) => f.layer.name === 'Layer 0')).toBe(true);
+  });
+
+  it('having seen a stretch while the drag was shown, goes once the drag is done', () => {
+    const game = build();
+    swipeAboveLine(game, 80);
+    game.advance(0.5);
+    expect(hintTexts(game)).toEqual({ Dragged: 'drag here to move' });
+    dragFromFinger(game, 120);
+    game.advance(1);
+    expect(hintObjects(game)).toEqual([]);
+    const stored = game.platform.store.items()[HINT_STORE_KEY];
+    expect(JSON.parse(String(stored)).data).toEqual({ Stretched: 1, Dragged: 1 });
   });
 
   it('lets a drag starting on its finger move the block, and goes once both gestures are done', () => {
@@ -71,7 +91,7 @@ describe('the first-build hint', () => {
     const game = build();
     gesture(game);
     game.advance(0.5);
-    expect(Object.keys(hintTexts(game))).toEqual(['Dragged', 'Stretched']);
+    expect(Object.keys(hintTexts(game))).toEqual(['Dragged']);
     expect(hintWrites(game)).toEqual([]);
   });
 
@@ -86,7 +106,7 @@ describe('the first-build hint', () => {
   it('keeps an unreadable remembered item as it is and still helps', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const game = build({ [HINT_STORE_KEY]: 'not a dictionary' });
-    expect(Object.keys(hintTexts(game))).toEqual(['Dragged', 'Stretched']);
+    expect(Object.keys(hintTexts(game))).toEqual(['Dragged']);
     dragFromFinger(game, 120);
     game.advance(0.5);
     expect(hintWrites(game)).toEqual([]);

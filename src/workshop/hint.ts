@@ -1,7 +1,8 @@
-// The first-build hint: a finger below the guide line showing a drag and one
+// The first-build hint: a finger below the guide line showing a drag, then one
 // above it showing a swipe, each with a line of text, until the player has done
-// each once. It is drawn on the fixed background layer, under the blocks, and
-// no rule looks at it, so it never takes a touch.
+// each once. One gesture at a time, so a newcomer reads one thing. It is drawn
+// on the fixed background layer, under the blocks, and no rule looks at it, so
+// it never takes a touch.
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
@@ -16,10 +17,11 @@ const LAYER = 'Layer 0';
 const DRAG_LEARNED = 30;
 const FADE_IN_SECONDS = 0.4;
 const FADE_OUT_SECONDS = 0.3;
-const TEXT_OPACITY = 0.75;
+/** 36 font pixels at 0.8 is about 16 CSS px on a phone 390 px wide: read at arm's length. */
+const TEXT_SCALE = 0.8;
 const FINGER_SCALE = 0.8;
 const RING_SIZE = 44;
-/** One showing of a gesture; the two fingers take turns, half a cycle apart. */
+/** One showing of a gesture. */
 const CYCLE_SECONDS = 2.6;
 
 interface PartLayout {
@@ -28,29 +30,27 @@ interface PartLayout {
   readonly textAt: readonly [number, number];
   readonly from: readonly [number, number];
   readonly to: readonly [number, number];
-  readonly delay: number;
 }
 
 /**
- * Design-frame places: the guide line is at y 300 and the new block hangs at
- * (350, 200), at most 75 units above and below it, so the texts hug the line.
+ * Design-frame places, in the order they are taught: the guide line is at
+ * y 300 and the new block hangs at (350, 200), at most 75 units above and below
+ * it, so the drag's text sits under the line and the swipe's above the block.
  */
 const PARTS: readonly PartLayout[] = [
   {
     gesture: 'Dragged',
     text: 'drag here to move',
-    textAt: [350, 322],
+    textAt: [350, 335],
     from: [350, 470],
     to: [350, 640],
-    delay: 0,
   },
   {
     gesture: 'Stretched',
     text: 'swipe here to stretch',
-    textAt: [350, 280],
+    textAt: [200, 90],
     from: [70, 150],
     to: [210, 150],
-    delay: CYCLE_SECONDS / 2,
   },
 ];
 
@@ -85,7 +85,7 @@ export function updateHint(game: Game): void {
   const memory = hintMemory(game);
   learnFromTouch(game);
   if (!memory.known) return;
-  if (parts.length === 0 && !memory.allLearned) placeParts(game, parts, memory);
+  if (parts.length === 0 && !memory.allLearned) placeNextPart(game, parts, memory);
   // The hint speaks of the normal view; zoomed out the zones are not where it shows them.
   const zoomed = game.layer(PLAY).scale !== 1;
   for (const part of [...parts]) {
@@ -113,28 +113,28 @@ function learnFromTouch(game: Game): void {
     memory.learn('Stretched');
 }
 
-function placeParts(game: Game, parts: Part[], memory: ReturnType<typeof hintMemory>): void {
-  for (const layout of PARTS) {
-    if (memory.has(layout.gesture)) continue;
-    const [tx, ty] = layout.textAt;
-    const text = placeText(game, game.screen, {
-      layer: LAYER,
-      x: tx,
-      y: ty,
-      width: 600,
-      height: 40,
-      text: layout.text,
-      scale: 0.55,
-      For: 'Hint',
-      ForFor: layout.gesture,
-    });
-    const ring = game.placeOn(game.screen, LAYER, 'Sp_HighlightCircle', layout.from[0], layout.from[1]);
-    const finger = game.placeOn(game.screen, LAYER, 'Sp_HintFinger', layout.from[0], layout.from[1]);
-    finger.width *= FINGER_SCALE;
-    finger.height *= FINGER_SCALE;
-    for (const inst of [text, ring, finger]) inst.opacity = 0;
-    parts.push({ layout, finger, ring, text, shown: 0, born: game.time });
-  }
+/** The first gesture still to learn; the next comes once it has gone. */
+function placeNextPart(game: Game, parts: Part[], memory: ReturnType<typeof hintMemory>): void {
+  const layout = PARTS.find((p) => !memory.has(p.gesture));
+  if (!layout) return;
+  const [tx, ty] = layout.textAt;
+  const text = placeText(game, game.screen, {
+    layer: LAYER,
+    x: tx,
+    y: ty,
+    width: 600,
+    height: 40,
+    text: layout.text,
+    scale: TEXT_SCALE,
+    For: 'Hint',
+    ForFor: layout.gesture,
+  });
+  const ring = game.placeOn(game.screen, LAYER, 'Sp_HighlightCircle', layout.from[0], layout.from[1]);
+  const finger = game.placeOn(game.screen, LAYER, 'Sp_HintFinger', layout.from[0], layout.from[1]);
+  finger.width *= FINGER_SCALE;
+  finger.height *= FINGER_SCALE;
+  for (const inst of [text, ring, finger]) inst.opacity = 0;
+  parts.push({ layout, finger, ring, text, shown: 0, born: game.time });
 }
 
 /** Where in its cycle a finger is: hovering in, pressing, moving, lifting, gone. */
@@ -150,9 +150,7 @@ export function fingerPose(t: number): { along: number; pressed: number; opacity
 
 function animate(game: Game, part: Part): void {
   const { layout, finger, ring, text, shown } = part;
-  const t = (((game.time - part.born - layout.delay) % CYCLE_SECONDS) + CYCLE_SECONDS) % CYCLE_SECONDS;
-  const started = game.time - part.born >= layout.delay;
-  const pose = fingerPose(started ? t : CYCLE_SECONDS);
+  const pose = fingerPose((game.time - part.born) % CYCLE_SECONDS);
   const x = layout.from[0] + (layout.to[0] - layout.from[0]) * pose.along;
   const y = layout.from[1] + (layout.to[1] - layout.from[1]) * pose.along;
   finger.x = x + 6 * pose.lift;
@@ -162,5 +160,5 @@ function animate(game: Game, part: Part): void {
   ring.y = y;
   ring.width = ring.height = RING_SIZE * (0.6 + 0.4 * pose.pressed);
   ring.opacity = shown * pose.opacity * pose.pressed * 0.8;
-  text.opacity = shown * TEXT_OPACITY;
+  text.opacity = shown;
 }
