@@ -29,15 +29,27 @@ describe('the hub layout', () => {
   });
 
   it.each([
-    ['BLOCKS', -700, 0],
-    ['CREATIONS', 700, 1400],
-  ])('keeps the title %s wholly inside its panel, x %s … %s', (title, from, to) => {
-    const hub = hubGame();
-    const text = hub.all(TEXT_TYPE).find((t) => t.text === title)!;
-    const half = (lineWidth(title) * text.textScale) / 2;
-    expect(text.x - half).toBeGreaterThanOrEqual(from);
-    expect(text.x + half).toBeLessThanOrEqual(to);
-  });
+    ['BLOCKS', 'Btn_Blocks', 'right'],
+    ['CREATIONS', 'Btn_Creation', 'left'],
+  ] as const)(
+    'lines the title %s up with the outer edge of its panel’s %s, inside the panel',
+    (title, type, side) => {
+      const hub = hubGame();
+      const text = hub.all(TEXT_TYPE).find((t) => t.text === title)!;
+      const half = (lineWidth(title) * text.textScale) / 2;
+      const panelLeft = title === 'BLOCKS' ? -700 : 700;
+      const edges = hub.all(type).map((i) => i.bounds());
+      if (side === 'right') {
+        const cards = Math.max(...edges.map((b) => b.right));
+        expect(Math.abs(text.x + half - cards)).toBeLessThanOrEqual(1);
+        expect(panelLeft + 700 - (text.x + half)).toBeGreaterThanOrEqual(30);
+      } else {
+        const slots = Math.min(...edges.map((b) => b.left));
+        expect(Math.abs(text.x - half - slots)).toBeLessThanOrEqual(1);
+        expect(text.x - half - panelLeft).toBeGreaterThanOrEqual(30);
+      }
+    },
+  );
 
   it('draws the canvases over the buttons and the texts over the canvases', () => {
     const hub = hubGame();

@@ -1,6 +1,7 @@
 import type { Game } from '../shell/game';
 import { layer, LIGHT_GREY, TRANS_LAYER_DEF } from '../shell/layerDefs';
 import type { Screen, ScreenDef } from '../shell/screen';
+import { lineWidth } from '../shell/font';
 import { placeText } from '../shell/text';
 import { SStart } from './rules';
 import {
@@ -30,6 +31,8 @@ const TRAY_XS = [98, 224, 350, 476, 602];
 const TRAY_Y = 1053;
 
 const TITLE = { width: 300, height: 60, scale: 1.1 };
+/** How far in from its panel's edge the gallery's first slot starts and the collection's last card ends. */
+const TITLE_MARGIN = 37.5;
 const PAGE_TEXT = { width: 160, height: 50, scale: 0.8 };
 
 function placeMenuButtons(game: Game, screen: Screen): void {
@@ -69,9 +72,23 @@ function placeGallery(game: Game, screen: Screen): void {
 }
 
 function placeTexts(game: Game, screen: Screen): void {
-  placeText(game, screen, { layer: BUTTONS, x: -103.25, y: 172, ...TITLE, text: 'BLOCKS' });
-  // 239.8 units wide: at x 813.85 its "C" began at 693.95, in the menu panel; this is the least move that keeps it in the gallery.
-  placeText(game, screen, { layer: BUTTONS, x: 819.9, y: 172, ...TITLE, text: 'CREATIONS' });
+  // Each title lines up with its panel's outer edge of cards or slots, as far in from the screen's edge.
+  const blocksHalf = (lineWidth('BLOCKS') * TITLE.scale) / 2;
+  placeText(game, screen, {
+    layer: BUTTONS,
+    x: -TITLE_MARGIN - blocksHalf,
+    y: 172,
+    ...TITLE,
+    text: 'BLOCKS',
+  });
+  const creationsHalf = (lineWidth('CREATIONS') * TITLE.scale) / 2;
+  placeText(game, screen, {
+    layer: BUTTONS,
+    x: 700 + TITLE_MARGIN + creationsHalf,
+    y: 172,
+    ...TITLE,
+    text: 'CREATIONS',
+  });
   placeText(game, screen, {
     layer: BUTTONS,
     x: -350,
