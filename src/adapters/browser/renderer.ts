@@ -261,7 +261,13 @@ export class PixiRenderer {
     const ctx = this.ctx;
     ctx.pixelsPerUnit = Math.max(1, this.app.renderer.resolution * this.fit.scale);
     this.baked.resolution = ctx.pixelsPerUnit;
-    const outlinePixels = Math.max(1, Math.round(ctx.pixelsPerUnit));
+    // A unit, and never thinner than a CSS pixel: at 390 px wide a unit is two thirds of one,
+    // and a white block hanging on the near-white sky needs its edge to be seen.
+    const outlinePixels = Math.max(
+      1,
+      Math.round(ctx.pixelsPerUnit),
+      Math.round(this.app.renderer.resolution),
+    );
     this.outlinePixels = outlinePixels;
     let found = 0;
     const view = this.motion.viewOf(screen);
