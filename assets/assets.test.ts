@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSET_MANIFEST } from '../src/data/manifest';
 import { SFPLUS_ADVANCE, SFPLUS_CELL, SFPLUS_CHARS, SFPLUS_COLUMNS } from '../src/data/fontMetrics';
+import { defineHubTypes } from '../src/hub/types';
+import { typeByName } from '../src/shell/objectTypes';
 import { decodePng, pngSize } from './lib/png.mjs';
 
 const PUBLIC = join(__dirname, '..', 'public');
@@ -157,4 +159,45 @@ describe('the sound clips', () => {
     expect(statSync(join(PUBLIC, clip.mp3)).size).toBeGreaterThan(0);
     expect(clip.seconds).toBeGreaterThan(0);
   });
+});
+
+describe('the page switchers', () => {
+  const json = atlas('assets/ui.json');
+  const png = decodePng(readFileSync(join(PUBLIC, 'assets', json.meta.image)));
+  defineHubTypes();
+
+  /** Luminance 0 … 1 of a frame's pixel at a point in units, and whether it is the accent blue. */
+  function sample(name: string, x: number, y: number) {
+    const { frame } = json.frames[name];
+    const i =
+      ((frame.y + Math.round(y * PICTURE_SCALE)) * png.width + frame.x + Math.round(x * PICTURE_SCALE)) * 4;
+    const [r, g, b, a] = png.pixels.subarray(i, i + 4);
+    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return { l: 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b), blue: a > 200 && b - r > 40 };
+  }
+
+  // Both arrows shown: each must be a big blue disc on its image point, where the highlight of a page turn comes.
+  it.each(['Sp_SwitchBlock', 'Sp_SwitchCreation'])(
+    '%s draws each arrow big and plain on its image point',
+    (type) => {
+      const objectType = typeByName(type)!;
+      const { imagePoints, width, height } = objectType.frames[1];
+      const originX = objectType.hotspot.x * width;
+      const y = height / 2 - 1;
+      for (const point of imagePoints!) {
+        const x = originX + point.x;
+        const row = Array.from({ length: 121 }, (_, k) => x - 30 + k / 2).filter((u) => u >= 0 && u < 176);
+        const disc = row.filter((u) => sample(`${type}/1`, u, y).blue);
+        expect(disc.length, `${type} arrow at ${x}`).toBeGreaterThan(0);
+        const [left, right] = [Math.min(...disc), Math.max(...disc)];
+        expect(right - left).toBeGreaterThanOrEqual(40);
+        expect(Math.abs((left + right) / 2 - x)).toBeLessThanOrEqual(1.5);
+        const face = sample(`${type}/1`, left + 4, y).l;
+        const chevron = Math.min(
+          ...row.filter((u) => u > left && u < right).map((u) => sample(`${type}/1`, u, y).l),
+        );
+        expect((face + 0.05) / (chevron + 0.05)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

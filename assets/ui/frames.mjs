@@ -81,11 +81,14 @@ const creationSlot = {
 /**
  * Page switchers: frame 0 next arrow only, 1 both, 2 previous only, 3 none.
  * The arrows sit under the image points, `prev` and `next` units from the
- * left edge; the page text is drawn over the track between them.
+ * left edge, as big as the strip's height allows and in the create button's
+ * blue under a dark chevron, so a page turn is seen at a glance; the page text is drawn over the
+ * track at the reference point.
  */
 function switcher(name, { prev, next, anchorX }) {
   const width = 176;
   const height = 50;
+  const radius = 22;
   const shown = [
     [false, true],
     [true, true],
@@ -93,12 +96,12 @@ function switcher(name, { prev, next, anchorX }) {
     [false, false],
   ];
   return shown.map(([showPrev, showNext], frame) => {
-    const middle = (prev + next) / 2;
-    let svg = rect(middle - 40, 8, 80, 34, 17, `fill="${COLOUR.faceEdge}"`);
+    const middle = anchorX * width;
+    let svg = rect(middle - 32, 8, 64, 34, 17, `fill="${COLOUR.faceEdge}"`);
     const arrow = (x, dir) =>
-      circle(x, 26, 17, `fill="${COLOUR.shadow}"`) +
-      circle(x, 24, 17, `fill="${COLOUR.face}" stroke="${COLOUR.faceEdge}" stroke-width="1.5"`) +
-      glyphAt(x, 24, 22, chevron(dir));
+      circle(x, 26, radius, `fill="${COLOUR.blueEdge}"`) +
+      circle(x, 24, radius, `fill="${COLOUR.blue}" stroke="${COLOUR.blueEdge}" stroke-width="1.5"`) +
+      glyphAt(x, 24, 30, chevron(dir));
     if (showPrev) svg += arrow(prev, -1);
     if (showNext) svg += arrow(next, 1);
     return { name: `${name}/${frame}`, width, height, anchor: { x: anchorX, y: 0.5 }, svg };
@@ -274,7 +277,7 @@ export function uiFrames() {
     ...blockCards,
     creationSlot,
     ...switcher('Sp_SwitchBlock', { prev: 25, next: 150, anchorX: 0.5 }),
-    ...switcher('Sp_SwitchCreation', { prev: 17, next: 142, anchorX: 0.4545 }),
+    ...switcher('Sp_SwitchCreation', { prev: 25, next: 150, anchorX: 0.4545 }),
     ground,
     showcaseTile,
     darkTile(),

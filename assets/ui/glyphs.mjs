@@ -79,5 +79,5 @@ export const GLYPH = {
 export function chevron(direction) {
   const tip = 50 + direction * 14;
   const back = 50 - direction * 10;
-  return line(`M${back} 30 L${tip} 50 L${back} 70`, 12);
+  return line(`M${back} 30 L${tip} 50 L${back} 70`, 14);
 }
