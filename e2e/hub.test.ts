@@ -78,9 +78,9 @@ describe('the hub with a real finger on a phone', () => {
     expect((await game.swipe(-200)).camera.x).toBe(350);
     expect((await game.swipe(-200)).camera.x).toBe(1050);
     const gallery = new Picture(await game.screenshot('hub-gallery'), 3);
-    // The title's "C" starts right at the panel's edge, whole.
-    expect(await titleInk(gallery, 0, 1)).toBe(0);
-    expect(await titleInk(gallery, 0, 30)).toBeGreaterThan(100);
+    // The title's "C" starts where the slots do, clear of the screen's edge.
+    expect(await titleInk(gallery, 0, 30)).toBe(0);
+    expect(await titleInk(gallery, 30, 70)).toBeGreaterThan(100);
     expect((await game.swipe(200)).camera.x).toBe(350);
   });
 
