@@ -4,7 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
 import { openPhone, scaleLimits, runInPage, waitInPage, type Phone } from './browser';
-import type { Items } from './indexedDb';
+import { inGameStore, type Items } from './indexedDb';
 import { dictionaryOf, expectThumbnail, twoCreations } from './saving';
 import { scaled } from './timeFactor';
 
@@ -39,29 +39,18 @@ async function openTab(context: BrowserContext, path: string): Promise<Tab> {
 
 /** Every item in the game's object store, the seed written first when given. */
 function storeItems(tab: Tab, seed?: Items): Promise<Items> {
-  return tab.page.evaluate(
-    (items) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readwrite');
-          const store = transaction.objectStore('items');
-          if (items) {
-            store.clear();
-            for (const [key, value] of Object.entries(items)) store.put(value, key);
-          }
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          transaction.onerror = () => reject(transaction.error);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
-          };
-        };
-      }),
+  return inGameStore(
+    tab,
+    'readwrite',
+    (store, items: Items | null) => {
+      if (items) {
+        store.clear();
+        for (const [key, value] of Object.entries(items)) store.put(value, key);
+      }
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      return () => Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]]));
+    },
     seed ?? null,
   );
 }

@@ -1,30 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage } from './browser';
-import { kinds, range, relaunch, storedText } from './indexedDb';
+import { inGameStore, kinds, range, relaunch, storedText } from './indexedDb';
 import { scaled } from './timeFactor';
 
 /** Stores values no dictionary text can come from, made in the page so they keep their kinds. */
 function seedUnreadable(game: GamePage, cutOff: string): Promise<void> {
-  return game.page.evaluate(
-    (snaps) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onupgradeneeded = () => open.result.createObjectStore('items');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readwrite');
-          const items = transaction.objectStore('items');
-          items.put(-0, 'UserData');
-          items.put(new Map([['1', 'B1']]), 'BlocksUnlocked');
-          items.put(snaps, 'CreationSnaps');
-          transaction.onerror = () => reject(transaction.error);
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
+  return inGameStore(
+    game,
+    'readwrite',
+    (items, snaps: string) => {
+      items.put(-0, 'UserData');
+      items.put(new Map([['1', 'B1']]), 'BlocksUnlocked');
+      items.put(snaps, 'CreationSnaps');
+      return () => undefined;
+    },
     cutOff,
   );
 }
@@ -38,31 +27,26 @@ interface Backup {
 
 /** Every backup in IndexedDB, described in the page, where its value still has its kind. */
 function backups(game: GamePage): Promise<Backup[]> {
-  return game.page.evaluate(
-    () =>
-      new Promise<Backup[]>((resolve, reject) => {
-        const open = indexedDB.open('vorlastic');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const transaction = db.transaction('items', 'readonly');
-          const keys = transaction.objectStore('items').getAllKeys();
-          const values = transaction.objectStore('items').getAll();
-          transaction.oncomplete = () => {
-            db.close();
-            const found: Backup[] = [];
-            keys.result.forEach((key, i) => {
-              if (!String(key).includes('.unreadable.')) return;
-              const value: unknown = values.result[i];
-              if (value instanceof Map)
-                found.push({ key: String(key), kind: 'Map', content: JSON.stringify([...value]) });
-              else if (Object.is(value, -0)) found.push({ key: String(key), kind: 'number', content: '-0' });
-              else found.push({ key: String(key), kind: typeof value, content: String(value) });
-            });
-            resolve(found);
-          };
-        };
-      }),
+  return inGameStore(
+    game,
+    'readonly',
+    (store) => {
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      return () => {
+        const found: Backup[] = [];
+        keys.result.forEach((key, i) => {
+          if (!String(key).includes('.unreadable.')) return;
+          const value: unknown = values.result[i];
+          if (value instanceof Map)
+            found.push({ key: String(key), kind: 'Map', content: JSON.stringify([...value]) });
+          else if (Object.is(value, -0)) found.push({ key: String(key), kind: 'number', content: '-0' });
+          else found.push({ key: String(key), kind: typeof value, content: String(value) });
+        });
+        return found;
+      };
+    },
+    null,
   );
 }
 
