@@ -156,6 +156,8 @@ export function playerData(game: Game): PlayerData {
  * written together belong together (a save, an unlock), so when any of them has
  * not been read yet nothing is written: a late read must never meet defaults
  * that overwrote it. The result completes whether the write failed or not.
+ * The game writes through `writeChanges` instead, which carries every change
+ * not yet stored: these items alone could hold part of a save that failed.
  */
 export function writeItems(game: Game, keys: readonly StorageKey[]): Pending {
   const data = playerData(game);
