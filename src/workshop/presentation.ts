@@ -2,6 +2,7 @@
 // the celebration, then the bottom bar.
 import { kindByName, type KindName } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
+import { DESIGN_HEIGHT } from '../shell/layer';
 import { wait, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
 import { creationKeys, creationRecord } from '../store/creations';
@@ -22,7 +23,6 @@ const MUSIC_DB = -5;
 const COMPLETE_AFTER_LAST = 0.1;
 /** The fit of a finished presentation keeps this band above the furthest block. */
 const FIT_REACH = 200;
-const SCREEN_HEIGHT = 1400;
 const BRANCHES_AFTER = 0.1;
 const BAR_AFTER = 0.7;
 const BURSTS = 3;
@@ -155,7 +155,7 @@ function clamp(value: number, low: number, high: number): number {
 /** The fit, then together: the bottom bar, three bursts at the newest block, `upbeat`. */
 export function ReCreationComplete(game: Game): void {
   const furthest = furthestBlock(game);
-  if (furthest && furthest.d + FIT_REACH > SCREEN_HEIGHT) {
+  if (furthest && furthest.d + FIT_REACH > DESIGN_HEIGHT) {
     game.layer(PLAY).scale = fitScale(furthest.d);
     SetCamera(game, true);
   }
