@@ -34,21 +34,25 @@ describe('the block catalogue (?catalogue)', () => {
   });
 
   // A screenshot per page: slow in the packaged headless Chromium on a busy machine.
-  it('draws every page without an error', async () => {
-    const pages = await phone.page.evaluate(() => window.vorlasticDev!.pageCount());
-    expect(pages).toBeGreaterThan(1);
-    // Pages of an earlier, longer sheet would be mistaken for this one's.
-    for (const old of (existsSync(SHOTS) ? readdirSync(SHOTS) : []).filter((f) =>
-      /^catalogue-\d+\.png$/.test(f),
-    ))
-      rmSync(join(SHOTS, old));
-    for (let page = 0; page < pages; page++) {
-      await phone.page.evaluate((p) => window.vorlasticDev!.showPage(p), page);
-      await phone.page.evaluate(nextFrames);
-      await saveScreenshot(phone.page, `catalogue-${String(page + 1).padStart(2, '0')}`);
-    }
-    expect(phone.errors).toEqual([]);
-  }, 180_000);
+  it(
+    'draws every page without an error',
+    async () => {
+      const pages = await phone.page.evaluate(() => window.vorlasticDev!.pageCount());
+      expect(pages).toBeGreaterThan(1);
+      // Pages of an earlier, longer sheet would be mistaken for this one's.
+      for (const old of (existsSync(SHOTS) ? readdirSync(SHOTS) : []).filter((f) =>
+        /^catalogue-\d+\.png$/.test(f),
+      ))
+        rmSync(join(SHOTS, old));
+      for (let page = 0; page < pages; page++) {
+        await phone.page.evaluate((p) => window.vorlasticDev!.showPage(p), page);
+        await phone.page.evaluate(nextFrames);
+        await saveScreenshot(phone.page, `catalogue-${String(page + 1).padStart(2, '0')}`);
+      }
+      expect(phone.errors).toEqual([]);
+    },
+    scaled(180_000),
+  );
 
   it('scrolls the sheet with a finger, what is under it staying under it', async () => {
     await phone.page.evaluate(() => window.vorlasticDev!.showPage(1));

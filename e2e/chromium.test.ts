@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findChromium } from './chromium';
+import { scaled } from './timeFactor';
 
 const root = mkdtempSync(join(tmpdir(), 'vorlastic-path-'));
 
@@ -58,13 +59,17 @@ describe('finding a browser', () => {
     );
   });
 
-  it('falls back to the Chromium that npm installed, unpacked and ready to run', async () => {
-    const found = await findChromium({ PATH: pathOf(['chromium:plain']) });
-    expect(found.source).toBe('package');
-    const version = execFileSync(found.path, ['--version'], {
-      encoding: 'utf8',
-      env: { ...process.env, ...found.env },
-    });
-    expect(version).toMatch(/^(Chromium|Google Chrome) \d+\./);
-  }, 60_000);
+  it(
+    'falls back to the Chromium that npm installed, unpacked and ready to run',
+    async () => {
+      const found = await findChromium({ PATH: pathOf(['chromium:plain']) });
+      expect(found.source).toBe('package');
+      const version = execFileSync(found.path, ['--version'], {
+        encoding: 'utf8',
+        env: { ...process.env, ...found.env },
+      });
+      expect(version).toMatch(/^(Chromium|Google Chrome) \d+\./);
+    },
+    scaled(60_000),
+  );
 });

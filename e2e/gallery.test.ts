@@ -222,40 +222,44 @@ describe('a creation from the first block to its thumbnail celebrated in the gal
     await game.advance(0.55);
   }
 
-  it('builds four blocks, saves, presents the creation, goes home and celebrates its thumbnail', async () => {
-    await game.tap('Btn_Create');
-    await game.advanceUntilScreen('LPlay', 2);
-    await game.advance(0.8);
-    for (let n = 0; n < 4; n++) await dropBlock();
-    await game.tap('Btn_Save');
-    const presenting = await until(`s.vars.SavedCreation === true && s.vars.LoadCreation === '1'`);
-    expect(presenting.screen).toBe('LPlay');
-    await until(
-      `s.objects.some((o) => o.type === 'Btn_Home' && o.visible) &&
+  it(
+    'builds four blocks, saves, presents the creation, goes home and celebrates its thumbnail',
+    async () => {
+      await game.tap('Btn_Create');
+      await game.advanceUntilScreen('LPlay', 2);
+      await game.advance(0.8);
+      for (let n = 0; n < 4; n++) await dropBlock();
+      await game.tap('Btn_Save');
+      const presenting = await until(`s.vars.SavedCreation === true && s.vars.LoadCreation === '1'`);
+      expect(presenting.screen).toBe('LPlay');
+      await until(
+        `s.objects.some((o) => o.type === 'Btn_Home' && o.visible) &&
       s.layers.some((l) => l.name === 'TopMenuCreation' && l.visible)`,
-      20,
-    );
-    // Past the confetti: software WebGL on a busy machine draws it slowly enough to hold up a screenshot.
-    await game.advance(4);
-    await shoot('loop-presentation');
+        20,
+      );
+      // Past the confetti: software WebGL on a busy machine draws it slowly enough to hold up a screenshot.
+      await game.advance(4);
+      await shoot('loop-presentation');
 
-    await game.tap('Btn_Home');
-    await game.advanceUntilScreen('LStart', 2);
-    const celebrating = await until(
-      `s.camera.x === 1050 && s.objects.some((o) => o.type === 'Par_Confetti')`,
-      2,
-    );
-    const slot = celebrating.objects.find((o) => o.type === 'Btn_Creation' && o.vars.Creation === '1')!;
-    expect(slot.vars.For).toBe(1);
-    const confetti = celebrating.objects.filter((o) => /^Par_Confetti/.test(o.type));
-    expect(confetti.map((c) => [c.x, c.y])).toEqual(confetti.map(() => [slot.x, slot.y]));
-    await until(`s.objects.some((o) => o.type === 'Btn_Creation' && o.vars.For === 1 && o.picture)`, 1);
-    await game.advance(0.3);
-    await shoot('loop-gallery-celebration');
+      await game.tap('Btn_Home');
+      await game.advanceUntilScreen('LStart', 2);
+      const celebrating = await until(
+        `s.camera.x === 1050 && s.objects.some((o) => o.type === 'Par_Confetti')`,
+        2,
+      );
+      const slot = celebrating.objects.find((o) => o.type === 'Btn_Creation' && o.vars.Creation === '1')!;
+      expect(slot.vars.For).toBe(1);
+      const confetti = celebrating.objects.filter((o) => /^Par_Confetti/.test(o.type));
+      expect(confetti.map((c) => [c.x, c.y])).toEqual(confetti.map(() => [slot.x, slot.y]));
+      await until(`s.objects.some((o) => o.type === 'Btn_Creation' && o.vars.For === 1 && o.picture)`, 1);
+      await game.advance(0.3);
+      await shoot('loop-gallery-celebration');
 
-    const home = await until(`s.camera.x === 350 && s.vars.SavedCreation === false`, 3);
-    expect(home.screen).toBe('LStart');
-    // Where the page cannot capture its screen the save logs it and stores the plain background.
-    expect(game.errors.filter((e) => !/thumbnail capture failed/.test(e))).toEqual([]);
-  }, 600_000);
+      const home = await until(`s.camera.x === 350 && s.vars.SavedCreation === false`, 3);
+      expect(home.screen).toBe('LStart');
+      // Where the page cannot capture its screen the save logs it and stores the plain background.
+      expect(game.errors.filter((e) => !/thumbnail capture failed/.test(e))).toEqual([]);
+    },
+    scaled(600_000),
+  );
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { hangingBlock as hanging, GamePage } from './browser';
 import { Picture } from './pixels';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 
@@ -43,40 +44,48 @@ describe('the first-build hint on a phone', () => {
     await game?.close();
   });
 
-  it('shows a first build where to drag, one gesture at a time', async () => {
-    const snap = await openWorkshop();
-    expect(hintTexts(snap)).toEqual(['drag here to move']);
-    // Half a cycle on, so the drag finger is pressed and on its way down.
-    await game.advance(0.4);
-    const shot = new Picture(await game.screenshot('hint-first-build'), 3);
-    // The finger's grey edge and the text's ink show below the dashed line, in the drag zone.
-    const below = await game.toClient(230, 320);
-    expect(shot.darkPixels({ x: below.x, y: below.y, width: 80, height: 30 }, 150)).toBeGreaterThan(0);
-    expect(game.errors).toEqual([]);
-  }, 180_000);
+  it(
+    'shows a first build where to drag, one gesture at a time',
+    async () => {
+      const snap = await openWorkshop();
+      expect(hintTexts(snap)).toEqual(['drag here to move']);
+      // Half a cycle on, so the drag finger is pressed and on its way down.
+      await game.advance(0.4);
+      const shot = new Picture(await game.screenshot('hint-first-build'), 3);
+      // The finger's grey edge and the text's ink show below the dashed line, in the drag zone.
+      const below = await game.toClient(230, 320);
+      expect(shot.darkPixels({ x: below.x, y: below.y, width: 80, height: 30 }, 150)).toBeGreaterThan(0);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(180_000),
+  );
 
-  it('goes once the player has dragged and stretched, and stays gone after a reload', async () => {
-    const block = hanging(await game.snapshot())!;
-    // The drag starts right on the hint's finger: the hint takes no touch.
-    await stroke([350, 480], [350, 620]);
-    const moved = await game.advance(0.6);
-    expect(hanging(moved)?.y ?? Infinity).toBeGreaterThan(block.y);
-    expect(hintTexts(moved)).toEqual(['swipe here to stretch']);
+  it(
+    'goes once the player has dragged and stretched, and stays gone after a reload',
+    async () => {
+      const block = hanging(await game.snapshot())!;
+      // The drag starts right on the hint's finger: the hint takes no touch.
+      await stroke([350, 480], [350, 620]);
+      const moved = await game.advance(0.6);
+      expect(hanging(moved)?.y ?? Infinity).toBeGreaterThan(block.y);
+      expect(hintTexts(moved)).toEqual(['swipe here to stretch']);
 
-    await stroke([120, 180], [260, 180]);
-    const after = await game.advance(0.6);
-    expect(after.objects.filter((o) => o.type === 'Sp_HintFinger')).toEqual([]);
-    expect(hintTexts(after)).toEqual([]);
-    await game.screenshot('hint-learned');
+      await stroke([120, 180], [260, 180]);
+      const after = await game.advance(0.6);
+      expect(after.objects.filter((o) => o.type === 'Sp_HintFinger')).toEqual([]);
+      expect(hintTexts(after)).toEqual([]);
+      await game.screenshot('hint-learned');
 
-    await game.page.reload();
-    await game.run(`new Promise((done) => {
+      await game.page.reload();
+      await game.run(`new Promise((done) => {
       const ready = () => (window.vorlastic ? window.vorlastic.ready().then(done) : setTimeout(ready, 50));
       ready();
     })`);
-    const again = await openWorkshop();
-    expect(again.screen).toBe('LPlay');
-    expect(again.objects.filter((o) => o.type === 'Sp_HintFinger' || o.vars.For === 'Hint')).toEqual([]);
-    expect(game.errors).toEqual([]);
-  }, 300_000);
+      const again = await openWorkshop();
+      expect(again.screen).toBe('LPlay');
+      expect(again.objects.filter((o) => o.type === 'Sp_HintFinger' || o.vars.For === 'Hint')).toEqual([]);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(300_000),
+  );
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { hangingBlock as hanging, GamePage } from './browser';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 
@@ -15,7 +16,7 @@ describe('a block landing on a phone', () => {
     game = await GamePage.open();
     await game.advanceUntilScreen('LStart');
     await game.advance(1.5);
-  }, 120_000);
+  }, scaled(120_000));
 
   afterAll(async () => {
     await game?.close();
@@ -61,34 +62,42 @@ describe('a block landing on a phone', () => {
         .map((h) => String(h._src)),
     );
 
-  it('stays silent with the sound off', async () => {
-    await tapOnHub('Btn_Sound');
-    expect((await game.snapshot()).vars.Sound).toBe(0);
-    await build();
-    const settled = await dropUntilSettled();
-    expect(settled.sounds).toEqual([]);
-    expect((await playingClips()).some((src) => src.includes('land'))).toBe(false);
-    expect(game.errors).toEqual([]);
-  }, 480_000);
+  it(
+    'stays silent with the sound off',
+    async () => {
+      await tapOnHub('Btn_Sound');
+      expect((await game.snapshot()).vars.Sound).toBe(0);
+      await build();
+      const settled = await dropUntilSettled();
+      expect(settled.sounds).toEqual([]);
+      expect((await playingClips()).some((src) => src.includes('land'))).toBe(false);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(480_000),
+  );
 
-  it('knocks softly in the frame a block settles, and squashes its picture for a moment', async () => {
-    await game.pressBack();
-    await game.advanceUntilScreen('LStart');
-    await game.advance(2);
-    await game.screenshot('landing-hub-again');
-    await tapOnHub('Btn_Sound');
-    expect((await game.snapshot()).vars.Sound).toBe(1);
-    await build();
-    const settled = await dropUntilSettled();
-    // The knock lasts 0.26 s, so it still plays at most 0.05 s after the settle.
-    expect(settled.sounds).toContainEqual({ clip: 'land', tag: '', volumeDb: 0, loop: false });
-    expect((await playingClips()).some((src) => src.includes('land'))).toBe(true);
-    // Within the squash; the record keeps the snapped position.
-    const during = await game.advance(1 / 60);
-    const block = during.objects.find((o) => o.vars.Joined === true)!;
-    expect(block.x % 25).toBe(0);
-    expect(block.y % 25).toBe(0);
-    await game.screenshot('landing');
-    expect(game.errors).toEqual([]);
-  }, 480_000);
+  it(
+    'knocks softly in the frame a block settles, and squashes its picture for a moment',
+    async () => {
+      await game.pressBack();
+      await game.advanceUntilScreen('LStart');
+      await game.advance(2);
+      await game.screenshot('landing-hub-again');
+      await tapOnHub('Btn_Sound');
+      expect((await game.snapshot()).vars.Sound).toBe(1);
+      await build();
+      const settled = await dropUntilSettled();
+      // The knock lasts 0.26 s, so it still plays at most 0.05 s after the settle.
+      expect(settled.sounds).toContainEqual({ clip: 'land', tag: '', volumeDb: 0, loop: false });
+      expect((await playingClips()).some((src) => src.includes('land'))).toBe(true);
+      // Within the squash; the record keeps the snapped position.
+      const during = await game.advance(1 / 60);
+      const block = during.objects.find((o) => o.vars.Joined === true)!;
+      expect(block.x % 25).toBe(0);
+      expect(block.y % 25).toBe(0);
+      await game.screenshot('landing');
+      expect(game.errors).toEqual([]);
+    },
+    scaled(480_000),
+  );
 });

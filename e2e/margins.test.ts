@@ -4,6 +4,7 @@ import { piecesOverlap, placedPieces } from '../src/blocks/geometry';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { blocks, GamePage, type Point } from './browser';
 import { Picture, type Rgb } from './pixels';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 const PORTRAIT = { width: 390, height: 844 };
@@ -117,15 +118,19 @@ describe('the workshop on a phone held upright and sideways', () => {
     expect(game.errors).toEqual([]);
   });
 
-  it('builds a tower of twenty with a real finger, no block sunk into another, the margins still the background', async () => {
-    for (let n = 1; n <= 20; n++) await buildOne();
-    const snap = await game.advance(0.2);
-    expect(blocks(snap).filter((b) => b.vars.Joined === true)).toHaveLength(20);
-    expect(sunk(snap)).toEqual([]);
-    await expectBackgroundInMargins('workshop-tower-20');
-    await turn(LANDSCAPE);
-    await expectBackgroundInMargins('workshop-tower-20-landscape');
-    await turn(PORTRAIT);
-    expect(game.errors).toEqual([]);
-  }, 2_400_000);
+  it(
+    'builds a tower of twenty with a real finger, no block sunk into another, the margins still the background',
+    async () => {
+      for (let n = 1; n <= 20; n++) await buildOne();
+      const snap = await game.advance(0.2);
+      expect(blocks(snap).filter((b) => b.vars.Joined === true)).toHaveLength(20);
+      expect(sunk(snap)).toEqual([]);
+      await expectBackgroundInMargins('workshop-tower-20');
+      await turn(LANDSCAPE);
+      await expectBackgroundInMargins('workshop-tower-20-landscape');
+      await turn(PORTRAIT);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(2_400_000),
+  );
 });

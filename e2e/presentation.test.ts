@@ -3,6 +3,7 @@ import type { ObjectSnapshot } from '../src/shell/snapshot';
 import { GamePage } from './browser';
 import { Picture } from './pixels';
 import { advanceUntil, blocks, FINGER, layer, tapAt } from './presenting';
+import { scaled } from './timeFactor';
 
 describe('a build saved and presented, with a real finger', () => {
   let game: GamePage;
@@ -18,34 +19,38 @@ describe('a build saved and presented, with a real finger', () => {
     await game?.close();
   });
 
-  it('builds four blocks and saves them', async () => {
-    for (const dx of [-120, 120, 0]) {
-      const uid = blocks(await game.snapshot()).find((b) => b.vars.Joined === false)!.uid;
-      const from = await game.toClient(350, 900);
-      await game.fingers.press(FINGER, from);
-      for (let i = 1; i <= 2; i++) {
-        await game.advance(1 / 60);
-        await game.fingers.move(FINGER, { x: from.x + (dx / 3) * (i / 2), y: from.y + i });
+  it(
+    'builds four blocks and saves them',
+    async () => {
+      for (const dx of [-120, 120, 0]) {
+        const uid = blocks(await game.snapshot()).find((b) => b.vars.Joined === false)!.uid;
+        const from = await game.toClient(350, 900);
+        await game.fingers.press(FINGER, from);
+        for (let i = 1; i <= 2; i++) {
+          await game.advance(1 / 60);
+          await game.fingers.move(FINGER, { x: from.x + (dx / 3) * (i / 2), y: from.y + i });
+        }
+        await game.advance(0.1);
+        await game.fingers.lift(FINGER);
+        await advanceUntil(game, `s.objects.some((o) => o.uid === ${uid} && o.vars.Joined === true)`, 5);
+        await game.advance(0.6);
       }
-      await game.advance(0.1);
-      await game.fingers.lift(FINGER);
-      await advanceUntil(game, `s.objects.some((o) => o.uid === ${uid} && o.vars.Joined === true)`, 5);
-      await game.advance(0.6);
-    }
-    const before = await game.snapshot();
-    built = blocks(before).filter((b) => b.vars.Joined === true);
-    expect(built).toHaveLength(3);
-    expect(before.objects.find((o) => o.type === 'Btn_Save')?.visible).toBe(true);
+      const before = await game.snapshot();
+      built = blocks(before).filter((b) => b.vars.Joined === true);
+      expect(built).toHaveLength(3);
+      expect(before.objects.find((o) => o.type === 'Btn_Save')?.visible).toBe(true);
 
-    await tapAt(game, 'Btn_Save');
-    const restarted = await advanceUntil(
-      game,
-      `s.vars.LoadCreation === '1' && s.objects.every((o) => !/^B\\d+$/.test(o.type))`,
-      5,
-    );
-    expect(restarted.vars).toMatchObject({ Created: 1, LoadCreation: '1' });
-    expect(layer(restarted, 'TopMenu').visible).toBe(false);
-  }, 600_000);
+      await tapAt(game, 'Btn_Save');
+      const restarted = await advanceUntil(
+        game,
+        `s.vars.LoadCreation === '1' && s.objects.every((o) => !/^B\\d+$/.test(o.type))`,
+        5,
+      );
+      expect(restarted.vars).toMatchObject({ Created: 1, LoadCreation: '1' });
+      expect(layer(restarted, 'TopMenu').visible).toBe(false);
+    },
+    scaled(600_000),
+  );
 
   it('rebuilds the three blocks as they were built, then celebrates and shows the bottom bar', async () => {
     const rebuilt = await game.advance(0.95);

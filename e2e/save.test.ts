@@ -7,6 +7,7 @@ import type { GameSnapshot } from '../src/shell/snapshot';
 import { GamePage, SHOTS } from './browser';
 import { indexedDbItems, relaunch, seedIndexedDb } from './indexedDb';
 import { dictionaryOf, expectThumbnail, openBuild, placeBlock, tapSave, twoCreations } from './saving';
+import { scaled } from './timeFactor';
 
 const EARLIER = twoCreations(encodeThumbnail(plainJpeg()));
 
@@ -21,7 +22,7 @@ describe('saving a build in the browser, with a real finger', () => {
     await openBuild(game);
     for (let i = 0; i < 4; i++) await placeBlock(game);
     built = await game.snapshot();
-  }, 120_000);
+  }, scaled(120_000));
 
   afterAll(async () => {
     await game?.close();

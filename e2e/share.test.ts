@@ -7,6 +7,7 @@ import type { GameSnapshot } from '../src/shell/snapshot';
 import { GamePage, SHOTS } from './browser';
 import { relaunch, seedIndexedDb, storedText } from './indexedDb';
 import { advanceUntil, blocks, FINGER, layer, tapAt } from './presenting';
+import { scaled } from './timeFactor';
 
 const SHARE_TEXT = 'Look what i created with Vorlastic';
 
@@ -19,6 +20,8 @@ interface RecordedShare {
   active: boolean;
   /** Milliseconds from the last touch's end to the share. */
   sinceTouchEnd: number;
+  /** Game seconds from the last touch's end to the share. */
+  gameSinceTouchEnd: number;
 }
 
 /**
@@ -27,11 +30,19 @@ interface RecordedShare {
  * activation and files of a type it does not take.
  */
 function shareStandIn(): void {
-  const page = window as unknown as { __shares: unknown[]; __touchEnd: number };
+  const page = window as unknown as {
+    __shares: unknown[];
+    __touchEnd: number;
+    __touchEndGame: number;
+    vorlastic?: { snapshot(options: { dictionaries: false }): { time: number } };
+  };
   page.__shares = [];
   page.__touchEnd = NaN;
+  page.__touchEndGame = NaN;
+  const gameTime = (): number => page.vorlastic?.snapshot({ dictionaries: false }).time ?? NaN;
   const ended = (): void => {
     page.__touchEnd = performance.now();
+    page.__touchEndGame = gameTime();
   };
   window.addEventListener('touchend', ended, true);
   window.addEventListener('pointerup', ended, true);
@@ -43,6 +54,7 @@ function shareStandIn(): void {
     value: async (data: ShareData): Promise<void> => {
       const active = navigator.userActivation.isActive;
       const sinceTouchEnd = performance.now() - page.__touchEnd;
+      const gameSinceTouchEnd = gameTime() - page.__touchEndGame;
       const files = await Promise.all(
         (data.files ?? []).map(async (f) => {
           const picture = await createImageBitmap(f);
@@ -56,7 +68,15 @@ function shareStandIn(): void {
           };
         }),
       );
-      page.__shares.push({ text: data.text, title: data.title, url: data.url, files, active, sinceTouchEnd });
+      page.__shares.push({
+        text: data.text,
+        title: data.title,
+        url: data.url,
+        files,
+        active,
+        sinceTouchEnd,
+        gameSinceTouchEnd,
+      });
       if (!active) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
       if (!takes(data)) throw new TypeError('Permission denied');
     },
@@ -127,41 +147,46 @@ describe('sharing the picture of a creation through the share sheet', () => {
     // stays near what a phone takes.
     game = await GamePage.open(undefined, { initScript: shareStandIn, deviceScaleFactor: 1 });
     await launchWith(game, 1, ['B1|350|1100|0.5|0.5|0|0|1|0']);
-  }, 180_000);
+  }, scaled(180_000));
 
   afterAll(async () => {
     await game?.close();
   });
 
-  it('hands one JPEG file, Creation#1.jpg, to the sheet within the touch’s activation, and shows the bar again', async () => {
-    const shown = await openFromGallery(game, '1');
-    expect(layer(shown, 'TopMenuCreation').visible).toBe(true);
-    await tapAt(game, 'Btn_Share');
-    await realTimeUntilShared(game, 1);
-    const shares = await game.run<RecordedShare[]>('window.__shares');
-    console.log(`tap on share to the share sheet: ${shares[0]?.sinceTouchEnd.toFixed(0)} ms`);
-    expect(shares).toEqual([
-      {
-        text: SHARE_TEXT,
-        files: [
-          {
-            name: 'Creation#1.jpg',
-            type: 'image/jpeg',
-            size: expect.any(Number),
-            head: [0xff, 0xd8, 0xff],
-            // Drawn at one device pixel per CSS pixel, the frame is smaller than itself: the picture keeps the frame's size.
-            width: 700,
-            height: 1400,
-          },
-        ],
-        active: true,
-        sinceTouchEnd: expect.any(Number),
-      },
-    ]);
-    const after = await game.advance(1 / 60);
-    expect(layer(after, 'TopMenuCreation').visible).toBe(true);
-    expect(game.errors).toEqual([]);
-  }, 120_000);
+  it(
+    'hands one JPEG file, Creation#1.jpg, to the sheet within the touch’s activation, and shows the bar again',
+    async () => {
+      const shown = await openFromGallery(game, '1');
+      expect(layer(shown, 'TopMenuCreation').visible).toBe(true);
+      await tapAt(game, 'Btn_Share');
+      await realTimeUntilShared(game, 1);
+      const shares = await game.run<RecordedShare[]>('window.__shares');
+      console.log(`tap on share to the share sheet: ${shares[0]?.sinceTouchEnd.toFixed(0)} ms`);
+      expect(shares).toEqual([
+        {
+          text: SHARE_TEXT,
+          files: [
+            {
+              name: 'Creation#1.jpg',
+              type: 'image/jpeg',
+              size: expect.any(Number),
+              head: [0xff, 0xd8, 0xff],
+              // Drawn at one device pixel per CSS pixel, the frame is smaller than itself: the picture keeps the frame's size.
+              width: 700,
+              height: 1400,
+            },
+          ],
+          active: true,
+          sinceTouchEnd: expect.any(Number),
+          gameSinceTouchEnd: expect.any(Number),
+        },
+      ]);
+      const after = await game.advance(1 / 60);
+      expect(layer(after, 'TopMenuCreation').visible).toBe(true);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(120_000),
+  );
 });
 
 describe('sharing where the browser has no share sheet', () => {
@@ -170,28 +195,68 @@ describe('sharing where the browser has no share sheet', () => {
   beforeAll(async () => {
     game = await GamePage.open(undefined, { initScript: noShareSheet, deviceScaleFactor: 1 });
     await launchWith(game, 2, ['B1|350|1100|0.5|0.5|0|0|1|0', 'B2|300|1150|0.5|1|0|1|2|1']);
-  }, 180_000);
+  }, scaled(180_000));
 
   afterAll(async () => {
     await game?.close();
   });
 
-  it('downloads the picture as Creation#2.jpg', async () => {
-    const shown = await openFromGallery(game, '2');
-    expect(blocks(shown).map((b) => b.type)).toEqual(['B2']);
-    expect(layer(shown, 'TopMenuCreation').visible).toBe(true);
+  it(
+    'downloads the picture as Creation#2.jpg',
+    async () => {
+      const shown = await openFromGallery(game, '2');
+      expect(blocks(shown).map((b) => b.type)).toEqual(['B2']);
+      expect(layer(shown, 'TopMenuCreation').visible).toBe(true);
 
-    const download = game.page.waitForEvent('download');
-    await tapAt(game, 'Btn_Share');
-    await game.advance(0.3);
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('Creation#2.jpg');
-    const path = await file.path();
-    // Kept beside the screenshots, to look at: the creation without the bottom bar.
-    mkdirSync(SHOTS, { recursive: true });
-    copyFileSync(path, join(SHOTS, 'presentation-download.jpg'));
-    const bytes = readFileSync(path);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(game.errors).toEqual([]);
-  }, 120_000);
+      const download = game.page.waitForEvent('download');
+      await tapAt(game, 'Btn_Share');
+      await game.advance(0.3);
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('Creation#2.jpg');
+      const path = await file.path();
+      // Kept beside the screenshots, to look at: the creation without the bottom bar.
+      mkdirSync(SHOTS, { recursive: true });
+      copyFileSync(path, join(SHOTS, 'presentation-download.jpg'));
+      const bytes = readFileSync(path);
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(120_000),
+  );
+});
+
+describe('sharing on a phone drawing at three device pixels, its processor four times slower', () => {
+  let game: GamePage;
+
+  beforeAll(async () => {
+    game = await GamePage.open(undefined, { initScript: shareStandIn, deviceScaleFactor: 3 });
+    await launchWith(game, 1, ['B1|350|1100|0.5|0.5|0|0|1|0']);
+    const cdp = await game.page.context().newCDPSession(game.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }, scaled(180_000));
+
+  afterAll(async () => {
+    await game?.close();
+  });
+
+  it(
+    'opens the sheet on the first tap, the picture as sharp as the screen',
+    async () => {
+      await openFromGallery(game, '1');
+      await tapAt(game, 'Btn_Share');
+      await realTimeUntilShared(game, 1);
+      const shares = await game.run<RecordedShare[]>('window.__shares');
+      console.log(
+        `at 3 device pixels, slowed 4×: tap on share to the share sheet: ${shares[0]?.sinceTouchEnd.toFixed(0)} ms`,
+      );
+      expect(shares.map((s) => [s.active, s.files.map((f) => [f.name, f.width, f.height])])).toEqual([
+        [true, [['Creation#1.jpg', 1170, 2340]]],
+      ]);
+      // The picture was made before the tap: the sheet opens in the game frames of the tap itself, not
+      // after a capture that, at this sharpness on a slow phone, can outlast the tap's activation.
+      expect(shares[0].gameSinceTouchEnd).toBeLessThan(3 / 60);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(300_000),
+  );
 });

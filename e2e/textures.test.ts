@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hangingBlock as hanging, GamePage } from './browser';
 import { Picture } from './pixels';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 const ROUND_TRIPS = 20;
@@ -63,34 +64,40 @@ describe('the pictures a phone holds', () => {
     await game?.close();
   });
 
-  it(`holds as many textures after ${ROUND_TRIPS} hub and workshop round trips as after the first`, async () => {
-    const counts: number[] = [];
-    const inWorkshop: number[] = [];
-    for (let trip = 1; trip <= ROUND_TRIPS; trip++) {
+  it(
+    `holds as many textures after ${ROUND_TRIPS} hub and workshop round trips as after the first`,
+    async () => {
+      const counts: number[] = [];
+      const inWorkshop: number[] = [];
+      for (let trip = 1; trip <= ROUND_TRIPS; trip++) {
+        await openWorkshop(game);
+        await dropBlock(game);
+        inWorkshop.push(await liveTextures());
+        expect(await game.pressBack()).toBe('back');
+        await game.advanceUntilScreen('LStart', 3);
+        await game.advance(1.5);
+        counts.push(await liveTextures());
+        console.log(
+          `round trip ${trip}: ${inWorkshop[trip - 1]} live textures in the workshop, ${counts[trip - 1]} back on the hub`,
+        );
+      }
+      expect(
+        counts.every((n) => n === counts[0]),
+        `live textures after each trip: ${counts.join(', ')}`,
+      ).toBe(true);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(1_500_000),
+  );
+
+  it(
+    'draws again and plays on after the WebGL context is lost and restored in the workshop',
+    async () => {
       await openWorkshop(game);
       await dropBlock(game);
-      inWorkshop.push(await liveTextures());
-      expect(await game.pressBack()).toBe('back');
-      await game.advanceUntilScreen('LStart', 3);
-      await game.advance(1.5);
-      counts.push(await liveTextures());
-      console.log(
-        `round trip ${trip}: ${inWorkshop[trip - 1]} live textures in the workshop, ${counts[trip - 1]} back on the hub`,
-      );
-    }
-    expect(
-      counts.every((n) => n === counts[0]),
-      `live textures after each trip: ${counts.join(', ')}`,
-    ).toBe(true);
-    expect(game.errors).toEqual([]);
-  }, 1_500_000);
-
-  it('draws again and plays on after the WebGL context is lost and restored in the workshop', async () => {
-    await openWorkshop(game);
-    await dropBlock(game);
-    const before = await game.snapshot();
-    expect(before.screen).toBe('LPlay');
-    await game.run(`(async () => {
+      const before = await game.snapshot();
+      expect(before.screen).toBe('LPlay');
+      await game.run(`(async () => {
       const gl = document.querySelector('canvas').getContext('webgl2') ?? document.querySelector('canvas').getContext('webgl');
       const lose = gl.getExtension('WEBGL_lose_context');
       const lost = new Promise((done) => gl.canvas.addEventListener('webglcontextlost', done, { once: true }));
@@ -103,18 +110,20 @@ describe('the pictures a phone holds', () => {
       lose.restoreContext();
       await restored;
     })()`);
-    await game.advance(0.1);
-    const next = hanging(await game.snapshot())!;
-    expect(next).toBeDefined();
-    await dropBlock(game);
-    const after = await game.advance(0.5);
-    const block = after.objects.find((o) => o.uid === next.uid)!;
-    expect(block.y).toBeGreaterThan(next.y);
+      await game.advance(0.1);
+      const next = hanging(await game.snapshot())!;
+      expect(next).toBeDefined();
+      await dropBlock(game);
+      const after = await game.advance(0.5);
+      const block = after.objects.find((o) => o.uid === next.uid)!;
+      expect(block.y).toBeGreaterThan(next.y);
 
-    const shot = new Picture(await game.screenshot('workshop-after-context-loss'), 3);
-    // The dropped blocks are drawn again: the outline's dark grey just outside a block's left edge.
-    const edge = await game.toClient(block.x - block.width / 2, block.y, 'Play');
-    expect(shot.darkPixels({ x: edge.x - 2, y: edge.y - 5, width: 4, height: 10 }, 150)).toBeGreaterThan(0);
-    expect(game.errors).toEqual([]);
-  }, 300_000);
+      const shot = new Picture(await game.screenshot('workshop-after-context-loss'), 3);
+      // The dropped blocks are drawn again: the outline's dark grey just outside a block's left edge.
+      const edge = await game.toClient(block.x - block.width / 2, block.y, 'Play');
+      expect(shot.darkPixels({ x: edge.x - 2, y: edge.y - 5, width: 4, height: 10 }, 150)).toBeGreaterThan(0);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(300_000),
+  );
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { blocks, hangingBlock as hanging, GamePage } from './browser';
 import { Picture } from './pixels';
+import { scaled } from './timeFactor';
 
 const FINGER = 1;
 
@@ -62,24 +63,28 @@ describe('building in the workshop with a real finger on a phone', () => {
     expect(game.errors).toEqual([]);
   });
 
-  it('stacks a tower of ten blocks drawn with the grey outline', async () => {
-    for (let n = 2; n <= 10; n++) {
-      const block = hanging(await game.snapshot())!;
-      await dragAndRelease(0);
-      await untilSettled(block.uid);
-      await game.advance(0.55);
-    }
-    const snap = await game.advance(0.2);
-    const joined = blocks(snap).filter((b) => b.vars.Joined === true);
-    expect(joined).toHaveLength(10);
-    expect(snap.objects.find((o) => o.type === 'Btn_Save')?.visible).toBe(true);
-    expect(snap.layers.find((l) => l.name === 'Play')).toMatchObject({ visible: true, scale: 1 });
+  it(
+    'stacks a tower of ten blocks drawn with the grey outline',
+    async () => {
+      for (let n = 2; n <= 10; n++) {
+        const block = hanging(await game.snapshot())!;
+        await dragAndRelease(0);
+        await untilSettled(block.uid);
+        await game.advance(0.55);
+      }
+      const snap = await game.advance(0.2);
+      const joined = blocks(snap).filter((b) => b.vars.Joined === true);
+      expect(joined).toHaveLength(10);
+      expect(snap.objects.find((o) => o.type === 'Btn_Save')?.visible).toBe(true);
+      expect(snap.layers.find((l) => l.name === 'Play')).toMatchObject({ visible: true, scale: 1 });
 
-    const shot = new Picture(await game.screenshot('workshop-tower'), 3);
-    // Just outside the left edge of a block near the middle of the tower: the outline's dark grey.
-    const mid = joined[joined.length - 3];
-    const edge = await game.toClient(mid.x - mid.width / 2, mid.y, 'Play');
-    expect(shot.darkPixels({ x: edge.x - 2, y: edge.y - 5, width: 4, height: 10 }, 150)).toBeGreaterThan(0);
-    expect(game.errors).toEqual([]);
-  }, 600_000);
+      const shot = new Picture(await game.screenshot('workshop-tower'), 3);
+      // Just outside the left edge of a block near the middle of the tower: the outline's dark grey.
+      const mid = joined[joined.length - 3];
+      const edge = await game.toClient(mid.x - mid.width / 2, mid.y, 'Play');
+      expect(shot.darkPixels({ x: edge.x - 2, y: edge.y - 5, width: 4, height: 10 }, 150)).toBeGreaterThan(0);
+      expect(game.errors).toEqual([]);
+    },
+    scaled(600_000),
+  );
 });

@@ -19,6 +19,8 @@ export interface Device {
   share(payload: SharePayload): void;
   /** Whether the device has a share sheet at all. */
   hasShareSheet(): boolean;
+  /** Whether a touch just now still lets the page open the share sheet: browsers allow it only briefly. */
+  hasActivation(): boolean;
   /** Whether the share sheet would take these files. */
   canShareFiles(files: SharePayload['files']): boolean;
   /** Puts a text on the device's clipboard; `done` hears whether it is there. */

@@ -1,6 +1,7 @@
 // A saved creation presented: its blocks rebuilt one by one, the view fitted,
 // the celebration, then the bottom bar.
 import { kindByName, type KindName } from '../blocks/catalogue';
+import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import { wait, type Flow } from '../shell/scheduler';
@@ -11,6 +12,7 @@ import { newestBlock } from './blockQueries';
 import { CelebrateCreation } from './celebrate';
 import { fitScale, furthestBlock, PLAY, SetCamera } from './camera';
 import { drawShowcaseFrame } from './bottomBar';
+import { prepareSharePicture } from './sharePicture';
 import { saveCreation } from './record';
 import { presentingReceived } from './receivedLink';
 import { prepareLink } from './sendLink';
@@ -170,8 +172,9 @@ function* afterComplete(game: Game): Flow {
 }
 
 function* showBarAfter(game: Game): Flow {
-  yield wait(BAR_AFTER);
-  game.layer('TopMenuCreation').visible = true;
+  // The share's picture is the frame before the bar shows, without it.
+  yield wait(BAR_AFTER - FRAME_SECONDS);
+  prepareSharePicture(game);
 }
 
 function* burstAfter(game: Game, seconds: number): Flow {

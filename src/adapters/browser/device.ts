@@ -45,6 +45,10 @@ export class BrowserDevice implements Device {
     });
   }
 
+  hasActivation(): boolean {
+    return navigator.userActivation?.isActive ?? true;
+  }
+
   hasShareSheet(): boolean {
     return typeof (navigator as any).share === 'function';
   }

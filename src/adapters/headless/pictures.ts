@@ -10,6 +10,8 @@ export class HeadlessCapture implements ScreenCapture {
   failing = false;
   /** What the next captures return instead of the plain JPEG. */
   bytes?: Uint8Array;
+  /** Game seconds a capture takes to answer. */
+  seconds = 0;
   /** The frame's size on the pretend screen. */
   drawing = { width: 700, height: 1400 };
 
@@ -23,7 +25,7 @@ export class HeadlessCapture implements ScreenCapture {
     this.requests.push(request);
     const failing = this.failing;
     const bytes = this.bytes ?? plainJpeg();
-    this.after(0, () => (failing ? done(null, new Error('capture failed')) : done(bytes)));
+    this.after(this.seconds, () => (failing ? done(null, new Error('capture failed')) : done(bytes)));
   }
 }
 
@@ -37,7 +39,7 @@ function looksLikeJpeg(bytes: Uint8Array): boolean {
 
 /** JPEG's frame header holds the picture's size: height then width after the SOFn marker. */
 function jpegSize(bytes: Uint8Array): { width: number; height: number } {
-  for (let i = 2; i + 8 < bytes.length; ) {
+  for (let i = 2; i + 8 < bytes.length;) {
     if (bytes[i] !== 0xff) break;
     const marker = bytes[i + 1];
     const length = (bytes[i + 2] << 8) | bytes[i + 3];

@@ -120,6 +120,13 @@ export class HeadlessDevice implements Device {
     done(this.clipboard);
   }
 
+  /** Whether the last touch's activation still holds. */
+  activation = true;
+
+  hasActivation(): boolean {
+    return this.activation;
+  }
+
   download(file: SharedFile): void {
     this.downloads.push(file);
   }
