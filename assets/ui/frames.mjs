@@ -80,15 +80,18 @@ const creationSlot = {
 
 /**
  * Page switchers: frame 0 next arrow only, 1 both, 2 previous only, 3 none.
- * The arrows sit under the image points, `prev` and `next` units from the
- * left edge, as big as the strip's height allows and in the create button's
- * blue under a dark chevron, so a page turn is seen at a glance; the page text is drawn over the
- * track at the reference point.
+ * The arrows are as big as the strip's height allows, in the create button's
+ * blue under a dark chevron, so a page turn is seen at a glance; they sit at
+ * the strip's ends, over the image points where a page turn's highlight comes,
+ * leaving the track between them to the page text at the reference point.
  */
-function switcher(name, { prev, next, anchorX }) {
+function switcher(name, { anchorX }) {
   const width = 176;
   const height = 50;
-  const radius = 22;
+  const radius = 21;
+  // Clear of the ends by the edge's stroke and a little for smoothing.
+  const prev = radius + 2;
+  const next = width - radius - 2;
   const shown = [
     [false, true],
     [true, true],
@@ -97,7 +100,7 @@ function switcher(name, { prev, next, anchorX }) {
   ];
   return shown.map(([showPrev, showNext], frame) => {
     const middle = anchorX * width;
-    let svg = rect(middle - 32, 8, 64, 34, 17, `fill="${COLOUR.faceEdge}"`);
+    let svg = rect(middle - 40, 8, 80, 34, 17, `fill="${COLOUR.faceEdge}"`);
     const arrow = (x, dir) =>
       circle(x, 26, radius, `fill="${COLOUR.blueEdge}"`) +
       circle(x, 24, radius, `fill="${COLOUR.blue}" stroke="${COLOUR.blueEdge}" stroke-width="1.5"`) +
@@ -276,8 +279,8 @@ export function uiFrames() {
     createButton,
     ...blockCards,
     creationSlot,
-    ...switcher('Sp_SwitchBlock', { prev: 25, next: 150, anchorX: 0.5 }),
-    ...switcher('Sp_SwitchCreation', { prev: 25, next: 150, anchorX: 0.4545 }),
+    ...switcher('Sp_SwitchBlock', { anchorX: 0.5 }),
+    ...switcher('Sp_SwitchCreation', { anchorX: 0.4545 }),
     ground,
     showcaseTile,
     darkTile(),
