@@ -216,6 +216,25 @@ describe('a save when one item could not be read', () => {
   });
 });
 
+describe('a save whose screen went before its capture', () => {
+  it('holds no later write back', () => {
+    const game = workshopAtOnce({ store: played(2) });
+    game.advance(0.5);
+    game.placeBlocks(3);
+    game.tap('Btn_Save');
+    game.advanceUntil(() => game.game.vars.SavedCreation, 1);
+    // As if the screen had gone some other way than the back button, before the capture answered.
+    game.game.goTo('LPlay');
+    game.advance(0.1);
+    game.game.goTo('LStart');
+    game.advance(2);
+    game.tap('Btn_Sound');
+    game.advance(2);
+    expect(stored(game, 'UserData')).toMatchObject({ Created: 2, Sound: 0 });
+    expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2']);
+  });
+});
+
 describe('a failed save, then a settings write', () => {
   it('carries the failed save whole: full at the third save, sound toggled, relaunch, save: keys 1-4, one unlock', () => {
     const game = workshopAtOnce({ store: played(2) });

@@ -144,6 +144,24 @@ function nothingHeldBefore(game: Game, creation: HeldCreation): boolean {
 }
 
 /**
+ * Saves counted whose texts never came (their screen went some other way) are
+ * dropped, so they hold no write back; their keys are not given again.
+ */
+export function forgetUnkeptSaves(game: Game): void {
+  const data = playerData(game);
+  const queue = held(game);
+  for (const creation of [...queue]) {
+    if (!creation.counts || creation.texts) continue;
+    console.error(`Creation ${creation.key} was counted but never captured: it is not stored`);
+    queue.splice(queue.indexOf(creation), 1);
+    data.savesInFlight.delete(creation);
+    creation.written.error = new Error('never captured');
+    creation.written.complete();
+  }
+  placeReady(game);
+}
+
+/**
  * The save's texts: it joins the dictionaries and every changed item is written
  * in one transaction; the write to wait on, or null while the creation is held.
  */

@@ -17,7 +17,7 @@ import { leaveTo } from '../shell/transition';
 import { formatBlockLine } from '../store/blockLine';
 import { newestBlock } from './blockQueries';
 import { furthestBlock, fitScale, PLAY, SetCamera } from './camera';
-import { countSave, keepSave, type SaveTicket } from '../store/creations';
+import { countSave, forgetUnkeptSaves, keepSave, type SaveTicket } from '../store/creations';
 import { binaryData, saveCreation, setBinaryData } from './record';
 import { encodeThumbnail } from '../store/thumbnailText';
 
@@ -61,6 +61,7 @@ export function backAfterSave(game: Game): boolean {
 /** Workshop start: a save cut off by some other leave holds the back button no more. */
 export function forgetSaveUnderway(game: Game): void {
   game.state.saveUnderway = undefined;
+  forgetUnkeptSaves(game);
 }
 
 /** Save buttons tapped, for the 0.1 s until they go. */
