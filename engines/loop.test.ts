@@ -6,9 +6,10 @@ import type { GameSnapshot } from '../src/shell/snapshot';
 import { jpegSize } from '../e2e/saving';
 import { ChromiumPhone } from './chromiumPhone';
 import { FirefoxPhone } from './firefoxPhone';
-import { scaled } from './limits';
+import { scaled } from '../e2e/timeFactor';
 import type { EngineName, EnginePhone } from './phone';
 import { blocks, Player, type StoredItem } from './player';
+import { NETWORK_SWITCH } from './serve';
 import { compareShots } from './shots';
 import { WebKitPhone } from './webkitPhone';
 
@@ -39,6 +40,26 @@ const AUDIO = `(() => {
     sources: (howler?._howls ?? []).map((h) => String(h._src)),
   };
 })()`;
+
+/** The canvas's WebGL context lost and given back, as a phone does to a page in the background. */
+const LOSE_AND_RESTORE_CONTEXT = `(async () => {
+  const canvas = document.querySelector('canvas');
+  const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+  const lose = gl.getExtension('WEBGL_lose_context');
+  const lost = new Promise((done) => canvas.addEventListener('webglcontextlost', done, { once: true }));
+  lose.loseContext();
+  await lost;
+  // A restore is allowed only once the lost event has been handled in full.
+  await new Promise((next) => setTimeout(next, 0));
+  const restored = new Promise((done) => canvas.addEventListener('webglcontextrestored', done, { once: true }));
+  lose.restoreContext();
+  await restored;
+})()`;
+
+async function setNetwork(offline: boolean): Promise<void> {
+  const answer = await fetch(`${inject('gameUrl')}${NETWORK_SWITCH}?offline=${offline ? 1 : 0}`);
+  expect(await answer.text()).toBe(offline ? 'offline' : 'online');
+}
 
 /** The clock's reading is the one thing a launch writes that differs between runs. */
 const withoutClock = (text: unknown): string => String(text).replace(/"GameTime":\d+/, '"GameTime":0');
@@ -116,6 +137,8 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
   it('builds a tower of five blocks by touch', { timeout: scaled(300_000) }, async () => {
     for (let n = 0; n < BLOCKS; n++) await player.dropBlock();
     built = await player.snapshot();
+    await player.phone.run(LOSE_AND_RESTORE_CONTEXT);
+    await player.advance(0.1);
     const placed = blocks(built).filter((b) => b.vars.Joined === true);
     expect(placed).toHaveLength(BLOCKS);
     for (const b of placed) expect([b.x % 25, b.y % 25]).toEqual([0, 0]);
@@ -175,7 +198,7 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
   });
 
   it(
-    'stores the items as Chromium does, and finds every one after a reload',
+    'stores the items as Chromium does, and finds every one after a reload with the network gone',
     { timeout: scaled(180_000) },
     async () => {
       const items = await player.storedItems();
@@ -190,8 +213,16 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
           expect(withoutClock(items[key].value), key).toBe(withoutClock(chromiumItems![key].value));
       }
 
-      await player.reload();
-      const hub = await player.untilScreen('LStart');
+      // The page came from the network; from now on it comes from the device.
+      await player.phone.run('navigator.serviceWorker.ready.then(() => true)');
+      await setNetwork(true);
+      try {
+        await player.reload();
+        await player.untilScreen('LStart');
+      } finally {
+        await setNetwork(false);
+      }
+      const hub = await player.snapshot();
       expect(hub.vars.Created).toBe(1);
       const after = await player.storedItems();
       expect(after).toEqual(items);
@@ -205,6 +236,11 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
       );
       expect(gallery.camera.x).toBe(1050);
       expect(await player.errors()).toEqual([]);
+      const { sources } = await audio();
+      const formats = [...new Set(sources.map((src) => src.split('.').pop()))];
+      console.info(
+        `${engine}: clips as ${formats.join(', ')}; warnings: ${JSON.stringify(await player.warnings())}`,
+      );
     },
   );
 });

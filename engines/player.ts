@@ -1,10 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GameSnapshot, LightSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
-import { scaled } from './limits';
+import { SHOTS } from '../e2e/browser';
+import { scaled } from '../e2e/timeFactor';
 import { pageLog, waitFor, type EnginePhone, type Point } from './phone';
 
-export const SHOTS = '/tmp/vorlastic-e2e/engines';
+/** Where each engine's screenshots are written, to be looked at. */
+export const ENGINE_SHOTS = join(SHOTS, 'engines');
+/** This run's screenshots by engine and name, for the comparison: the files may be another run's. */
+export const taken = new Map<string, Buffer>();
 const BLOCK = /^B\d+$/;
 
 export const blocks = (snap: LightSnapshot): ObjectSnapshot[] =>
@@ -143,6 +147,11 @@ export class Player {
     await this.ready();
   }
 
+  /** Warnings of the page now (not of the pages before a reload). */
+  async warnings(): Promise<string[]> {
+    return (await pageLog(this.phone)).warnings;
+  }
+
   /** Errors logged by every page of this run so far. */
   async errors(): Promise<string[]> {
     return [...this.earlierErrors, ...(await pageLog(this.phone)).errors];
@@ -150,9 +159,10 @@ export class Player {
 
   async screenshot(name: string): Promise<Buffer> {
     await this.displayed();
-    mkdirSync(SHOTS, { recursive: true });
+    mkdirSync(ENGINE_SHOTS, { recursive: true });
     const png = await this.phone.screenshot();
-    writeFileSync(join(SHOTS, `${this.phone.engine}-${name}.png`), png);
+    taken.set(`${this.phone.engine}-${name}`, png);
+    writeFileSync(join(ENGINE_SHOTS, `${this.phone.engine}-${name}.png`), png);
     return png;
   }
 

@@ -4,6 +4,10 @@ import type { TestProject } from 'vitest/node';
 import { watchConsole } from './watch';
 
 const WATCH_SCRIPT = 'engines-watch.js';
+/** `?offline=1` takes the game's network away, `?offline=0` gives it back: the tests' own switch. */
+export const NETWORK_SWITCH = 'engines-network';
+
+let offline = false;
 
 /**
  * The built game's page with the console watch loaded first: a file of the
@@ -14,7 +18,18 @@ function watchedPage(): Plugin {
     name: 'vorlastic-engines-watch',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '/').split('?')[0];
+        const url = new URL(req.url ?? '/', 'http://game');
+        const path = url.pathname;
+        if (path === `/${NETWORK_SWITCH}`) {
+          offline = url.searchParams.get('offline') === '1';
+          res.end(offline ? 'offline' : 'online');
+          return;
+        }
+        // Offline the game's files fail as with no network; the watch is the tests', not the game's.
+        if (offline && path !== `/${WATCH_SCRIPT}`) {
+          req.socket.destroy();
+          return;
+        }
         if (path === `/${WATCH_SCRIPT}`) {
           res.setHeader('Content-Type', 'text/javascript');
           res.end(`(${watchConsole.toString()})();\n`);

@@ -1,8 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect } from 'vitest';
 import { decodePng } from '../assets/lib/png.mjs';
-import { SHOTS } from './player';
+import { taken } from './player';
 
 /** How far apart two screenshots of one moment are. */
 export interface ShotDifference {
@@ -37,12 +35,12 @@ const MOST_CHANGED = 0.1;
 
 /** Each engine's screenshot of a moment beside Chromium's: the same picture, to antialiasing. */
 export function compareShots(name: string): void {
-  const path = (engine: string) => join(SHOTS, `${engine}-${name}.png`);
-  expect(existsSync(path('chromium')), `Chromium's ${name}`).toBe(true);
-  const chromium = readFileSync(path('chromium'));
+  const chromium = taken.get(`chromium-${name}`);
+  expect(chromium, `Chromium's ${name}`).toBeDefined();
   for (const engine of ['webkit', 'firefox']) {
-    expect(existsSync(path(engine)), `${engine}'s ${name}`).toBe(true);
-    const d = difference(chromium, readFileSync(path(engine)));
+    const shot = taken.get(`${engine}-${name}`);
+    expect(shot, `${engine}'s ${name}`).toBeDefined();
+    const d = difference(chromium!, shot!);
     console.log(
       `${name}: ${engine} beside chromium: mean ${d.mean.toFixed(2)}, changed ${(d.changed * 100).toFixed(2)} %`,
     );
