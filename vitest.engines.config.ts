@@ -16,5 +16,7 @@ export default defineConfig({
     env: { [MEASURED_VARIABLE]: String(factor) },
     // One browser at a time: software WebGL is heavy enough alone.
     fileParallelism: false,
+    // Each test as it ends: a slow engine shows where it is.
+    reporters: ['verbose'],
   },
 });

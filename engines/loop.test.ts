@@ -7,7 +7,7 @@ import { jpegSize } from '../e2e/saving';
 import { ChromiumPhone } from './chromiumPhone';
 import { FirefoxPhone } from './firefoxPhone';
 import { scaled } from '../e2e/timeFactor';
-import type { EngineName, EnginePhone } from './phone';
+import { waitFor, type EngineName, type EnginePhone } from './phone';
 import { blocks, Player, type StoredItem } from './player';
 import { NETWORK_SWITCH } from './serve';
 import { compareShots } from './shots';
@@ -214,7 +214,7 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
       }
 
       // The page came from the network; from now on it comes from the device.
-      await player.phone.run('navigator.serviceWorker.ready.then(() => true)');
+      await waitFor(player.phone, 'navigator.serviceWorker.controller', scaled(30_000));
       await setNetwork(true);
       try {
         await player.reload();

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { preview, type Plugin, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { contentDigest } from '../build/offline';
 import { watchConsole } from './watch';
 
 const WATCH_SCRIPT = 'engines-watch.js';
@@ -10,10 +11,38 @@ export const NETWORK_SWITCH = 'engines-network';
 let offline = false;
 
 /**
- * The built game's page with the console watch loaded first: a file of the
- * page's own origin, as its policy allows, ahead of the game's module.
+ * The built page with the watch's script before the game's module, and the
+ * offline worker told the page's new digest: it keeps only files whose content
+ * it knows, and keeps the watch's script as one of the page's files.
+ */
+function watchedFiles(): { page: string; worker: string } {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const module = '<script type="module"';
+  if (!html.includes(module)) throw new Error('the built page has no module script');
+  const page = html.replace(module, `<script src="./${WATCH_SCRIPT}"></script>\n    ${module}`);
+  const worker = readFileSync('dist/sw.js', 'utf8');
+  const digest = contentDigest(Buffer.from(html));
+  if (!worker.includes(`"${digest}"`))
+    throw new Error('the offline worker does not list the built page by its digest');
+  const kept = JSON.stringify([WATCH_SCRIPT, contentDigest(Buffer.from(watchScript()))]);
+  return {
+    page,
+    worker: worker
+      .replaceAll(`"${digest}"`, `"${contentDigest(Buffer.from(page))}"`)
+      .replace('const FILES = [', `const FILES = [${kept},`),
+  };
+}
+
+function watchScript(): string {
+  return `(${watchConsole.toString()})();\n`;
+}
+
+/**
+ * The built game with the console watch loaded first: a file of the page's own
+ * origin, as its policy allows, ahead of the game's module.
  */
 function watchedPage(): Plugin {
+  const watched = watchedFiles();
   return {
     name: 'vorlastic-engines-watch',
     configurePreviewServer(server) {
@@ -25,23 +54,29 @@ function watchedPage(): Plugin {
           res.end(offline ? 'offline' : 'online');
           return;
         }
-        // Offline the game's files fail as with no network; the watch is the tests', not the game's.
-        if (offline && path !== `/${WATCH_SCRIPT}`) {
+        // Offline every file fails as with no network: the page comes from the offline worker.
+        if (offline) {
           req.socket.destroy();
           return;
         }
         if (path === `/${WATCH_SCRIPT}`) {
           res.setHeader('Content-Type', 'text/javascript');
-          res.end(`(${watchConsole.toString()})();\n`);
+          res.end(watchScript());
           return;
         }
-        if (path !== '/' && path !== '/index.html') return next();
-        const html = readFileSync('dist/index.html', 'utf8');
-        const script = `<script src="./${WATCH_SCRIPT}"></script>`;
-        if (!html.includes('<script type="module"')) throw new Error('the built page has no module script');
-        res.setHeader('Content-Type', 'text/html');
-        res.setHeader('Cache-Control', 'no-cache');
-        res.end(html.replace('<script type="module"', `${script}\n    <script type="module"`));
+        if (path === '/' || path === '/index.html') {
+          res.setHeader('Content-Type', 'text/html');
+          res.setHeader('Cache-Control', 'no-cache');
+          res.end(watched.page);
+          return;
+        }
+        if (path === '/sw.js') {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.setHeader('Cache-Control', 'no-cache');
+          res.end(watched.worker);
+          return;
+        }
+        next();
       });
     },
   };
