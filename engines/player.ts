@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GameSnapshot, LightSnapshot, ObjectSnapshot } from '../src/shell/snapshot';
 import { SHOTS } from '../e2e/browser';
+import { DATABASE_NAME, OBJECT_STORE_NAME } from '../src/adapters/browser/indexedDbStore';
 import { scaled } from '../e2e/timeFactor';
 import { pageLog, waitFor, type EnginePhone, type Point } from './phone';
 
@@ -16,13 +17,13 @@ export const blocks = (snap: LightSnapshot): ObjectSnapshot[] =>
 
 /** Everything in the game's object store, as read straight from IndexedDB. */
 const READ_STORE = `new Promise((resolve, reject) => {
-  const open = indexedDB.open('vorlastic');
+  const open = indexedDB.open(${JSON.stringify(DATABASE_NAME)});
   open.onerror = () => reject(open.error);
   open.onsuccess = () => {
     const db = open.result;
-    const transaction = db.transaction('items', 'readonly');
-    const keys = transaction.objectStore('items').getAllKeys();
-    const values = transaction.objectStore('items').getAll();
+    const transaction = db.transaction(${JSON.stringify(OBJECT_STORE_NAME)}, 'readonly');
+    const keys = transaction.objectStore(${JSON.stringify(OBJECT_STORE_NAME)}).getAllKeys();
+    const values = transaction.objectStore(${JSON.stringify(OBJECT_STORE_NAME)}).getAll();
     transaction.onerror = () => reject(transaction.error);
     transaction.oncomplete = () => {
       db.close();
