@@ -276,6 +276,8 @@ export function uiFrames() {
     button('Btn_Background', GLYPH.background),
     button('Btn_Link', GLYPH.link),
     keepButton,
+    button('Btn_Backup', GLYPH.backup),
+    button('Btn_Restore', GLYPH.restore),
     createButton,
     ...blockCards,
     creationSlot,

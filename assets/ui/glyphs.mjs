@@ -63,6 +63,11 @@ export const GLYPH = {
     ) +
     circle(64, 36, 7, `fill="${COLOUR.ink}"`),
 
+  // A tray with an arrow leaving it, and one coming into it.
+  backup: line('M20 56 V74 Q20 82 28 82 H72 Q80 82 80 74 V56', 9) + line('M50 64 V18 M33 34 L50 17 L67 34', 10),
+
+  restore: line('M20 56 V74 Q20 82 28 82 H72 Q80 82 80 74 V56', 9) + line('M50 16 V62 M33 46 L50 63 L67 46', 10),
+
   padlock:
     line('M36 46 V34 Q36 20 50 20 Q64 20 64 34 V46', 9, COLOUR.lockedInk) +
     rect(26, 44, 48, 38, 9, `fill="${COLOUR.lockedInk}"`) +

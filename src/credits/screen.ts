@@ -8,6 +8,7 @@ import type { Screen, ScreenDef } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { leaveTo } from '../shell/transition';
 import { defineButton } from '../shell/sharedObjects';
+import { placeBackupButtons, prepareBackup, showBackupState, tapBackupButtons } from './backupButtons';
 import { CREDITS, VERSION } from './content';
 
 declare module '../shell/objectTypes' {
@@ -57,6 +58,8 @@ export const CREDIT_TEXTS: ReadonlyArray<{
 export function defineCreditsTypes(): void {
   defineType('Sp_Dialog', 600, 200, { draw: 'nineslice', margins: CARD_MARGINS });
   defineButton('Btn_Home');
+  defineButton('Btn_Backup');
+  defineButton('Btn_Restore');
 }
 
 function build(game: Game, screen: Screen): void {
@@ -69,6 +72,7 @@ function build(game: Game, screen: Screen): void {
     placeText(game, screen, { layer: LAYER, x: 350, width: TEXT_WIDTH, ...t });
   }
   game.placeOn(screen, LAYER, 'Btn_Home', 350, 1300);
+  placeBackupButtons(game, screen);
   game.placeOn(screen, 'Trans', 'Sp_Trans', 1043, 97);
 }
 
@@ -83,12 +87,15 @@ function tapHome(game: Game, touch: Touch): void {
 
 /** `SInfo`: the credits' rules, after the shared ones. */
 export const SInfo: RuleSet = {
-  start: [showVersion],
-  tap: [tapHome],
+  start: [showVersion, prepareBackup],
+  frame: [showBackupState],
+  tap: [tapHome, tapBackupButtons],
+  // A second tap soon after the first is a double tap: the backup buttons take it as a tap.
+  doubleTap: [tapBackupButtons],
   back: [(game) => leaveTo(game, 'LStart')],
 };
 
-/** The credits: who made the game and its version, and the way home. */
+/** The credits: who made the game and its version, the backup of everything stored, and the way home. */
 export const LInfo: ScreenDef = {
   name: 'LInfo',
   width: 700,

@@ -3,7 +3,16 @@ export interface SharedFile {
   readonly name: string;
   /** Its media type, as "image/jpeg". */
   readonly type: string;
-  readonly bytes: Uint8Array;
+  /** Its bytes, or a text in pieces written as UTF-8 (a big file need never be one string). */
+  readonly bytes: Uint8Array | readonly string[];
+}
+
+/** A file the player chose in the device's picker; its text is read only when asked. */
+export interface PickedFile {
+  readonly name: string;
+  /** In bytes, known before the text is read. */
+  readonly size: number;
+  readText(done: (text: string | null, error?: Error) => void): void;
 }
 
 export interface SharePayload {
@@ -27,6 +36,12 @@ export interface Device {
   copyText(text: string, done: (copied: boolean) => void): void;
   /** Saves a file where the device keeps downloads (where there is no share sheet). */
   download(file: SharedFile): void;
+  /**
+   * Opens the device's file picker for one file of the accepted types (as an
+   * `accept` attribute has them; "" for any). `done` runs once a file is
+   * chosen, and never when the player cancels.
+   */
+  chooseFile(accept: string, done: (file: PickedFile) => void): void;
   openLink(url: string): void;
   closeApp(): void;
   /** The back button or gesture; the handler runs on the game loop. */

@@ -1,12 +1,28 @@
-import type { Device, SharedFile, SharePayload } from '../../platform/device';
+import type { Device, PickedFile, SharedFile, SharePayload } from '../../platform/device';
 import { BackButton, type HistoryHost } from './backButton';
 
 type Files = SharePayload['files'];
 
 const REVOKE_AFTER_MS = 10_000;
 
+function blobParts(file: SharedFile): BlobPart[] {
+  return file.bytes instanceof Uint8Array ? [file.bytes as BlobPart] : [...file.bytes];
+}
+
 function toFiles(files: Files): File[] {
-  return (files ?? []).map((f) => new File([f.bytes as BlobPart], f.name, { type: f.type }));
+  return (files ?? []).map((f) => new File(blobParts(f), f.name, { type: f.type }));
+}
+
+function picked(file: File): PickedFile {
+  return {
+    name: file.name,
+    size: file.size,
+    readText: (done) =>
+      void file.text().then(
+        (text) => done(text),
+        (error: unknown) => done(null, error instanceof Error ? error : new Error(String(error))),
+      ),
+  };
 }
 
 const pageHistory: HistoryHost = {
@@ -71,7 +87,7 @@ export class BrowserDevice implements Device {
   }
 
   download(file: SharedFile): void {
-    const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
+    const url = URL.createObjectURL(new Blob(blobParts(file), { type: file.type }));
     const link = document.createElement('a');
     link.href = url;
     link.download = file.name;
@@ -91,6 +107,27 @@ export class BrowserDevice implements Device {
     } catch {
       return false;
     }
+  }
+
+  chooseFile(accept: string, done: (file: PickedFile) => void): void {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    input.style.display = 'none';
+    const remove = (): void => input.remove();
+    input.addEventListener(
+      'change',
+      () => {
+        const file = input.files?.[0];
+        remove();
+        if (file) done(picked(file));
+      },
+      { once: true },
+    );
+    input.addEventListener('cancel', remove, { once: true });
+    document.body.append(input);
+    // Must run inside the tap's activation, as the share sheet must.
+    input.click();
   }
 
   openLink(url: string): void {

@@ -1,7 +1,7 @@
 import type { GameClock } from '../../shell/clock';
 import type { PageAddress } from '../../platform/address';
 import type { AudioOutput } from '../../platform/audio';
-import type { Device, SharedFile, SharePayload } from '../../platform/device';
+import type { Device, PickedFile, SharedFile, SharePayload } from '../../platform/device';
 import type { PackagedFiles } from '../../platform/files';
 import type { Haptics } from '../../platform/haptics';
 import { PACKAGED_TEXTS } from '../../platform/packagedData';
@@ -100,7 +100,10 @@ export class HeadlessDevice implements Device {
   holdingBack = false;
   /** A share sheet that takes text only, when false. */
   takesFiles = true;
+  /** The `accept` of each time the file picker opened. */
+  readonly pickerOpenings: string[] = [];
   private backHandler?: () => void;
+  private choosing?: (file: PickedFile) => void;
 
   constructor(
     private readonly shareSheet: boolean,
@@ -133,6 +136,33 @@ export class HeadlessDevice implements Device {
 
   canShareFiles(files: SharePayload['files']): boolean {
     return this.shareSheet && this.takesFiles && (files?.length ?? 0) > 0;
+  }
+
+  chooseFile(accept: string, done: (file: PickedFile) => void): void {
+    this.pickerOpenings.push(accept);
+    this.choosing = done;
+  }
+
+  /**
+   * The player chooses a file in the open picker; its text is read at once,
+   * its size is that of its UTF-8 bytes unless given. False when no picker is open.
+   */
+  pickFile(name: string, text: string | readonly string[], size?: number): boolean {
+    const done = this.choosing;
+    if (!done) return false;
+    this.choosing = undefined;
+    const whole = typeof text === 'string' ? text : text.join('');
+    done({
+      name,
+      size: size ?? new TextEncoder().encode(whole).length,
+      readText: (read) => read(whole),
+    });
+    return true;
+  }
+
+  /** The player closes the picker without choosing. */
+  cancelPicker(): void {
+    this.choosing = undefined;
   }
 
   openLink(url: string): void {

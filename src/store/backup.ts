@@ -1,0 +1,173 @@
+// Making the backup file of everything stored, and restoring one into what is
+// stored, a slice of creations per frame so that a long history never holds
+// a frame up. A restore only ever adds.
+import { kindByName } from '../blocks/catalogue';
+import type { PickedFile, SharedFile } from '../platform/device';
+import type { Game } from '../shell/game';
+import { Pending, wait, waitFor, type Flow } from '../shell/scheduler';
+import {
+  BACKUP_MEDIA_TYPE,
+  backupEntry,
+  backupFileName,
+  backupHead,
+  backupTail,
+  checkBackupSize,
+  checkEntry,
+  NOT_A_BACKUP,
+  openBackup,
+  planRestore,
+  restoredMessage,
+  type BackupCreation,
+} from './backupFile';
+import { markChanged } from './changes';
+import { storedCreations, addRestoredCreations } from './creationShelf';
+import type { DictionaryValue } from './dictionary';
+import { playerData, STORAGE_KEYS } from './playerData';
+
+/** Creations written into the file per frame. */
+export const WRITE_SLICE = 100;
+/** Creations of a file checked per frame: each decodes its thumbnail and reads its record. */
+export const CHECK_SLICE = 50;
+/** Bad entries named one by one in the log; the rest are counted. */
+const LOGGED_REASONS = 5;
+
+/** Where a backup or a restore has got, for the screen to show. */
+export class BackupProgress {
+  done = 0;
+  total = 0;
+  /** The short message once it has ended; null while it runs. */
+  message: string | null = null;
+}
+
+/** The backup file, built ahead of the tap that saves it. */
+export class BackupBuild extends Pending {
+  readonly progress = new BackupProgress();
+  file: SharedFile | null = null;
+}
+
+/** Builds the file of every stored creation, the unlocked kinds and the settings; `build` completes with it. */
+export function* buildBackup(game: Game, build: BackupBuild): Flow {
+  const data = playerData(game);
+  yield waitFor(data.whenReady(STORAGE_KEYS));
+  const creations = storedCreations(game);
+  const at = new Date(game.platform.now());
+  const pieces = [backupHead(at.toISOString())];
+  build.progress.total = creations.length;
+  for (let i = 0; i < creations.length; i++) {
+    pieces.push(backupEntry(creations[i], i === 0));
+    build.progress.done = i + 1;
+    if ((i + 1) % WRITE_SLICE === 0 && i + 1 < creations.length) yield wait(0);
+  }
+  pieces.push(backupTail({ unlocked: unlockedKinds(game), settings: settings(game) }));
+  build.file = { name: backupFileName(at), type: BACKUP_MEDIA_TYPE, bytes: pieces };
+  build.complete();
+}
+
+function unlockedKinds(game: Game): string[] {
+  return playerData(game)
+    .BlocksUnlocked.entries()
+    .flatMap(([, value]) => (typeof value === 'string' ? [value] : []));
+}
+
+function settings(game: Game): Record<string, DictionaryValue> {
+  return Object.fromEntries(playerData(game).UserData.entries());
+}
+
+class FileText extends Pending {
+  text: string | null = null;
+  error: Error | undefined;
+}
+
+function readText(game: Game, file: PickedFile): FileText {
+  const read = new FileText();
+  file.readText((text, error) =>
+    game.post(() => {
+      read.text = text;
+      read.error = error;
+      read.complete();
+    }),
+  );
+  return read;
+}
+
+function refuse(progress: BackupProgress, name: string, message: string, reason: string): void {
+  console.error(`Backup ${name} not restored: ${reason}`);
+  progress.message = message;
+}
+
+/**
+ * Reads the chosen file and adds what it holds that is not stored yet. A file
+ * that fails as a whole adds nothing; from one with some bad creations, the good
+ * ones are added and the others counted.
+ */
+export function* restoreBackup(game: Game, file: PickedFile, progress: BackupProgress): Flow {
+  const tooBig = checkBackupSize(file.size);
+  if (tooBig) return refuse(progress, file.name, tooBig.message, tooBig.reason);
+  const read = readText(game, file);
+  yield waitFor(read);
+  if (read.text === null)
+    return refuse(
+      progress,
+      file.name,
+      NOT_A_BACKUP,
+      `it could not be read (${read.error?.message ?? 'no text'})`,
+    );
+  const reading = openBackup(read.text);
+  if (!reading.ok) return refuse(progress, file.name, reading.message, reading.reason);
+
+  progress.total = reading.entries.length;
+  const good: BackupCreation[] = [];
+  const reasons: string[] = [];
+  for (let i = 0; i < reading.entries.length; i++) {
+    const checked = checkEntry(reading.entries[i]);
+    if (checked.ok) good.push(checked.creation);
+    else reasons.push(`creation ${i + 1}: ${checked.reason}`);
+    progress.done = i + 1;
+    if ((i + 1) % CHECK_SLICE === 0 && i + 1 < reading.entries.length) yield wait(0);
+  }
+  logBadEntries(file.name, reasons);
+  if (reading.badKinds > 0)
+    console.warn(
+      `Backup ${file.name}: ${reading.badKinds} entries of "unlocked" are no kind names, left out`,
+    );
+
+  const data = playerData(game);
+  yield waitFor(data.whenReady(STORAGE_KEYS));
+  yield waitFor(data.kindsListed);
+  const plan = planRestore(storedCreations(game), good);
+  unlockKinds(game, reading.unlocked);
+  const write = addRestoredCreations(game, plan.add);
+  yield waitFor(write);
+  if (write.error) {
+    progress.message = 'The backup could not be stored';
+    return;
+  }
+  progress.message = restoredMessage({
+    added: plan.add.length,
+    already: plan.already,
+    unreadable: reasons.length,
+  });
+}
+
+function logBadEntries(name: string, reasons: readonly string[]): void {
+  if (reasons.length === 0) return;
+  const named = reasons.slice(0, LOGGED_REASONS).join('; ');
+  const more = reasons.length > LOGGED_REASONS ? ` and ${reasons.length - LOGGED_REASONS} more` : '';
+  console.error(`Backup ${name}: ${reasons.length} creations left out, unreadable: ${named}${more}`);
+}
+
+/** Kinds the file has unlocked are unlocked here too, quietly: a restore celebrates nothing. */
+function unlockKinds(game: Game, kinds: readonly string[]): void {
+  const data = playerData(game);
+  let changed = false;
+  for (const name of kinds) {
+    const kind = kindByName(name);
+    if (!kind) continue;
+    const key = String(kind.number);
+    if (data.BlocksUnlocked.has(key)) continue;
+    data.BlocksUnlocked.add(key, name);
+    data.BlocksLocked.delete(key);
+    changed = true;
+  }
+  if (changed) markChanged(game, ['BlocksLocked', 'BlocksUnlocked']);
+}
