@@ -11,13 +11,15 @@ import { BackupBuild, BackupProgress, buildBackup, restoreBackup } from '../stor
 import { BACKUP_ACCEPT } from '../store/backupFile';
 
 const LAYER = 'Layer 0';
-const BUTTON_Y = 1260;
-const LABEL_Y = 1335;
-const SAVE_X = 110;
-const RESTORE_X = 590;
+/** Either side of the home button, on its line. */
+const BUTTON_Y = 1300;
+const LABEL_Y = 1372;
+const SAVE_X = 160;
+const RESTORE_X = 540;
 const LABEL = { width: 200, height: 44.18, scale: 0.55 } as const;
-const CARD = { x: 350, y: 700, width: 560, height: 150 } as const;
-const MESSAGE = { width: 500, height: 100, scale: 0.7 } as const;
+/** Over the music card, which it stands in for while it shows. */
+const CARD = { x: 350, y: 774.15, width: 600, height: 240.3 } as const;
+const MESSAGE = { width: 534.95, height: 120, scale: 0.8 } as const;
 /** A result stays on the card this long. */
 const MESSAGE_SECONDS = 4;
 /** A save button that cannot act yet is shown faded. */
