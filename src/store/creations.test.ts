@@ -292,6 +292,7 @@ describe('creations that come from no save (a restore, a link)', () => {
     expect(Object.keys(stored(game, 'BlocksUnlocked'))).toEqual(['1', '2', '3', '4', '5', '7', '9']);
     expect(Object.keys(stored(game, 'BlocksLocked'))).not.toContain('7');
     expect(Object.keys(stored(game, 'BlocksLocked'))).toHaveLength(28);
+    expect(game.game.vars.BlockUnlocked).toBe('');
   });
 
   it('added before the store has answered, are written after the stored creations, under keys moved above them', () => {

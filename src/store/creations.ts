@@ -16,7 +16,7 @@ import { creationKeyNumber, isCreationCount } from './creationKeys';
 import type { DictionaryEntry } from './dictionary';
 import { StoreWrite } from './localStore';
 import { allFinished, playerData, type PlayerData } from './playerData';
-import { UnlockNewBlock, UnlockNewBlockPart2 } from './unlock';
+import { UnlockNewBlock } from './unlock';
 
 /** A creation as it is stored: the record's stored text and the thumbnail text. */
 export interface CreationTexts {
@@ -211,9 +211,15 @@ export function addCreations(
   };
 }
 
+/** Quietly: the hub celebrates the kind a save drew, not the kinds an added creation brings along. */
 function unlockKinds(game: Game, kinds: readonly DictionaryEntry[]): void {
-  for (const [key, value] of kinds)
-    if (!playerData(game).BlocksUnlocked.has(key)) UnlockNewBlockPart2(game, key, String(value));
+  const data = playerData(game);
+  for (const [key, value] of kinds) {
+    if (data.BlocksUnlocked.has(key)) continue;
+    data.BlocksUnlocked.add(key, String(value));
+    data.BlocksLocked.delete(key);
+    markChanged(game, ['BlocksLocked', 'BlocksUnlocked']);
+  }
 }
 
 function writeOrNothing(game: Game, write: StoreWrite | null): StoreWrite {
