@@ -87,8 +87,8 @@ describe('moving every creation to a second game through a backup file', () => {
     second.advance(1.5);
     Scroll(second.game, 'Right');
     second.advance(0.8);
-    const slots = byFor(second.game, 'Btn_Creation').filter((s) => s.str('Creation') !== '');
-    expect(slots.map((s) => s.str('Creation'))).toEqual([...after.keys()]);
+    const slots = byFor(second.game, 'Btn_Creation').filter((s) => s.vars.Creation !== '');
+    expect(slots.map((s) => s.vars.Creation)).toEqual([...after.keys()]);
     for (const slot of slots) expect(shownOn(second, slot)).not.toBe('placeholder');
   });
 });

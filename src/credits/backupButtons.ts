@@ -4,7 +4,6 @@
 import { tappedButton } from '../shell/buttons';
 import type { Game } from '../shell/game';
 import type { Touch } from '../shell/input';
-import type { Instance } from '../shell/instance';
 import type { Screen } from '../shell/screen';
 import { placeText } from '../shell/text';
 import { BackupBuild, BackupProgress, buildBackup, restoreBackup } from '../store/backup';
@@ -41,6 +40,8 @@ interface BackupScreen {
 declare module '../shell/state' {
   interface GameState {
     backupScreen?: BackupScreen;
+    /** The card that tells how the backup is doing, on the credits shown now. */
+    backupCard?: number;
   }
 }
 
@@ -53,7 +54,7 @@ export function placeBackupButtons(game: Game, screen: Screen): void {
   card.width = CARD.width;
   card.height = CARD.height;
   card.visible = false;
-  card.vars.For = 'BackupCard';
+  game.state.backupCard = card.uid;
   const text = placeText(game, screen, {
     layer: LAYER,
     x: CARD.x,
@@ -153,7 +154,7 @@ export function showBackupState(game: Game): void {
   const screen = state(game);
   const text = cardText(game, screen);
   const label = game.textFor('Backup');
-  const card = game.all('Sp_Dialog').find((c: Instance) => c.vars.For === 'BackupCard');
+  const card = game.all('Sp_Dialog').find((c) => c.uid === game.state.backupCard);
   if (label) {
     label.visible = text !== null;
     label.text = text ?? '';

@@ -15,6 +15,8 @@ declare module '../shell/objectTypes' {
   interface ObjectVars {
     Sp_Dialog: NoVars;
     Btn_Home: NoVars;
+    Btn_Backup: NoVars;
+    Btn_Restore: NoVars;
   }
 }
 

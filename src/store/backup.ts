@@ -19,9 +19,8 @@ import {
   restoredMessage,
   type BackupCreation,
 } from './backupFile';
-import { markChanged } from './changes';
-import { storedCreations, addRestoredCreations } from './creationShelf';
-import type { DictionaryValue } from './dictionary';
+import { addCreations, creationKeys, creationRecord, creationThumbnail } from './creations';
+import type { DictionaryEntry, DictionaryValue } from './dictionary';
 import { playerData, STORAGE_KEYS } from './playerData';
 
 /** Creations written into the file per frame. */
@@ -135,10 +134,11 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
   yield waitFor(data.whenReady(STORAGE_KEYS));
   yield waitFor(data.kindsListed);
   const plan = planRestore(storedCreations(game), good);
-  unlockKinds(game, reading.unlocked);
-  const write = addRestoredCreations(game, plan.add);
+  const added = addCreations(game, plan.add, kindEntries(reading.unlocked));
+  const write = added.written;
   yield waitFor(write);
   if (write.error) {
+    console.error(`Backup ${file.name}: the restored creations could not be stored:`, write.error.message);
     progress.message = 'The backup could not be stored';
     return;
   }
@@ -156,18 +156,19 @@ function logBadEntries(name: string, reasons: readonly string[]): void {
   console.error(`Backup ${name}: ${reasons.length} creations left out, unreadable: ${named}${more}`);
 }
 
-/** Kinds the file has unlocked are unlocked here too, quietly: a restore celebrates nothing. */
-function unlockKinds(game: Game, kinds: readonly string[]): void {
-  const data = playerData(game);
-  let changed = false;
-  for (const name of kinds) {
+/** Every creation held, with both its texts, in gallery order. */
+function storedCreations(game: Game): BackupCreation[] {
+  return creationKeys(game).flatMap((key) => {
+    const record = creationRecord(game, key);
+    const thumbnail = creationThumbnail(game, key);
+    return record !== undefined && thumbnail !== undefined ? [{ key, record, thumbnail }] : [];
+  });
+}
+
+/** Kind names as the unlocked kinds' entries ("B7" → ["7", "B7"]). */
+function kindEntries(names: readonly string[]): DictionaryEntry[] {
+  return names.flatMap((name) => {
     const kind = kindByName(name);
-    if (!kind) continue;
-    const key = String(kind.number);
-    if (data.BlocksUnlocked.has(key)) continue;
-    data.BlocksUnlocked.add(key, name);
-    data.BlocksLocked.delete(key);
-    changed = true;
-  }
-  if (changed) markChanged(game, ['BlocksLocked', 'BlocksUnlocked']);
+    return kind ? [[String(kind.number), name] as const] : [];
+  });
 }

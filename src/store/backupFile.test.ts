@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { plainJpeg } from '../data/plainPicture';
-import { formatBlockLine } from '../workshop/blockLine';
-import { encodeThumbnail } from '../workshop/thumbnailText';
+import { formatBlockLine } from './blockLine';
+import { encodeThumbnail } from './thumbnailText';
 import {
   BACKUP_MAX_BYTES,
   backupFileName,

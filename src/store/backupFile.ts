@@ -2,8 +2,8 @@
 // JSON document. Records and thumbnails are carried as the store holds their
 // texts, so nothing is re-encoded on the way out or in.
 import { isKindName } from '../blocks/catalogue';
-import { parseBlockLine } from '../workshop/blockLine';
-import { decodeThumbnail } from '../workshop/thumbnailText';
+import { parseBlockLine } from './blockLine';
+import { decodeThumbnail } from './thumbnailText';
 import type { DictionaryValue } from './storedText';
 
 export const BACKUP_FORMAT = 'vorlastic-backup';
