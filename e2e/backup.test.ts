@@ -121,7 +121,7 @@ describe('a backup saved on one phone and restored on another, with a real finge
     scaled(180_000),
   );
 
-  it('shows every creation of both in the gallery after a reload, the second phone\'s own unchanged', async () => {
+  it("shows every creation of both in the gallery after a reload, the second phone's own unchanged", async () => {
     const second = pages[1];
     await relaunch(second);
     await second.advanceUntilScreen('LStart');

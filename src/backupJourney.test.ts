@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byFor } from './hub/cardsAndSlots';
 import { Scroll } from './hub/scroll';
 import type { SharedFile } from './platform/device';
-import { playerData } from './store/playerData';
+import { creationKeys, creationRecord, creationThumbnail } from './store/creations';
 import type { TestGame } from './testing/driver';
 import { shownOn } from './testing/hub';
 import { startWorkshop, type WorkshopGame } from './testing/workshop';
@@ -42,9 +42,11 @@ function toCredits(game: TestGame): void {
 
 /** Key → [record, thumbnail] of every creation held. */
 function creations(game: TestGame): Map<string, [unknown, unknown]> {
-  const data = playerData(game.game);
   return new Map(
-    data.Creations.keys().map((key) => [key, [data.Creations.get(key), data.CreationSnaps.get(key)]]),
+    creationKeys(game.game).map((key) => [
+      key,
+      [creationRecord(game.game, key), creationThumbnail(game.game, key)],
+    ]),
   );
 }
 

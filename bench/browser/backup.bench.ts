@@ -96,9 +96,13 @@ const summary = (f: Figures | undefined): string =>
     : 'not measured';
 
 afterAll(async () => {
-  console.log(`backup of ${CREATIONS} creations (${(fileBytes / 1048576).toFixed(1)} MiB), CPU ${CPU_SLOWDOWN}x slower:`);
+  console.log(
+    `backup of ${CREATIONS} creations (${(fileBytes / 1048576).toFixed(1)} MiB), CPU ${CPU_SLOWDOWN}x slower:`,
+  );
   console.log(`  backup, from the credits' start until the file is ready: ${summary(backup)}`);
-  console.log(`  restore into a fresh profile, from the file chosen until the message: ${summary(restore)} (${message})`);
+  console.log(
+    `  restore into a fresh profile, from the file chosen until the message: ${summary(restore)} (${message})`,
+  );
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, LIMIT_MS);
@@ -152,14 +156,18 @@ async function restoreInto(path: string): Promise<void> {
     await chooser.setFiles(path);
     const done = await until<number>(
       cdp,
-      snapshotHas(`(s) => s.objects.some((o) => o.vars.For === 'Backup' && o.visible && o.text.startsWith('Added'))`),
+      snapshotHas(
+        `(s) => s.objects.some((o) => o.vars.For === 'Backup' && o.visible && o.text.startsWith('Added'))`,
+      ),
     );
     return done - start;
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   restore = figures(result, tasks);
   message = await fresh.evaluate(
-    () => window.vorlastic!.snapshot({ dictionaries: false }).objects.find((o) => o.vars.For === 'Backup')?.text ?? '',
+    () =>
+      window.vorlastic!.snapshot({ dictionaries: false }).objects.find((o) => o.vars.For === 'Backup')
+        ?.text ?? '',
   );
   await saveBenchScreenshot(fresh, 'backup-restored');
   await context.close();
