@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -5,6 +8,7 @@ import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
 import { openPhone, scaleLimits, runInPage, waitInPage, type Phone } from './browser';
 import { inGameStore, type Items } from './indexedDb';
+import { killWhole, launchOwnBrowser } from './killedBrowser';
 import { dictionaryOf, expectThumbnail, twoCreations } from './saving';
 import { scaled } from './timeFactor';
 
@@ -29,10 +33,20 @@ interface Tab {
   readonly cdp: CDPSession;
 }
 
-async function openTab(context: BrowserContext, path: string): Promise<Tab> {
+/** A tab at a path of the game; `phone` gives it a phone's screen and touch where its context has none. */
+async function openTab(context: BrowserContext, path: string, phone = false): Promise<Tab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   scaleLimits(page);
+  if (phone) {
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  }
   await page.goto(`${inject('gameUrl')}${path}`);
   return { page, cdp };
 }
@@ -148,17 +162,12 @@ function outcomeOf(items: Items): Outcome {
 /** Kills run side by side, each lane in a browser context of its own: its own IndexedDB. */
 const LANES = 3;
 
-/** One kill: a build saved, the page closed at the moment, the store read back from a new page. */
-async function killAt(
-  context: BrowserContext,
-  browserCdp: CDPSession,
-  frames: number,
-  ms: number,
-): Promise<Outcome> {
+/** The store seeded with the earlier creations, a build saved, run to the moment: the page to kill. */
+async function saveUntil(context: BrowserContext, frames: number, ms: number, phone = false): Promise<Tab> {
   const seeding = await openTab(context, 'manifest.webmanifest');
   await storeItems(seeding, EARLIER);
   await seeding.page.close();
-  const tab = await openTab(context, '?test&clock=manual&seed=1');
+  const tab = await openTab(context, '?test&clock=manual&seed=1', phone);
   await buildToSave(tab);
   await touch(tab, 'Btn_Save', 0.05);
   await runInPage(
@@ -168,6 +177,17 @@ async function killAt(
       await new Promise((later) => setTimeout(later, ${ms}));
     })()`,
   );
+  return tab;
+}
+
+/** One kill: a build saved, the page closed at the moment, the store read back from a new page. */
+async function killAt(
+  context: BrowserContext,
+  browserCdp: CDPSession,
+  frames: number,
+  ms: number,
+): Promise<Outcome> {
+  const tab = await saveUntil(context, frames, ms);
   const { targetInfo } = await tab.cdp.send('Target.getTargetInfo');
   await browserCdp.send('Target.closeTarget', { targetId: targetInfo.targetId });
   const reopened = await openTab(context, 'manifest.webmanifest');
@@ -211,6 +231,63 @@ describe('a page closed at any moment of a save', () => {
       console.info(outcomes.sort().join('\n'));
       expect(outcomes).toHaveLength(MOMENTS.length);
       // The moments span the whole save: some closes came before the write, some after it.
+      expect(outcomes.some((o) => o.endsWith('nothing'))).toBe(true);
+      expect(outcomes.some((o) => o.endsWith('whole'))).toBe(true);
+      expect(errors).toEqual([]);
+    },
+    scaled(900_000),
+  );
+});
+
+/**
+ * When the whole browser is killed: as for a closed page, with the moments most
+ * around the transaction, each in a browser of its own (a kill ends every page
+ * of its browser). Frames 9 and 10 hold the write and its commit to disk.
+ */
+const BROWSER_MOMENTS: ReadonlyArray<readonly [frames: number, ms: number]> = [
+  ...[0, 4, 6, 7, 8].map((f) => [f, 0] as const),
+  ...[9, 10].flatMap((f) => [0, 1, 2, 4, 7, 12, 20, 35, 60, 100].map((ms) => [f, ms] as const)),
+  ...[12, 30, 60, 100, 130].map((f) => [f, 0] as const),
+];
+
+/** Browsers killed side by side: each is a Chromium with its own processes. */
+const BROWSER_LANES = 4;
+
+/** One whole-browser kill: a fresh profile, a build saved, SIGKILL at the moment, the store read by the next launch. */
+async function killBrowserAt(frames: number, ms: number, errors: string[]): Promise<Outcome> {
+  const profile = mkdtempSync(join(tmpdir(), 'vorlastic-kill-'));
+  try {
+    const killed = await launchOwnBrowser(profile);
+    killed.context.on('weberror', (e) => errors.push(e.error().message));
+    await saveUntil(killed.context, frames, ms, true);
+    await killWhole(killed);
+    const next = await launchOwnBrowser(profile);
+    try {
+      return outcomeOf(await storeItems(await openTab(next.context, 'manifest.webmanifest')));
+    } finally {
+      await killWhole(next);
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+describe('the whole browser killed at any moment of a third save', () => {
+  it(
+    `keeps the creation whole or not at all, and every earlier one, at ${BROWSER_MOMENTS.length} moments`,
+    async () => {
+      const queue = [...BROWSER_MOMENTS];
+      const outcomes: string[] = [];
+      const errors: string[] = [];
+      const lane = async (): Promise<void> => {
+        for (let next = queue.shift(); next; next = queue.shift()) {
+          const [frames, ms] = next;
+          outcomes.push(`${frames} frames + ${ms} ms: ${await killBrowserAt(frames, ms, errors)}`);
+        }
+      };
+      await Promise.all(Array.from({ length: BROWSER_LANES }, lane));
+      console.info(outcomes.sort().join('\n'));
+      expect(outcomes).toHaveLength(BROWSER_MOMENTS.length);
       expect(outcomes.some((o) => o.endsWith('nothing'))).toBe(true);
       expect(outcomes.some((o) => o.endsWith('whole'))).toBe(true);
       expect(errors).toEqual([]);
