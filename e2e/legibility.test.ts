@@ -141,7 +141,8 @@ describe('the first hanging block and its hint on a phone, 390 × 844 at DPR 3',
           `colour ${colour}: edge ${edge.toFixed(2)}:1; caption "${caption.text}" ` +
             `${text.height.toFixed(1)} CSS px of ink, ${text.contrast.toFixed(2)}:1`,
         );
-        expect(edge).toBeGreaterThanOrEqual(3);
+        // The edge is a line one CSS pixel thin: held to the measure of small text, not of large shapes.
+        expect(edge).toBeGreaterThanOrEqual(4.5);
         expect(text.height).toBeGreaterThanOrEqual(14);
         expect(text.contrast).toBeGreaterThanOrEqual(4.5);
         expect(game.errors).toEqual([]);
