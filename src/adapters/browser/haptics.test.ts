@@ -17,4 +17,11 @@ describe('BrowserHaptics', () => {
     vi.stubGlobal('navigator', {});
     expect(() => new BrowserHaptics().tick(12)).not.toThrow();
   });
+
+  it("waits for the page's first touch, before which the browser would refuse the call", () => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate, userActivation: { hasBeenActive: false } });
+    new BrowserHaptics().tick(12);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
 });
