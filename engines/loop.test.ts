@@ -4,23 +4,13 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decodeThumbnail } from '../src/formats';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { jpegSize } from '../e2e/saving';
-import { ChromiumPhone } from './chromiumPhone';
-import { FirefoxPhone } from './firefoxPhone';
 import { scaled } from '../e2e/timeFactor';
-import { waitFor, type EngineName, type EnginePhone } from './phone';
+import { ENGINES } from './engines';
+import { waitFor } from './phone';
 import { blocks, Player, type StoredItem } from './player';
 import { NETWORK_SWITCH } from './serve';
 import { compareShots } from './shots';
-import { WebKitPhone } from './webkitPhone';
 
-type Open = (url: string, loadMs: number) => Promise<EnginePhone>;
-
-// Chromium first: the others are held to what it stored and showed.
-const ENGINES: Array<[EngineName, Open]> = [
-  ['chromium', (url, ms) => ChromiumPhone.open(url, ms)],
-  ['webkit', (url, ms) => WebKitPhone.open(url, ms)],
-  ['firefox', (url, ms) => FirefoxPhone.open(url, ms)],
-];
 // A first creation unlocks nothing: the block lists stay the packaged defaults, unwritten.
 const KEYS = ['CreationSnaps', 'Creations', 'UserData'];
 const BLOCKS = 5;
