@@ -1,3 +1,4 @@
+import { AABB, Vec2, type World } from 'planck';
 import { describe, expect, it } from 'vitest';
 import {
   boxPiece,
@@ -29,6 +30,21 @@ function floor(world: PhysicsWorld, top: number, material = FREE): PhysicsBody {
     pieces: [rectPiece(-600, 0, 600, 100)],
     material,
   });
+}
+
+/** The fixtures along planck's body and fixture lists, and the proxies its broad phase holds. */
+function planckFixtures(world: PhysicsWorld): { listed: number; inBroadPhase: number } {
+  const planck = (world as unknown as { planck: World }).planck;
+  let listed = 0;
+  for (let b = planck.getBodyList(); b; b = b.getNext()) {
+    for (let f = b.getFixtureList(); f; f = f.getNext()) listed++;
+  }
+  let inBroadPhase = 0;
+  planck.queryAABB(new AABB(new Vec2(-1e6, -1e6), new Vec2(1e6, 1e6)), () => {
+    inBroadPhase++;
+    return true;
+  });
+  return { listed, inBroadPhase };
 }
 
 describe('gravity and units', () => {
@@ -202,6 +218,42 @@ describe('body state', () => {
     shelf.destroy();
     expect(dropOn(600)).toBeCloseTo(1000, -1);
     expect(world.bodyCount()).toBe(1);
+  });
+
+  it('takes static pieces off in any order: oldest, newest, neighbours, put back and taken again', () => {
+    const world = createPlanckWorld();
+    floor(world, 1000);
+    // Shelves of two pieces each, their tops at y = 500, one to a 100-unit column.
+    const shelf = (column: number): PhysicsBody =>
+      world.createBody({
+        type: 'static',
+        x: column * 100,
+        y: 500,
+        pieces: [rectPiece(-40, 0, 0, 20), rectPiece(0, 0, 40, 20)],
+        material: FREE,
+      });
+    const shelves = Array.from({ length: 8 }, (_, column) => shelf(column));
+    shelves[0].destroy();
+    shelves[7].destroy();
+    shelves[3].setEnabled(false);
+    shelves[4].setType('dynamic');
+    shelves[4].destroy();
+    shelves[3].setEnabled(true);
+    shelves[5].setPieces([rectPiece(-40, 0, 40, 20)]);
+    shelves[2].destroy();
+    shelves[7] = shelf(7);
+    shelves[6].destroy();
+    shelves[5].destroy();
+    const standing = new Set([1, 3, 7]);
+    // planck's own lists hold every piece left, once, as its broad phase does.
+    expect(planckFixtures(world)).toEqual({
+      listed: 1 + 2 * standing.size,
+      inBroadPhase: 1 + 2 * standing.size,
+    });
+    const dropped = shelves.map((_, column) => box(world, column * 100, 300, 20));
+    steps(world, 120);
+    const landed = dropped.map((b) => Math.round((b.position().y + 10) / 10) * 10);
+    expect(landed).toEqual(shelves.map((_, column) => (standing.has(column) ? 500 : 1000)));
   });
 
   it('forgets a destroyed body', () => {

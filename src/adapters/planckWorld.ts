@@ -75,15 +75,52 @@ function checkPiece(corners: readonly PlanckVec2[]): void {
   if (Math.abs(doubleArea) / 2 < MIN_AREA_M2) throw new Error('a piece has no area');
 }
 
-/**
- * A shared static body and how many pieces it carries. planck looks for a
- * fixture along its body's list to take it off, so no list is let grow long.
- */
-interface Holder {
-  readonly body: Body;
-  pieces: number;
+/** planck's own links of a body's fixtures, newest first (planck is pinned). */
+interface FixtureLinks {
+  m_next: Fixture | null;
 }
-const PIECES_PER_HOLDER = 32;
+interface BodyLinks {
+  m_fixtureList: Fixture | null;
+}
+
+/**
+ * The one static planck body that carries the pieces of every static body.
+ * planck takes a fixture off by walking its body's list from the newest, so
+ * each piece's neighbour towards the head is kept here, and a piece is moved
+ * to the head before planck takes it off: a screen of a thousand blocks
+ * leaves without walking a list of a thousand for each.
+ */
+class StaticHolder {
+  /** Each piece's neighbour nearer the head of planck's list; null for the head. */
+  private readonly before = new Map<Fixture, Fixture | null>();
+
+  constructor(readonly body: Body) {}
+
+  add(shape: Polygon, options: { density: number; friction: number; restitution: number }): Fixture {
+    const head = this.body.getFixtureList();
+    const fixture = this.body.createFixture(shape, options);
+    if (head) this.before.set(head, fixture);
+    this.before.set(fixture, null);
+    return fixture;
+  }
+
+  remove(fixture: Fixture): void {
+    const before = this.before.get(fixture);
+    if (before === undefined) throw new Error('a piece is not on the static body');
+    if (this.body.getWorld().isLocked()) throw new Error('a piece taken off during a step');
+    const after = fixture.getNext();
+    if (after) this.before.set(after, before);
+    this.before.delete(fixture);
+    if (before) {
+      // Out of its place and in at the head, where planck finds it at once.
+      (before as unknown as FixtureLinks).m_next = after;
+      const links = this.body as unknown as BodyLinks;
+      (fixture as unknown as FixtureLinks).m_next = links.m_fixtureList;
+      links.m_fixtureList = fixture;
+    }
+    this.body.destroyFixture(fixture);
+  }
+}
 
 /** What a body is made with, to make its planck body again when it starts moving. */
 interface Made {
@@ -94,19 +131,18 @@ interface Made {
 }
 
 /**
- * The pieces of every static body are fixtures of a few static planck bodies at
+ * The pieces of every static body are fixtures of one static planck body at
  * the world's origin, placed by their body's pose: planck's step walks its whole
  * body list several times, so a structure of a thousand separate static bodies
- * cost it some 50 µs a step for nothing. A body that moves has a planck body of
+ * (or of a static body per few dozen pieces) costs it more at every step. A body that moves has a planck body of
  * its own, made when it starts moving and gone when it stops.
  */
 class PlanckBody implements PhysicsBody {
   private gone = false;
   /** Its own planck body while dynamic. */
   private body?: Body;
-  /** Its fixtures on a shared static body, while static and enabled. */
+  /** Its fixtures on the world's static body, while static and enabled. */
   private fixtures: Fixture[] = [];
-  private holder?: Holder;
   /** The pose in metres and radians (planck's), kept while static. */
   private x: number;
   private y: number;
@@ -148,27 +184,19 @@ class PlanckBody implements PhysicsBody {
     return { density, friction, restitution };
   }
 
-  /** Puts its pieces on the shared static body where the body stands, or takes them off. */
+  /** Puts its pieces on the world's static body where the body stands, or takes them off. */
   private placeStatic(): void {
-    const held = this.holder;
-    if (held) {
-      for (const f of this.fixtures) held.body.destroyFixture(f);
-      held.pieces -= this.fixtures.length;
-      this.fixtures = [];
-      this.holder = undefined;
-    }
+    const holder = this.world.holder;
+    for (const f of this.fixtures) holder.remove(f);
+    this.fixtures = [];
     if (this.body || !this.made.enabled || this.gone) return;
-    const holder = this.world.holderFor(this.shapes.length);
-    this.holder = holder;
-    holder.pieces += this.shapes.length;
-    const shared = holder.body;
     const cos = Math.cos(this.radians);
     const sin = Math.sin(this.radians);
     for (const corners of this.shapes) {
       const placed = corners.map(
         (p) => new PlanckVec2(this.x + p.x * cos - p.y * sin, this.y + p.x * sin + p.y * cos),
       );
-      this.fixtures.push(shared.createFixture(new Polygon(placed), this.fixtureOptions()));
+      this.fixtures.push(holder.add(new Polygon(placed), this.fixtureOptions()));
     }
   }
 
@@ -310,8 +338,8 @@ class PlanckBody implements PhysicsBody {
 
 class PlanckWorld implements PhysicsWorld {
   readonly planck = new World({ gravity: new PlanckVec2(0, DEFAULT_GRAVITY) });
-  /** Carry the pieces of every static body. */
-  private readonly holders: Holder[] = [];
+  /** Carries the pieces of every static body: planck pays for each body in every step. */
+  readonly holder = new StaticHolder(this.planck.createBody({ type: 'static' }));
   private readonly bodies = new Set<PlanckBody>();
 
   gravity(): number {
@@ -349,15 +377,6 @@ class PlanckWorld implements PhysicsWorld {
     }
     this.bodies.add(handle);
     return handle;
-  }
-
-  /** A shared static body with room for this many more pieces: the newest, or a new one. */
-  holderFor(pieces: number): Holder {
-    const last = this.holders.at(-1);
-    if (last && last.pieces + pieces <= PIECES_PER_HOLDER) return last;
-    const holder = { body: this.planck.createBody({ type: 'static' }), pieces: 0 };
-    this.holders.push(holder);
-    return holder;
   }
 
   forget(body: PlanckBody): void {
