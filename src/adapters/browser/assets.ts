@@ -9,6 +9,7 @@ import {
 } from 'pixi.js';
 import type { AssetLoader } from '../../platform/platform';
 import { ASSET_MANIFEST } from '../../data/manifest';
+import { clipSources } from './clipSources';
 import { TextureBank } from './textures';
 
 /** Pictures are smooth when scaled or rotated, with mipmaps for the small sizes. */
@@ -88,7 +89,9 @@ export class BrowserAssets implements AssetLoader {
         .catch((e: unknown) => console.error(`[vorlastic] atlas ${src} did not load`, e))
         .finally(() => this.step());
     }
-    for (const [name, files] of this.sounds) this.loadClip(name, [files.webm, files.mp3]);
+    const probe = document.createElement('audio');
+    const canPlayType = (type: string): string => probe.canPlayType(type);
+    for (const [name, files] of this.sounds) this.loadClip(name, clipSources(files, canPlayType));
   }
 
   /** From now on every picture that comes in is handed to the GPU, and those already in are. */
