@@ -1,6 +1,15 @@
 // The built game in headless Chromium for the browser benchmarks: built into a
 // scratch folder (dist/ is the browser tests'), served on a free port.
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -85,15 +94,35 @@ async function takeTurn(): Promise<() => void> {
   }
 }
 
+/**
+ * The build a player gets: Vite takes production from NODE_ENV, which Vitest
+ * sets to "test", and without it the service worker never registers.
+ */
+async function productionBuild(outDir: string, readable: boolean): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, ...(readable ? { minify: false } : {}) },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  // Only a production build keeps the worker's registration: elsewhere it is dead code.
+  const scripts = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  if (!scripts.some((name) => readFileSync(join(outDir, 'assets', name), 'utf8').includes('sw.js'))) {
+    throw new Error('the bench build is not a production build: it registers no service worker');
+  }
+}
+
 /** Builds and serves the game, and opens a phone-sized page at `?query`. */
 export async function openBenchPage(query: string, options: OpenOptions = {}): Promise<BenchPage> {
   const release = await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
   try {
-    await build({
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, ...(options.readable ? { minify: false } : {}) },
-    });
+    await productionBuild(outDir, options.readable ?? false);
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },

@@ -14,8 +14,15 @@ const CPU_SLOWDOWN = 4;
 const WALLS = [300, 600, 1000] as const;
 const FRAMES_PER_CALL = 10;
 const OPTIONS = { time: 5000, iterations: 30, warmupIterations: 3 };
-/** The whole frame's work at 1000 blocks, 95th percentile, at the slowed-down CPU. */
-const AIM_P95_MS = 4;
+/**
+ * The whole frame's work, 95th percentile, at the slowed-down CPU: at 300
+ * blocks, and at 1000 zoomed out with every block on the screen. The normal
+ * view of 1000 shows some 70 of them and is printed beside it, without an aim.
+ */
+const AIMS_P95_MS: ReadonlyArray<{ blocks: number; zoomed: boolean; ms: number }> = [
+  { blocks: 300, zoomed: false, ms: 2 },
+  { blocks: 1000, zoomed: true, ms: 4 },
+];
 const PARTS = ['rules', 'physics', 'settle', 'sync', 'draw'] as const;
 const PART_NAMES: Record<(typeof PARTS)[number], string> = {
   rules: 'other rules',
@@ -72,10 +79,8 @@ function row(which: Case, parts: FrameParts): string {
     return `${p.p50.toFixed(2)} / ${p.p95.toFixed(2)}`;
   };
   const p95 = percentiles(whole).p95;
-  const against =
-    which.blocks === WALLS.at(-1)
-      ? `  (aim p95 ≤ ${AIM_P95_MS}: ${p95 <= AIM_P95_MS ? 'met' : 'not met'})`
-      : '';
+  const aim = AIMS_P95_MS.find((a) => a.blocks === which.blocks && a.zoomed === which.zoomed)?.ms;
+  const against = aim === undefined ? '' : `  (aim p95 ≤ ${aim}: ${p95 <= aim ? 'met' : 'not met'})`;
   return (
     `  ${caseName(which).padEnd(23)} ${String(whole.length).padStart(4)} frames: whole ${ms(whole)} ms${against}\n` +
     `       ${PARTS.map((part) => `${PART_NAMES[part]} ${ms(parts[part])}`).join('; ')}`
