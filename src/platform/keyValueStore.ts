@@ -12,10 +12,24 @@ export type StoreRead =
  */
 export type StoreItem = readonly [key: string, value: unknown];
 
+/** The stored keys, or why they could not be listed. */
+export type KeysRead = { ok: true; keys: string[] } | { ok: false; error: Error };
+
+/** Every key starting with a prefix and its raw value, in key order. */
+export type PrefixRead = { ok: true; items: StoreItem[] } | { ok: false; error: Error };
+
 export interface KeyValueStore {
   read(key: string, done: (result: StoreRead) => void): void;
-  /** Writes every item in one transaction: all or nothing. */
-  writeMany(items: ReadonlyArray<StoreItem>, done: (error: Error | null) => void): void;
+  /** Every item whose key starts with `prefix`, read in one transaction. */
+  readPrefixed(prefix: string, done: (result: PrefixRead) => void): void;
+  /** Writes every item and removes every key of `removed` in one transaction: all or nothing. */
+  writeMany(
+    items: ReadonlyArray<StoreItem>,
+    done: (error: Error | null) => void,
+    removed?: readonly string[],
+  ): void;
+  /** Every key stored, without the values; a failure says so rather than giving none. */
+  listKeys(done: (result: KeysRead) => void): void;
   /** Every key currently stored (for backups and tests). */
   keys(done: (keys: string[]) => void): void;
   /** Asks the browser to keep the game's storage; no-op elsewhere. */

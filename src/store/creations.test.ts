@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addCreations, creationKeys, creationRecord, creationThumbnail } from './creations';
 import { playerData } from './playerData';
 import { toStoredText } from './storedText';
+import { isWholeItem, RECORD_PREFIX, splitItems, wholeItems } from './creationLayout';
 import { startGame, type StartOptions, type TestGame } from '../testing/driver';
 import { kinds as kindEntries } from '../testing/store';
 import { WorkshopGame } from '../testing/workshop';
@@ -22,8 +23,12 @@ const kinds = (numbers: readonly number[]): Array<[string, string]> =>
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-/** A player with `count` creations saved. */
-function played(count: number) {
+/** A player with `count` creations saved, each in records of its own. */
+function played(count: number): Record<string, unknown> {
+  return splitItems(playedWhole(count));
+}
+
+function playedWhole(count: number): Record<string, string> {
   const keys = range(1, count).map(String);
   return {
     UserData: toStoredText([
@@ -56,7 +61,7 @@ function saveBuild(game: WorkshopGame): WorkshopGame {
 }
 
 function stored(game: TestGame, key: string): Record<string, unknown> {
-  const text = game.platform.store.items()[key];
+  const text = wholeItems(game.platform.store.items())[key];
   return (JSON.parse(String(text)) as { data: Record<string, unknown> }).data;
 }
 
@@ -71,7 +76,7 @@ describe('a save before the store has answered (12 s an answer, longer than the 
     expect(data.Creations.has('1')).toBe(false);
     expect(game.platform.store.writes).toEqual([]);
 
-    game.advanceUntil(() => game.platform.store.items().Creations !== played(3).Creations, 30);
+    game.advanceUntil(() => stored(game, 'Creations')['4'] !== undefined, 30);
     expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4']);
     expect(stored(game, 'Creations')['4']).toBe(saved);
     expect(stored(game, 'CreationSnaps')).toEqual({
@@ -100,7 +105,7 @@ describe('a save before the store has answered (12 s an answer, longer than the 
     third.advanceUntil(() => third.platform.store.writes.length > 0, 30);
     third.advance(13);
     expect(third.platform.store.writes.map((w) => w.map(([k]) => k).sort())).toEqual([
-      ['BlocksLocked', 'BlocksUnlocked', 'CreationSnaps', 'Creations', 'UserData'],
+      ['BlocksLocked', 'BlocksUnlocked', 'Creation.3', 'CreationSnap.3', 'UserData'],
     ]);
     expect(Object.keys(stored(third, 'Creations'))).toEqual(['1', '2', '3']);
     expect(third.game.vars.BlockUnlocked).toMatch(/^B([6-9]|[12][0-9]|3[0-5])$/);
@@ -139,7 +144,7 @@ describe('a write that fails (a full disk)', () => {
     expect(playerData(game.game).Creations.keys()).toEqual(['1', '2', '3']);
     expect(vi.mocked(console.error)).toHaveBeenCalledWith(
       expect.stringContaining(
-        'Store write of UserData, Creations, CreationSnaps, BlocksUnlocked, BlocksLocked failed',
+        'Store write of UserData, BlocksUnlocked, BlocksLocked, Creation.3, CreationSnap.3 failed',
       ),
       expect.any(String),
     );
@@ -150,7 +155,7 @@ describe('a write that fails (a full disk)', () => {
     game.advance(0.8);
     saveBuild(game);
     const data = playerData(game.game);
-    expect(game.platform.store.items()).toEqual({
+    expect(wholeItems(game.platform.store.items())).toEqual({
       UserData: data.UserData.toStoredText(),
       Creations: data.Creations.toStoredText(),
       CreationSnaps: data.CreationSnaps.toStoredText(),
@@ -183,6 +188,12 @@ function workshopWithFailedRead(failing: string): WorkshopGame {
     if (key === failing) done({ ok: false, error: new Error('UnknownError: the disk went away') });
     else read(key, done);
   });
+  const readPrefixed = store.readPrefixed.bind(store);
+  vi.spyOn(store, 'readPrefixed').mockImplementation((prefix, done) => {
+    if (isWholeItem(failing) && prefix === RECORD_PREFIX[failing])
+      done({ ok: false, error: new Error('UnknownError: the disk went away') });
+    else readPrefixed(prefix, done);
+  });
   const game = new WorkshopGame(started.game, started.platform);
   game.advance(0.6);
   game.game.goTo('LPlay');
@@ -192,24 +203,24 @@ function workshopWithFailedRead(failing: string): WorkshopGame {
 
 describe('a save when one item could not be read', () => {
   it.each([
-    ['UserData', ['BlocksLocked', 'BlocksUnlocked', 'CreationSnaps', 'Creations']],
+    ['UserData', ['BlocksLocked', 'BlocksUnlocked', 'Creation.3', 'CreationSnap.3']],
     ['Creations', []],
     ['CreationSnaps', []],
-    ['BlocksUnlocked', ['CreationSnaps', 'Creations', 'UserData']],
-    ['BlocksLocked', ['CreationSnaps', 'Creations', 'UserData']],
+    ['BlocksUnlocked', ['Creation.3', 'CreationSnap.3', 'UserData']],
+    ['BlocksLocked', ['Creation.3', 'CreationSnap.3', 'UserData']],
   ])('with %s unread, writes %j, never that item, under a key above every key read', (failing, written) => {
     const game = workshopWithFailedRead(failing);
     saveBuild(game);
     game.advance(2);
     const items = game.platform.store.items();
     const changed = Object.keys(items).filter(
-      (key) => items[key] !== played(2)[key as keyof ReturnType<typeof played>],
+      (key) => items[key] !== played(2)[key],
     );
     expect(changed.sort()).toEqual(written);
     expect(game.game.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
     expect(creationKeys(game.game)).toEqual(['1', '2', '3']);
     expect(creationThumbnail(game.game, '1')).toBe(failing === 'CreationSnaps' ? undefined : '/9j/stored1');
-    if (written.includes('Creations')) {
+    if (written.includes('Creation.3')) {
       expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3']);
       expect(stored(game, 'Creations')['1']).toBe(record);
     }
@@ -270,8 +281,12 @@ describe('creations that come from no save (a restore, a link)', () => {
     expect(added.written.error).toBeNull();
     expect(game.platform.store.writes).toHaveLength(1);
     expect(game.platform.store.writes[0].map(([key]) => key).sort()).toEqual([
-      'CreationSnaps',
-      'Creations',
+      'Creation.3',
+      'Creation.4',
+      'Creation.5',
+      'CreationSnap.3',
+      'CreationSnap.4',
+      'CreationSnap.5',
       'UserData',
     ]);
     expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4', '5']);

@@ -11,7 +11,7 @@
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import { waitFor, type Flow } from '../shell/scheduler';
-import { markChanged, writeChanges } from './changes';
+import { markChanged, markCreationChanged, writeChanges } from './changes';
 import { creationKeyNumber, isCreationCount } from './creationKeys';
 import type { DictionaryEntry } from './dictionary';
 import { StoreWrite } from './localStore';
@@ -76,7 +76,7 @@ function held(game: Game): HeldCreation[] {
 /** The highest creation key in `Creations` or `CreationSnaps`; 0 when there is none. */
 function highestCreationKey(data: PlayerData): number {
   let highest = 0;
-  for (const key of [...data.Creations.keys(), ...data.CreationSnaps.keys()]) {
+  for (const key of [...data.Creations.keys(), ...data.CreationSnaps.keys(), ...data.reservedCreationKeys]) {
     const n = creationKeyNumber(key);
     if (n !== null && n > highest) highest = n;
   }
@@ -85,7 +85,13 @@ function highestCreationKey(data: PlayerData): number {
 
 /** Whether a creation may join the dictionaries and be written now. */
 function canPlace(data: PlayerData): boolean {
-  return allFinished(data) && data.kindsListed.done && data.ready('Creations') && data.ready('CreationSnaps');
+  return (
+    allFinished(data) &&
+    data.kindsListed.done &&
+    !data.layoutSplitting &&
+    data.ready('Creations') &&
+    data.ready('CreationSnaps')
+  );
 }
 
 function creationsKnown(data: PlayerData): boolean {
@@ -276,13 +282,18 @@ function place(game: Game, creation: HeldCreation): void {
   const stored = data.UserData.get('Created');
   const count = creationKeyNumber(creation.key) ?? 0;
   if (!isCreationCount(stored) || stored < count) data.UserData.set('Created', count);
+  markCreationChanged(game, creation.key);
   markChanged(game, SAVED_ITEMS);
 }
 
 function isFree(data: PlayerData, key: string): boolean {
   const n = creationKeyNumber(key);
   return (
-    n !== null && n > highestCreationKey(data) && !data.Creations.has(key) && !data.CreationSnaps.has(key)
+    n !== null &&
+    n > highestCreationKey(data) &&
+    !data.Creations.has(key) &&
+    !data.CreationSnaps.has(key) &&
+    !data.reservedCreationKeys.has(key)
   );
 }
 
@@ -311,6 +322,11 @@ export function* takeStoredCreations(game: Game): Flow {
   }
   yield waitFor(data.whenFinished(['BlocksUnlocked', 'BlocksLocked']));
   yield waitFor(data.kindsListed);
+  placeHeldCreations(game);
+}
+
+/** Writes the held creations whose texts are there, or keeps them for the run when they cannot be written. */
+export function placeHeldCreations(game: Game): void {
   if (!placeReady(game)) holdForTheRunIfUnwritable(game);
 }
 
@@ -320,7 +336,7 @@ export function* takeStoredCreations(game: Game): Flow {
  */
 function holdForTheRunIfUnwritable(game: Game): void {
   const data = playerData(game);
-  if (!allFinished(data) || !data.kindsListed.done || canPlace(data)) return;
+  if (!allFinished(data) || !data.kindsListed.done || data.layoutSplitting || canPlace(data)) return;
   const unwritable = (['Creations', 'CreationSnaps'] as const).filter((key) => !data.ready(key));
   for (const creation of held(game)) {
     if (!creation.texts || creation.written.done) continue;

@@ -72,24 +72,33 @@ export function askExists(game: Game, key: string, answer: (a: StoreAnswer) => v
   );
 }
 
-/** Sets every item in one transaction: all of them are written, or none. */
-export function setItems(game: Game, items: ReadonlyArray<StoreItem>): StoreWrite {
+/** Sets every item and removes every key of `removed` in one transaction: all of it is done, or none. */
+export function setItems(
+  game: Game,
+  items: ReadonlyArray<StoreItem>,
+  removed: readonly string[] = [],
+): StoreWrite {
   const write = new StoreWrite();
   const copy = items.map(([key, value]): StoreItem => [key, value]);
-  game.platform.store.writeMany(copy, (error) =>
-    game.post(() => {
-      if (error) {
-        console.error(
-          `Store write of ${copy.map(([key]) => key).join(', ')} failed; memory keeps the change:`,
-          error.message,
-        );
-        write.error = error;
-      } else {
-        const written = writtenItems(game);
-        for (const [key, value] of copy) written.set(key, textForm(value));
-      }
-      write.complete();
-    }),
+  const gone = [...removed];
+  game.platform.store.writeMany(
+    copy,
+    (error) =>
+      game.post(() => {
+        if (error) {
+          console.error(
+            `Store write of ${[...copy.map(([key]) => key), ...gone].join(', ')} failed; memory keeps the change:`,
+            error.message,
+          );
+          write.error = error;
+        } else {
+          const written = writtenItems(game);
+          for (const [key, value] of copy) written.set(key, textForm(value));
+          for (const key of gone) written.delete(key);
+        }
+        write.complete();
+      }),
+    gone,
   );
   return write;
 }

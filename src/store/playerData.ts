@@ -5,6 +5,8 @@
 import type { Game } from '../shell/game';
 import { Pending } from '../shell/scheduler';
 import { Dictionary, type DictionaryValue } from './dictionary';
+import type { StoreItem } from '../platform/keyValueStore';
+import { isWholeItem, recordsOf } from './creationLayout';
 import { setItems, writtenItems } from './localStore';
 
 /** In the order the loading screen asks for them. */
@@ -59,6 +61,15 @@ export class PlayerData {
   readonly savesInFlight = new Set<object>();
   /** The browser is asked to keep the data once per run, at the first save. */
   persistenceAsked = false;
+
+  /** How this run writes creations: each as records of its own, or as the two whole items until a split succeeds. */
+  creationLayout: 'split' | 'whole' = 'split';
+  /** While the whole items are read and split, nothing is written: a write then could land beside the split. */
+  layoutSplitting = false;
+  /** Store keys of creation records changed since last written, in the split layout. */
+  readonly changedRecords = new Set<string>();
+  /** Creation keys whose stored record holds no readable value: kept as stored, and no creation takes them. */
+  readonly reservedCreationKeys = new Set<string>();
 
   /** Items whose stored text was read and loaded as it is (not seeded, not started afresh). */
   readonly fromStore = new Set<StorageKey>();
@@ -162,7 +173,7 @@ export function playerData(game: Game): PlayerData {
 export function writeItems(game: Game, keys: readonly StorageKey[]): Pending {
   const data = playerData(game);
   const unique = [...new Set(keys)];
-  const unread = unique.filter((key) => !data.ready(key));
+  const unread = unique.filter((key) => !data.ready(key) || (isWholeItem(key) && data.layoutSplitting));
   if (unread.length > 0) {
     console.error(
       `Not writing ${unique.join(', ')}: ${unread.join(', ')} not read from the store yet, ` +
@@ -172,8 +183,11 @@ export function writeItems(game: Game, keys: readonly StorageKey[]): Pending {
     game.post(() => refused.complete());
     return refused;
   }
+  const split = data.creationLayout === 'split';
   return setItems(
     game,
-    unique.map((key) => [key, data.dictionary(key).toStoredText()]),
+    unique.flatMap((key): StoreItem[] =>
+      split && isWholeItem(key) ? recordsOf(key, data.dictionary(key)) : [[key, data.dictionary(key).toStoredText()]],
+    ),
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestGame } from '../testing/driver';
-import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from '../testing/store';
+import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub, storedItems } from '../testing/store';
+import { splitItems, wholeItems } from './creationLayout';
 import { STORAGE_KEYS, writeItems, type StorageKey } from './playerData';
 import { toStoredText } from './storedText';
 
@@ -64,7 +65,7 @@ describe('a store that answers late', () => {
     expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');
     expect(data(game).BlocksUnlocked.toStoredText()).toBe(PLAYED.BlocksUnlocked);
     expect(data(game).Creations.toStoredText()).toBe(PLAYED.Creations);
-    expect(game.platform.store.items()).toEqual(PLAYED);
+    expect(storedItems(game)).toEqual(PLAYED);
   });
 
   it('keeps the loader at 100 % while the store has not answered, and writes nothing meanwhile', () => {
@@ -161,9 +162,10 @@ describe('an item that cannot be read', () => {
     expect(kept[0][0]).toMatch(new RegExp(`^${key}\\.unreadable\\.\\d+$`));
     expect(Object.is(kept[0][1], value)).toBe(true);
     // Stored again in a form the next launch reads.
-    expect(JSON.parse(String(store[key]))).toMatchObject({ c2dictionary: true });
+    const whole = wholeItems(store);
+    expect(JSON.parse(String(whole[key]))).toMatchObject({ c2dictionary: true });
     expect(errorsMentioning(`${key} cannot be read`)).toBe(1);
-    for (const other of STORAGE_KEYS.filter((k) => k !== key)) expect(store[other]).toBe(PLAYED[other]);
+    for (const other of STORAGE_KEYS.filter((k) => k !== key)) expect(whole[other]).toBe(PLAYED[other]);
   });
 
   it.each<[string, Record<string, unknown>, number[], number[]]>([
@@ -223,17 +225,17 @@ describe('an item that cannot be read', () => {
     expect(store.writes.map((w) => w.map(([k]) => k))).toEqual([
       [backups(game, 'Creations')[0]?.[0] ?? expect.any(String), 'Creations'],
     ]);
-    game.advanceUntil(() => data(game).ready('Creations'));
+    game.advanceUntil(() => data(game).ready('Creations') && !data(game).layoutSplitting);
     expect(backups(game, 'Creations')[0][1]).toBe('garbage');
-    expect(store.items().Creations).toBe(toStoredText([]));
+    expect(storedItems(game).Creations).toBe(toStoredText([]));
     data(game).Creations.add('4', record);
     writeItems(game.game, ['Creations']);
     game.advance(1.1);
-    expect(store.items().Creations).toBe(toStoredText([['4', record]]));
+    expect(storedItems(game).Creations).toBe(toStoredText([['4', record]]));
   });
 
   it('is never written this run when its backup cannot be stored', () => {
-    const game = launch({ store: { ...PLAYED, UserData: 'garbage' }, storeOptions: { failWrites: true } });
+    const game = launch({ store: { ...splitItems(PLAYED), UserData: 'garbage' }, storeOptions: { failWrites: true } });
     untilHub(game);
     expect(data(game).ready('UserData')).toBe(false);
     writeItems(game.game, ['UserData']);
@@ -262,7 +264,7 @@ describe('an item that cannot be read', () => {
     expect(Object.entries(store).filter(([k]) => k.startsWith('Creations.unreadable.'))).toEqual([
       [expect.any(String), partly],
     ]);
-    expect(store.Creations).toBe(toStoredText([['1', 'B1|1']]));
+    expect(wholeItems(store).Creations).toBe(toStoredText([['1', 'B1|1']]));
   });
 
   it.each([
@@ -286,7 +288,7 @@ describe('an item that cannot be read', () => {
   });
 
   it('backs up nothing when the stored text is exactly what writing it back gives', () => {
-    const game = launch({ store: PLAYED });
+    const game = launch({ store: splitItems(PLAYED) });
     untilHub(game);
     expect(Object.keys(game.platform.store.items()).filter((k) => k.includes('.unreadable.'))).toEqual([]);
     expect(game.platform.store.writes).toEqual([]);

@@ -17,6 +17,7 @@ import {
 } from './localStore';
 import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
 import { isCreationCount } from './creationKeys';
+import { readCreationItems } from './creationRead';
 import { takeStoredCreations } from './creations';
 
 /** Sent once the unlocked kinds have been asked for or seeded. */
@@ -37,7 +38,10 @@ export function readPlayerData(game: Game): void {
   if (data.requested) return;
   data.requested = true;
   game.run(takeStoredCreations(game), 'game');
-  for (const key of STORAGE_KEYS) askExists(game, key, (answer) => onStoreAnswer(game, key, answer));
+  for (const key of STORAGE_KEYS) {
+    if (key === 'Creations') readCreationItems(game, (item, answer) => onStoreAnswer(game, item, answer));
+    else if (key !== 'CreationSnaps') askExists(game, key, (answer) => onStoreAnswer(game, key, answer));
+  }
 }
 
 function onStoreAnswer(game: Game, key: StorageKey, answer: StoreAnswer): void {

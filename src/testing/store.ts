@@ -1,6 +1,7 @@
 import { startGame, type StartOptions, type TestGame } from './driver';
 import { playerData, type PlayerData } from '../store/playerData';
 import type { DictionaryEntry } from '../store/storedText';
+import { wholeItems } from '../store/creationLayout';
 
 /** Launches of the store tests happen at this moment, loading for this long. */
 export const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
@@ -27,4 +28,9 @@ export function data(game: TestGame): PlayerData {
 export function untilHub(game: TestGame): number {
   game.advanceUntil(() => game.screen === 'LStart');
   return game.time - LOAD_SECONDS;
+}
+
+/** What the store holds, seen in the whole-item layout: creation records gathered into `Creations` and `CreationSnaps`. */
+export function storedItems(game: TestGame): Record<string, unknown> {
+  return wholeItems(game.platform.store.items());
 }

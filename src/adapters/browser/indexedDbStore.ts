@@ -1,5 +1,11 @@
 import { keys, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { KeyValueStore, StoreItem, StoreRead } from '../../platform/keyValueStore';
+import type {
+  KeysRead,
+  KeyValueStore,
+  PrefixRead,
+  StoreItem,
+  StoreRead,
+} from '../../platform/keyValueStore';
 
 export const DATABASE_NAME = 'vorlastic';
 export const OBJECT_STORE_NAME = 'items';
@@ -80,11 +86,15 @@ function describeKeys(items: ReadonlyArray<StoreItem>): string {
   return items.map(([key]) => key).join(', ') || 'nothing';
 }
 
-/** Every put in one transaction; a put that throws aborts the ones before it. */
-function putAll(items: ReadonlyArray<StoreItem>): (store: IDBObjectStore) => Promise<void> {
+/** Every put and removal in one transaction; one that throws aborts the ones before it. */
+function putAll(
+  items: ReadonlyArray<StoreItem>,
+  removed: readonly string[],
+): (store: IDBObjectStore) => Promise<void> {
   return (store) => {
     try {
       for (const [key, value] of items) store.put(value, key);
+      for (const key of removed) store.delete(key);
     } catch (error) {
       abortQuietly(store.transaction);
       throw error;
@@ -99,6 +109,24 @@ function abortQuietly(transaction: IDBTransaction): void {
   } catch {
     // Already finished: nothing was committed by us after the failure.
   }
+}
+
+/** Above every text that starts with the prefix and that a key holds in practice. */
+const PREFIX_END = '\uffff\uffff';
+
+function readRange(prefix: string): (store: IDBObjectStore) => Promise<StoreItem[]> {
+  return (store) => {
+    const range = IDBKeyRange.bound(prefix, prefix + PREFIX_END);
+    return Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]).then(
+      ([keys, values]) => {
+        const items: StoreItem[] = [];
+        keys.forEach((key, i) => {
+          if (typeof key === 'string' && key.startsWith(prefix)) items.push([key, values[i]]);
+        });
+        return items;
+      },
+    );
+  };
 }
 
 function readRecord(key: string): (store: IDBObjectStore) => Promise<[number, unknown]> {
@@ -117,11 +145,31 @@ export class IndexedDbStore implements KeyValueStore {
     );
   }
 
-  writeMany(items: ReadonlyArray<StoreItem>, done: (error: Error | null) => void): void {
+  readPrefixed(prefix: string, done: (result: PrefixRead) => void): void {
+    this.store('readonly', readRange(prefix)).then(
+      (items) => done({ ok: true, items }),
+      (reason: unknown) => done({ ok: false, error: this.failure(`read the items ${prefix}*`, reason) }),
+    );
+  }
+
+  writeMany(
+    items: ReadonlyArray<StoreItem>,
+    done: (error: Error | null) => void,
+    removed: readonly string[] = [],
+  ): void {
     const copy = items.map(([key, value]): StoreItem => [key, value]);
-    this.store('readwrite', putAll(copy)).then(
+    const gone = [...removed];
+    const what = gone.length > 0 ? `${describeKeys(copy)} and remove ${gone.join(', ')}` : describeKeys(copy);
+    this.store('readwrite', putAll(copy, gone)).then(
       () => done(null),
-      (reason: unknown) => done(this.failure(`write ${describeKeys(copy)}`, reason)),
+      (reason: unknown) => done(this.failure(`write ${what}`, reason)),
+    );
+  }
+
+  listKeys(done: (result: KeysRead) => void): void {
+    keys(this.store).then(
+      (stored) => done({ ok: true, keys: stored.filter((key): key is string => typeof key === 'string') }),
+      (reason: unknown) => done({ ok: false, error: this.failure('list the stored keys', reason) }),
     );
   }
 

@@ -1,4 +1,11 @@
-import type { KeyValueStore, StoreItem, StoreRead } from '../../platform/keyValueStore';
+import type {
+  KeysRead,
+  KeyValueStore,
+  PrefixRead,
+  StoreItem,
+  StoreRead,
+} from '../../platform/keyValueStore';
+import { textForm } from '../../store/localStore';
 
 /** Schedules `fn` after `seconds` of game time. */
 export type After = (seconds: number, fn: () => void) => void;
@@ -8,6 +15,8 @@ export interface MemoryStoreOptions {
   /** Game seconds before each answer; 0 answers at the next `after(0)` turn. */
   latency?: number;
   failWrites?: boolean;
+  /** Characters of stored keys and values the disk holds; a write going past it fails as a full disk does. */
+  capacity?: number;
 }
 
 const DEFAULT_LATENCY = 0;
@@ -20,6 +29,8 @@ const DEFAULT_LATENCY = 0;
 export class MemoryStore implements KeyValueStore {
   /** Every writeMany, as requested, failed ones included. */
   readonly writes: StoreItem[][] = [];
+  /** The keys each writeMany asked to remove, in step with `writes`. */
+  readonly removals: string[][] = [];
   persistenceRequests = 0;
 
   private readonly stored: Map<string, unknown>;
@@ -27,12 +38,14 @@ export class MemoryStore implements KeyValueStore {
   private readonly after: After;
   private latency: number;
   private failWrites: boolean;
+  private capacity: number;
 
   constructor(initial: Record<string, unknown> = {}, options: MemoryStoreOptions) {
     this.stored = new Map(Object.entries(initial));
     this.after = options.after;
     this.latency = options.latency ?? DEFAULT_LATENCY;
     this.failWrites = options.failWrites ?? false;
+    this.capacity = options.capacity ?? Infinity;
   }
 
   read(key: string, done: (result: StoreRead) => void): void {
@@ -45,22 +58,50 @@ export class MemoryStore implements KeyValueStore {
     });
   }
 
-  writeMany(items: ReadonlyArray<StoreItem>, done: (error: Error | null) => void): void {
+  readPrefixed(prefix: string, done: (result: PrefixRead) => void): void {
+    this.enqueue(() => {
+      const items = [...this.stored].filter(([key]) => key.startsWith(prefix));
+      // IndexedDB gives its keys in code-unit order.
+      items.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      done({ ok: true, items });
+    });
+  }
+
+  writeMany(
+    items: ReadonlyArray<StoreItem>,
+    done: (error: Error | null) => void,
+    removed: readonly string[] = [],
+  ): void {
     const copy = items.map(([key, value]): StoreItem => [key, value]);
+    const gone = [...removed];
     this.writes.push(copy);
+    this.removals.push(gone);
     const fail = this.failWrites;
     this.enqueue(() => {
+      const keys = copy.map(([key]) => key).join(', ');
       if (fail) {
-        done(new Error(`Could not write ${copy.map(([key]) => key).join(', ')}: writes are set to fail`));
+        done(new Error(`Could not write ${keys}: writes are set to fail`));
         return;
       }
-      for (const [key, value] of copy) this.stored.set(key, value);
+      const after = new Map(this.stored);
+      for (const [key, value] of copy) after.set(key, value);
+      for (const key of gone) after.delete(key);
+      if (storedSize(after) > this.capacity) {
+        done(new Error(`Could not write ${keys}: the device storage is full`));
+        return;
+      }
+      this.stored.clear();
+      for (const [key, value] of after) this.stored.set(key, value);
       done(null);
     });
   }
 
   keys(done: (keys: string[]) => void): void {
     this.enqueue(() => done([...this.stored.keys()]));
+  }
+
+  listKeys(done: (result: KeysRead) => void): void {
+    this.enqueue(() => done({ ok: true, keys: [...this.stored.keys()] }));
   }
 
   requestPersistence(): void {
@@ -80,6 +121,16 @@ export class MemoryStore implements KeyValueStore {
     this.failWrites = fail;
   }
 
+  /** Characters the disk holds from now on (Infinity: no limit). */
+  setCapacity(characters: number): void {
+    this.capacity = characters;
+  }
+
+  /** Characters stored now, as `capacity` counts them. */
+  size(): number {
+    return storedSize(this.stored);
+  }
+
   /** Each timer runs every request up to and including its own, so none overtakes an earlier one. */
   private enqueue(request: () => void): void {
     this.pending.push(request);
@@ -94,4 +145,10 @@ export class MemoryStore implements KeyValueStore {
       request?.();
     } while (request !== target);
   }
+}
+
+function storedSize(items: ReadonlyMap<string, unknown>): number {
+  let size = 0;
+  for (const [key, value] of items) size += key.length + textForm(value).length;
+  return size;
 }
