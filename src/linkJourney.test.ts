@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wholeItems } from './store/creationLayout';
 import { ALL_BLOCKS } from './blocks/catalogue';
 import { startGame, type TestGame } from './testing/driver';
 import { line, recordText, startPresentation } from './testing/presentation';
@@ -49,7 +50,7 @@ function opened(url: string, options: Parameters<typeof startGame>[0] = {}): Tes
 }
 
 function stored(game: TestGame): Record<string, unknown> {
-  return game.platform.store.items();
+  return wholeItems(game.platform.store.items());
 }
 
 describe('a creation sent as a link', () => {

@@ -229,7 +229,13 @@ export class Game {
   }
 
   /** Builds an object without running creation rules (screen layout). */
-  placeOn<N extends ObjectName>(screen: Screen, layerName: LayerName, typeName: N, x: number, y: number): Named<N> {
+  placeOn<N extends ObjectName>(
+    screen: Screen,
+    layerName: LayerName,
+    typeName: N,
+    x: number,
+    y: number,
+  ): Named<N> {
     const layer = screen.layer(layerName);
     if (!layer) throw new Error(`screen ${screen.name} has no layer "${layerName}"`);
     return place(layer, typeName, x, y, ++this.uid);

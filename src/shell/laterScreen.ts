@@ -8,7 +8,11 @@ const RETRY_MS = 2000;
  * A screen whose code is fetched once first asked for. A fetch that fails is
  * logged and tried again on a later ask.
  */
-export function laterScreen(name: ScreenName, load: () => Promise<ScreenDef>, now: () => number): LaterScreen {
+export function laterScreen(
+  name: ScreenName,
+  load: () => Promise<ScreenDef>,
+  now: () => number,
+): LaterScreen {
   let def: ScreenDef | undefined;
   let fetching = false;
   let retryAt = 0;

@@ -4,7 +4,8 @@
  */
 import type { Game } from '../shell/game';
 import type { StoreItem } from '../platform/keyValueStore';
-import { isWholeItem, RECORD_PREFIX, recordKey, WHOLE_ITEMS } from './creationLayout';
+import { isWholeItem, RECORD_PREFIX, recordKey, WHOLE_ITEMS, type WholeItem } from './creationLayout';
+import type { DictionaryValue } from './dictionary';
 import { setItems, type StoreWrite } from './localStore';
 import { allFinished, playerData, STORAGE_KEYS, type PlayerData, type StorageKey } from './playerData';
 
@@ -26,42 +27,43 @@ export function writeChanges(game: Game): StoreWrite | null {
   const keys = STORAGE_KEYS.filter((key) => data.changed.has(key) && writable(data, key));
   for (const key of keys) data.changed.delete(key);
   const split = data.creationLayout === 'split';
-  const whole = keys.filter((key) => !split || !isWholeItem(key));
-  const records = split ? takeChangedRecords(data, keys) : { puts: [], removed: [] };
   if (!split) data.changedRecords.clear();
-  const write = setItems(
-    game,
-    [...whole.map((key): StoreItem => [key, data.dictionary(key).toStoredText()]), ...records.puts],
-    records.removed,
-  );
+  const items: StoreItem[] = [];
+  const removed: string[] = [];
+  const records: string[] = [];
+  for (const key of keys) {
+    if (!split || !isWholeItem(key)) {
+      items.push([key, data.dictionary(key).toStoredText()]);
+      continue;
+    }
+    // In the split layout a creation item is written as the records that changed.
+    for (const [storeKey, value] of takeChangedRecords(data, key)) {
+      records.push(storeKey);
+      if (value === undefined) removed.push(storeKey);
+      else items.push([storeKey, value]);
+    }
+  }
+  const write = setItems(game, items, removed);
   write.onDone(() => {
     if (!write.error) return;
     markChanged(game, keys);
-    for (const [key] of records.puts) data.changedRecords.add(key);
-    for (const key of records.removed) data.changedRecords.add(key);
+    for (const storeKey of records) data.changedRecords.add(storeKey);
   });
   return write;
 }
 
-/** The changed records of the creation items being written: each as it is now, or removed when gone. */
-function takeChangedRecords(
-  data: PlayerData,
-  keys: readonly StorageKey[],
-): { puts: StoreItem[]; removed: string[] } {
-  const puts: StoreItem[] = [];
-  const removed: string[] = [];
-  for (const item of WHOLE_ITEMS.filter((key) => keys.includes(key))) {
-    const prefix = RECORD_PREFIX[item];
-    for (const storeKey of [...data.changedRecords]) {
-      if (!storeKey.startsWith(prefix)) continue;
-      data.changedRecords.delete(storeKey);
-      const key = storeKey.slice(prefix.length);
-      const dictionary = data.dictionary(item);
-      if (dictionary.has(key)) puts.push([storeKey, dictionary.get(key)]);
-      else removed.push(storeKey);
-    }
+/** The item's changed records, each with its value now, or undefined when it is gone. */
+function takeChangedRecords(data: PlayerData, item: WholeItem): Array<[string, DictionaryValue | undefined]> {
+  const prefix = RECORD_PREFIX[item];
+  const dictionary = data.dictionary(item);
+  const changed: Array<[string, DictionaryValue | undefined]> = [];
+  for (const storeKey of [...data.changedRecords]) {
+    if (!storeKey.startsWith(prefix)) continue;
+    data.changedRecords.delete(storeKey);
+    const key = storeKey.slice(prefix.length);
+    changed.push([storeKey, dictionary.has(key) ? dictionary.get(key) : undefined]);
   }
-  return { puts, removed };
+  return changed;
 }
 
 /** A creation's record and thumbnail changed: both creation items, and in the split layout its two records. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { splitItems } from './creationLayout';
 import { data, launch, untilHub } from '../testing/store';
 import { toStoredText } from './storedText';
 
@@ -14,8 +15,8 @@ afterEach(() => {
 const record = toStoredText([['1', 'B1|350|1150|0.5|0.5|0|0|0|0']]);
 
 /** Creations under 2 and 5, a thumbnail also under 7 (its record lost): the highest key is 7. */
-function storedWith(created: unknown) {
-  return {
+function storedWith(created: unknown): Record<string, unknown> {
+  return splitItems({
     UserData: `{"c2dictionary":true,"data":{"Sound":1,"Created":${JSON.stringify(created)}}}`,
     Creations: toStoredText([
       ['2', record],
@@ -27,7 +28,7 @@ function storedWith(created: unknown) {
       ['5', '/9j/5'],
       ['7', '/9j/7'],
     ]),
-  };
+  });
 }
 
 describe('Created at launch', () => {

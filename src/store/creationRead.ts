@@ -104,7 +104,9 @@ function split(game: Game, present: readonly WholeItem[]): void {
     } else {
       data.creationLayout = 'split';
       data.changedRecords.clear();
-      console.info(`Creations split into records: ${data.Creations.size} records, ${data.CreationSnaps.size} thumbnails`);
+      console.info(
+        `Creations split into records: ${data.Creations.size} records, ${data.CreationSnaps.size} thumbnails`,
+      );
     }
     settle(game);
   });

@@ -144,7 +144,7 @@ describe('a write that fails (a full disk)', () => {
     expect(playerData(game.game).Creations.keys()).toEqual(['1', '2', '3']);
     expect(vi.mocked(console.error)).toHaveBeenCalledWith(
       expect.stringContaining(
-        'Store write of UserData, BlocksUnlocked, BlocksLocked, Creation.3, CreationSnap.3 failed',
+        'Store write of UserData, Creation.3, CreationSnap.3, BlocksUnlocked, BlocksLocked failed',
       ),
       expect.any(String),
     );
@@ -213,9 +213,7 @@ describe('a save when one item could not be read', () => {
     saveBuild(game);
     game.advance(2);
     const items = game.platform.store.items();
-    const changed = Object.keys(items).filter(
-      (key) => items[key] !== played(2)[key],
-    );
+    const changed = Object.keys(items).filter((key) => items[key] !== played(2)[key]);
     expect(changed.sort()).toEqual(written);
     expect(game.game.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
     expect(creationKeys(game.game)).toEqual(['1', '2', '3']);

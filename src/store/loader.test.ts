@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { splitItems } from './creationLayout';
 import { TEXT_TYPE } from '../shell/sharedObjects';
 import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from '../testing/store';
 import { writeItems } from './playerData';
@@ -144,7 +145,7 @@ describe('later launch', () => {
   };
 
   it('reads all five items back and sets the shared variables from the settings', () => {
-    const game = launch({ store: items });
+    const game = launch({ store: splitItems(items) });
     untilHub(game);
     for (const [key, text] of Object.entries(items)) {
       expect(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { splitItems } from './creationLayout';
 import { waitFor, type Flow } from '../shell/scheduler';
 import { snapshot } from '../shell/snapshot';
 import { startGame, type TestGame } from '../testing/driver';
@@ -40,13 +41,14 @@ describe('writeItems', () => {
     expect(resumedAt).toHaveLength(1);
     expect(resumedAt[0] - askedAt).toBeCloseTo(0.5, 1);
     const texts = [data.UserData.toStoredText(), data.Creations.toStoredText()];
+    // Creations as the records of its creations.
     expect(game.platform.store.writes).toEqual([
       [
         ['UserData', texts[0]],
-        ['Creations', texts[1]],
+        ['Creation.1', 'record'],
       ],
     ]);
-    expect(snapshot(game.game).store).toEqual({ UserData: texts[0], Creations: texts[1] });
+    expect(snapshot(game.game).store).toEqual({ UserData: texts[0], 'Creation.1': 'record' });
     expect(snapshot(game.game).dictionaries.Creations).toBe(texts[1]);
     const light = snapshot(game.game, { dictionaries: false });
     expect(light).not.toHaveProperty('dictionaries');
@@ -68,7 +70,7 @@ describe('writeItems', () => {
   });
 
   it('refuses the whole transaction while one item is unread, and still completes', () => {
-    const game = atHub({ store: { Creations: '{"c2dictionary":true,"data":{"1":"x"}}' } });
+    const game = atHub({ store: splitItems({ Creations: '{"c2dictionary":true,"data":{"1":"x"}}' }) });
     const data = playerData(game.game);
     // As if Creations had not answered yet.
     const ready = data.ready.bind(data);

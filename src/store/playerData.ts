@@ -187,7 +187,9 @@ export function writeItems(game: Game, keys: readonly StorageKey[]): Pending {
   return setItems(
     game,
     unique.flatMap((key): StoreItem[] =>
-      split && isWholeItem(key) ? recordsOf(key, data.dictionary(key)) : [[key, data.dictionary(key).toStoredText()]],
+      split && isWholeItem(key)
+        ? recordsOf(key, data.dictionary(key))
+        : [[key, data.dictionary(key).toStoredText()]],
     ),
   );
 }

@@ -235,7 +235,10 @@ describe('an item that cannot be read', () => {
   });
 
   it('is never written this run when its backup cannot be stored', () => {
-    const game = launch({ store: { ...splitItems(PLAYED), UserData: 'garbage' }, storeOptions: { failWrites: true } });
+    const game = launch({
+      store: { ...splitItems(PLAYED), UserData: 'garbage' },
+      storeOptions: { failWrites: true },
+    });
     untilHub(game);
     expect(data(game).ready('UserData')).toBe(false);
     writeItems(game.game, ['UserData']);

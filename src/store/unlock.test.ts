@@ -68,8 +68,8 @@ describe('unlocking a kind with a save', () => {
     // One transaction holds everything the save changed.
     expect(writtenKeys(game)).toEqual([
       unlocks
-        ? ['UserData', 'Creations', 'CreationSnaps', 'BlocksUnlocked', 'BlocksLocked']
-        : ['UserData', 'Creations', 'CreationSnaps'],
+        ? ['UserData', `Creation.${created}`, `CreationSnap.${created}`, 'BlocksUnlocked', 'BlocksLocked']
+        : ['UserData', `Creation.${created}`, `CreationSnap.${created}`],
     ]);
     if (unlocks) {
       const stored = game.platform.store.items();
@@ -87,7 +87,7 @@ describe('unlocking a kind with a save', () => {
     expect(later.game.vars.Created).toBe(93);
     expect(later.game.vars.BlockUnlocked).toBe('');
     expect(playerData(later.game).BlocksUnlocked.size).toBe(35);
-    expect(writtenKeys(later)).toEqual([['UserData', 'Creations', 'CreationSnaps']]);
+    expect(writtenKeys(later)).toEqual([['UserData', 'Creation.93', 'CreationSnap.93']]);
   });
 
   it.each([1, 2, 3, 4, 5])(

@@ -1,5 +1,6 @@
 // Test helpers: the hub reached through the loader, on a store the test describes.
 import { KIND_NAMES } from '../blocks/catalogue';
+import { splitItems } from '../store/creationLayout';
 import { plainJpeg } from '../data/plainPicture';
 import { encodeThumbnail } from '../formats';
 import type { Instance } from '../shell/instance';
@@ -52,7 +53,12 @@ export function hubGame(setup: HubSetup = {}): TestGame {
     Creations: storedText(Object.fromEntries(snaps.map(([key]) => [key, '']))),
     CreationSnaps: storedText(Object.fromEntries(snaps)),
   };
-  return startGame({ screen: 'LStart', store, seed: setup.seed, storeOptions: setup.storeOptions });
+  return startGame({
+    screen: 'LStart',
+    store: splitItems(store),
+    seed: setup.seed,
+    storeOptions: setup.storeOptions,
+  });
 }
 
 /** The player comes back to the hub with these shared variables, as from the workshop. */

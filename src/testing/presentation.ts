@@ -1,4 +1,5 @@
 import { formatBlockLine, type BlockLine } from '../store/blockLine';
+import { splitItems } from '../store/creationLayout';
 import { Dictionary } from '../store/dictionary';
 import { startWorkshop, type WorkshopGame, type WorkshopOptions } from './workshop';
 
@@ -39,5 +40,5 @@ export function startPresentation(options: PresentationOptions = {}): WorkshopGa
   const stored = (data: Record<string, unknown>) => JSON.stringify({ c2dictionary: true, data });
   const store: Record<string, unknown> = { ...rest.store, Creations: stored(creations) };
   if (userData) store.UserData = stored(userData);
-  return startWorkshop({ loadCreation: '1', ...rest, store });
+  return startWorkshop({ loadCreation: '1', ...rest, store: splitItems(store) });
 }

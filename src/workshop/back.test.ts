@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { splitItems, wholeItems } from '../store/creationLayout';
 import { toStoredText } from '../store/storedText';
 import { kinds, range } from '../testing/store';
 import { startWorkshop, type WorkshopGame } from '../testing/workshop';
 
-function storedCreations(count: number): Record<string, string> {
+function storedCreations(count: number): Record<string, unknown> {
   const keys = range(1, count).map(String);
   const record = toStoredText([['1', 'B1|350|1150|0.5|0.5|0|0|0|0']]);
-  return {
+  return splitItems({
     UserData: toStoredText([
       ['Sound', 0],
       ['Rated', 0],
@@ -16,7 +17,7 @@ function storedCreations(count: number): Record<string, string> {
     CreationSnaps: toStoredText(keys.map((k) => [k, `/9j/stored${k}`])),
     BlocksUnlocked: toStoredText(kinds(range(1, 5))),
     BlocksLocked: toStoredText(kinds(range(6, 35))),
-  };
+  });
 }
 
 describe('the device back button in the workshop', () => {
@@ -72,7 +73,7 @@ describe('the back button just after a save is tapped', () => {
     'at frame %i: the creation counted is stored, or nothing was counted',
     (frames) => {
       const game = backDuringSave(frames);
-      const stored = game.platform.store.items();
+      const stored = wholeItems(game.platform.store.items());
       const created = game.game.vars.Created;
       const keys = Object.keys(JSON.parse(String(stored.Creations)).data);
       const snaps = Object.keys(JSON.parse(String(stored.CreationSnaps)).data);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wholeItems } from '../store/creationLayout';
 import { PLAIN_JPEG_SIZE, plainJpeg } from '../data/plainPicture';
 import { decodeThumbnail, parseBlockLine } from '../formats';
 import type { Instance } from '../shell/instance';
@@ -47,7 +48,7 @@ function record(game: WorkshopGame, key: string): Dictionary {
 /** The stored text of an item, read back as a dictionary. */
 function storedItem(game: WorkshopGame, key: string): Dictionary {
   const dictionary = new Dictionary();
-  expect(dictionary.load(String(game.platform.store.items()[key]))).toBe(true);
+  expect(dictionary.load(String(wholeItems(game.platform.store.items())[key]))).toBe(true);
   return dictionary;
 }
 
@@ -107,7 +108,7 @@ describe('saving a build of five blocks', () => {
     const game = save(build({}, 5));
     const store = game.platform.store;
     expect(store.writes.map((w) => w.map(([key]) => key))).toEqual([
-      ['UserData', 'Creations', 'CreationSnaps'],
+      ['UserData', 'Creation.1', 'CreationSnap.1'],
     ]);
     expect(storedItem(game, 'Creations').get('1')).toBe(playerData(game.game).Creations.get('1'));
     const thumbnail = String(storedItem(game, 'CreationSnaps').get('1'));
@@ -182,8 +183,7 @@ describe('the view of the thumbnail', () => {
     const capture = game.platform.capture;
     const answer = capture.capture.bind(capture);
     vi.spyOn(capture, 'capture').mockImplementation((request, done) => {
-      for (const b of game.blocks().filter((b) => !b.destroyed))
-        seen.push({ joined: b.vars.Joined, y: b.y });
+      for (const b of game.blocks().filter((b) => !b.destroyed)) seen.push({ joined: b.vars.Joined, y: b.y });
       scale = game.scale;
       answer(request, done);
     });

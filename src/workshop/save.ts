@@ -97,8 +97,7 @@ export function SaveCreation(game: Game): void {
   for (const block of game.all(ALL_BLOCKS)) if (!block.vars.Joined) game.destroy(block);
   fitForThumbnail(game);
   const record = saveCreation(game);
-  for (const block of joinedBlocks(game))
-    record.add(numberText(block.vars.CreationNumber), blockLine(block));
+  for (const block of joinedBlocks(game)) record.add(numberText(block.vars.CreationNumber), blockLine(block));
   game.run(dimScreen(game));
   game.run(captureAndStore(game, ticket));
   if (vars.Sound === 1) game.run(savedSound(game));

@@ -47,7 +47,9 @@ export class BakedTextures {
     let out = this.baked.get(key);
     if (out === undefined) {
       // Made ahead but not finished: the rest now.
-      const job = this.making.get(key) ?? new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
+      const job =
+        this.making.get(key) ??
+        new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
       job.step(Infinity);
       this.making.delete(key);
       out = this.store(key, job.result);

@@ -1,11 +1,5 @@
 import { keys, promisifyRequest, type UseStore } from 'idb-keyval';
-import type {
-  KeysRead,
-  KeyValueStore,
-  PrefixRead,
-  StoreItem,
-  StoreRead,
-} from '../../platform/keyValueStore';
+import type { KeysRead, KeyValueStore, PrefixRead, StoreItem, StoreRead } from '../../platform/keyValueStore';
 
 export const DATABASE_NAME = 'vorlastic';
 export const OBJECT_STORE_NAME = 'items';
@@ -117,15 +111,16 @@ const PREFIX_END = '\uffff\uffff';
 function readRange(prefix: string): (store: IDBObjectStore) => Promise<StoreItem[]> {
   return (store) => {
     const range = IDBKeyRange.bound(prefix, prefix + PREFIX_END);
-    return Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]).then(
-      ([keys, values]) => {
-        const items: StoreItem[] = [];
-        keys.forEach((key, i) => {
-          if (typeof key === 'string' && key.startsWith(prefix)) items.push([key, values[i]]);
-        });
-        return items;
-      },
-    );
+    return Promise.all([
+      promisifyRequest(store.getAllKeys(range)),
+      promisifyRequest(store.getAll(range)),
+    ]).then(([keys, values]) => {
+      const items: StoreItem[] = [];
+      keys.forEach((key, i) => {
+        if (typeof key === 'string' && key.startsWith(prefix)) items.push([key, values[i]]);
+      });
+      return items;
+    });
   };
 }
 

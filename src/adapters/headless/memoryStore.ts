@@ -1,11 +1,4 @@
-import type {
-  KeysRead,
-  KeyValueStore,
-  PrefixRead,
-  StoreItem,
-  StoreRead,
-} from '../../platform/keyValueStore';
-import { textForm } from '../../store/localStore';
+import type { KeysRead, KeyValueStore, PrefixRead, StoreItem, StoreRead } from '../../platform/keyValueStore';
 
 /** Schedules `fn` after `seconds` of game time. */
 export type After = (seconds: number, fn: () => void) => void;
@@ -149,6 +142,16 @@ export class MemoryStore implements KeyValueStore {
 
 function storedSize(items: ReadonlyMap<string, unknown>): number {
   let size = 0;
-  for (const [key, value] of items) size += key.length + textForm(value).length;
+  for (const [key, value] of items) size += key.length + valueSize(value);
   return size;
+}
+
+/** Texts by their length, anything else by its JSON form's. */
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
 }
