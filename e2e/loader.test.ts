@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wholeItems } from '../src/store/creationLayout';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { GamePage } from './browser';
 import { indexedDbItems, kinds, range, relaunch, seedIndexedDb, storedText } from './indexedDb';
@@ -82,7 +83,7 @@ describe('player data in the browser', () => {
       // The lost kind 30 is locked again; the unlocked 7 and 12 stay unlocked.
       BlocksLocked: storedText(kinds(range(6, 35).filter((n) => n !== 7 && n !== 12))),
     });
-    expect(await indexedDbItems(game)).toEqual(items);
+    expect(wholeItems(await indexedDbItems(game))).toEqual(items);
     expect(game.errors.filter((e) => /cannot be read|not read from the store/.test(e))).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { splitItems, wholeItems } from '../src/store/creationLayout';
 import { inject } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeThumbnail } from '../src/formats';
@@ -165,7 +166,7 @@ const LANES = 3;
 /** The store seeded with the earlier creations, a build saved, run to the moment: the page to kill. */
 async function saveUntil(context: BrowserContext, frames: number, ms: number, phone = false): Promise<Tab> {
   const seeding = await openTab(context, 'manifest.webmanifest');
-  await storeItems(seeding, EARLIER);
+  await storeItems(seeding, splitItems(EARLIER));
   await seeding.page.close();
   const tab = await openTab(context, '?test&clock=manual&seed=1', phone);
   await buildToSave(tab);
@@ -191,7 +192,7 @@ async function killAt(
   const { targetInfo } = await tab.cdp.send('Target.getTargetInfo');
   await browserCdp.send('Target.closeTarget', { targetId: targetInfo.targetId });
   const reopened = await openTab(context, 'manifest.webmanifest');
-  const outcome = outcomeOf(await storeItems(reopened));
+  const outcome = outcomeOf(wholeItems(await storeItems(reopened)));
   await reopened.page.close();
   return outcome;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { splitItems, wholeItems } from '../src/store/creationLayout';
 import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
 import type { GameSnapshot } from '../src/shell/snapshot';
@@ -48,7 +49,7 @@ describe('a save when the device storage is full', () => {
 
   beforeAll(async () => {
     game = await GamePage.open(undefined, { deviceScaleFactor: 1, initScript: fullDiskSwitch });
-    await seedIndexedDb(game, EARLIER);
+    await seedIndexedDb(game, splitItems(EARLIER));
     await relaunch(game);
     await openBuild(game);
     for (let i = 0; i < 3; i++) await placeBlock(game);
@@ -65,7 +66,7 @@ describe('a save when the device storage is full', () => {
       await tapSave(game);
       const snap = await untilRestarted(game);
       expect(snap.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
-      expect(await indexedDbItems(game)).toEqual(EARLIER);
+      expect(wholeItems(await indexedDbItems(game))).toEqual(EARLIER);
       expect(dictionaryOf(snap.dictionaries.Creations).keys()).toEqual(['1', '2', '3']);
       expect(game.errors.some((e) => e.includes('device storage is full'))).toBe(true);
       await game.screenshot('save-quota-presented');
@@ -84,7 +85,7 @@ describe('a save when the device storage is full', () => {
       // The sound button writes the settings: the failed save goes with them, whole, or nothing does.
       await tapOnHub(game, 'Btn_Sound');
       await game.advance(1.5);
-      const toggled = await indexedDbItems(game);
+      const toggled = wholeItems(await indexedDbItems(game));
       expect(dictionaryOf(toggled.UserData).get('Sound')).toBe(0);
       expect(dictionaryOf(toggled.UserData).get('Created')).toBe(3);
       expect(dictionaryOf(toggled.Creations).keys()).toEqual(['1', '2', '3']);
@@ -98,7 +99,7 @@ describe('a save when the device storage is full', () => {
       await tapSave(game);
       await untilRestarted(game);
       await game.advance(0.5);
-      const items = await indexedDbItems(game);
+      const items = wholeItems(await indexedDbItems(game));
       expect(dictionaryOf(items.UserData).get('Created')).toBe(4);
       expect(dictionaryOf(items.Creations).keys()).toEqual(['1', '2', '3', '4']);
       const snaps = dictionaryOf(items.CreationSnaps);
