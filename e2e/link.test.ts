@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wholeItems } from '../src/store/creationLayout';
 import { inject } from 'vitest';
 import { plainJpeg } from '../src/data/plainPicture';
 import { encodeThumbnail } from '../src/formats';
@@ -188,7 +189,7 @@ describe('a creation sent as a link', () => {
         const hub = await receiver.advance(2);
         expect(cue(hub)).toBe(text);
         expect(await receiver.run('location.hash')).toBe('');
-        expect(hub.store.Creations).toBeUndefined();
+        expect(wholeItems(hub.store).Creations).toBeUndefined();
         await receiver.screenshot(`link-bad-${fragment.slice(1, 3)}`);
       } finally {
         await receiver.close();

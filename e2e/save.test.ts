@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { wholeItems } from '../src/store/creationLayout';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeThumbnail, parseBlockLine } from '../src/formats';
@@ -45,7 +46,7 @@ describe('saving a build in the browser, with a real finger', () => {
   });
 
   it('has written all five items, the new creation with its unlock, in IndexedDB', async () => {
-    const items = await indexedDbItems(game);
+    const items = wholeItems(await indexedDbItems(game));
     expect(Object.keys(items).sort()).toEqual(
       ['BlocksLocked', 'BlocksUnlocked', 'CreationSnaps', 'Creations', 'UserData'].sort(),
     );

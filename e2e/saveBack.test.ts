@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { wholeItems } from '../src/store/creationLayout';
 import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
 import { GamePage } from './browser';
@@ -35,7 +36,7 @@ describe('the device back button just after the finger lifts from the save butto
       expect([2, 3]).toContain(counted);
       if (frames === 7) await game.screenshot('save-back-hub');
 
-      const items = await indexedDbItems(game);
+      const items = wholeItems(await indexedDbItems(game));
       const keys = ['1', '2', '3'].slice(0, counted);
       expect(dictionaryOf(items.UserData).get('Created')).toBe(counted);
       expect(dictionaryOf(items.Creations).keys()).toEqual(keys);
