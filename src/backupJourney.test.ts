@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wholeItems } from './store/creationLayout';
 import { byFor } from './hub/cardsAndSlots';
 import { Scroll } from './hub/scroll';
 import type { SharedFile } from './platform/device';
@@ -65,7 +66,7 @@ describe('moving every creation to a second game through a backup file', () => {
 
     const second = gameWithBuilds([4, 6]);
     const before = creations(second);
-    const storedBefore = { ...second.platform.store.items() };
+    const storedBefore = wholeItems(second.platform.store.items());
     toCredits(second);
     second.tap('Btn_Restore');
     expect(second.platform.device.pickFile(file.name, file.bytes as readonly string[])).toBe(true);
@@ -79,7 +80,7 @@ describe('moving every creation to a second game through a backup file', () => {
     for (const value of firstCreations.values()) expect(contents).toContain(JSON.stringify(value));
     expect(after.size).toBe(3);
     expect(second.game.vars.BlockUnlocked).toBe('');
-    const stored = second.platform.store.items();
+    const stored = wholeItems(second.platform.store.items());
     expect(JSON.parse(String(stored.Creations)).data).toMatchObject(
       JSON.parse(String(storedBefore.Creations)).data,
     );
