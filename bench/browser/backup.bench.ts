@@ -1,8 +1,9 @@
 // A backup of 2,000 creations made on the credits screen and restored into a
 // fresh profile, in Chromium with the CPU slowed down four times and the game
 // on its own clock: the time each takes and the longest main-thread task
-// meanwhile, from a trace (the browser's own work on the file included).
-import { mkdtempSync, statSync } from 'node:fs';
+// meanwhile, from a trace (the browser's own work on the file included). The
+// file goes out through a stand-in share sheet, as on a phone that has one.
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -59,8 +60,8 @@ async function tap(game: Game, type: string): Promise<void> {
   await game.fingers.lift(1);
 }
 
-/** From the hub's menu, a swipe to the collection and a tap on the info button. */
-async function toCredits(game: Game): Promise<void> {
+/** From the hub's menu, a swipe to the collection, where the info button is. */
+async function toCollection(game: Game): Promise<void> {
   await until(game.cdp, snapshotHas(`(s) => s.screen === 'LStart'`));
   await new Promise((r) => setTimeout(r, 1500));
   const from = { x: 80, y: 420 };
@@ -71,10 +72,23 @@ async function toCredits(game: Game): Promise<void> {
   }
   await game.fingers.lift(1);
   await new Promise((r) => setTimeout(r, 1000));
+}
+
+async function toCredits(game: Game): Promise<void> {
+  await toCollection(game);
   await tap(game, 'Btn_Info');
 }
 
-const page: BenchPage = await openBenchPage('test');
+/** Headless Chromium has no share sheet: a stand-in keeps the file the game hands it. */
+const SHARE_STAND_IN = `
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data) => (data?.files?.length ?? 0) > 0 });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data) => { window.__sharedFile = data.files[0]; },
+  });
+`;
+
+const page: BenchPage = await openBenchPage('test', { initScript: SHARE_STAND_IN });
 await page.page.waitForFunction(() => window.vorlastic !== undefined, undefined, { timeout: 120_000 });
 await storeCreations(page.page, CREATIONS);
 await page.page.reload();
@@ -99,7 +113,9 @@ afterAll(async () => {
   console.log(
     `backup of ${CREATIONS} creations (${(fileBytes / 1048576).toFixed(1)} MiB), CPU ${CPU_SLOWDOWN}x slower:`,
   );
-  console.log(`  backup, from the credits' start until the file is ready: ${summary(backup)}`);
+  console.log(
+    `  backup, from the tap on the info button (the 0.7 s fade, then the credits start) until the file is ready: ${summary(backup)}`,
+  );
   console.log(
     `  restore into a fresh profile, from the file chosen until the message: ${summary(restore)} (${message})`,
   );
@@ -112,23 +128,28 @@ function figures(ms: number, tasks: number[]): Figures {
 }
 
 async function backUp(): Promise<string> {
-  await toCredits(first);
+  await toCollection(first);
   await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const { result, tasks } = await tracedTasks(page, async () => {
-    const start = await until<number>(page.cdp, snapshotHas(`(s) => s.screen === 'LInfo'`));
+    await tap(first, 'Btn_Info');
+    const start = await runInPage<number>(page.cdp, 'performance.now()');
     const ready = await until<number>(
       page.cdp,
-      snapshotHas(`(s) => s.objects.some((o) => o.type === 'Btn_Backup' && o.opacity === 1)`),
+      snapshotHas(
+        `(s) => s.screen === 'LInfo' && s.objects.some((o) => o.type === 'Btn_Backup' && o.opacity === 1)`,
+      ),
     );
     return ready - start;
   });
   await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   backup = figures(result, tasks);
-  const downloading = page.page.waitForEvent('download', { timeout: LIMIT_MS });
   await tap(first, 'Btn_Backup');
-  const download = await downloading;
-  const path = join(mkdtempSync(join(tmpdir(), 'vorlastic-backup-bench-')), download.suggestedFilename());
-  await download.saveAs(path);
+  const shared = await until<{ name: string; text: string }>(
+    page.cdp,
+    `(async () => window.__sharedFile && { name: window.__sharedFile.name, text: await window.__sharedFile.text() })()`,
+  );
+  const path = join(mkdtempSync(join(tmpdir(), 'vorlastic-backup-bench-')), shared.name);
+  writeFileSync(path, shared.text);
   fileBytes = statSync(path).size;
   return path;
 }
