@@ -297,6 +297,15 @@ describe('an item that cannot be read', () => {
     expect(game.platform.store.writes).toEqual([]);
   });
 
+  it('backs up nothing when only the order of the members differs, as earlier builds wrote the unlocks', () => {
+    const unlocked =
+      '{"c2dictionary":true,"data":{"1":"B1","2":"B2","3":"B3","4":"B4","5":"B5","12":"B12","7":"B7"}}';
+    const game = launch({ store: { ...splitItems(PLAYED), BlocksUnlocked: unlocked } });
+    untilHub(game);
+    expect(Object.keys(game.platform.store.items()).filter((k) => k.includes('.unreadable.'))).toEqual([]);
+    expect(game.platform.store.writes).toEqual([]);
+  });
+
   it('stays unread, and unwritten, when the store fails to read it', () => {
     const game = launch({ store: PLAYED });
     const store = game.platform.store;

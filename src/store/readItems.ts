@@ -105,8 +105,22 @@ function whatWritingBackLoses(
 ): string | null {
   if (skipped.length > 0)
     return `left out ${skipped.map((k) => JSON.stringify(k)).join(', ')}, neither a number nor a text`;
-  if (dictionary.toStoredText() === text) return null;
+  const written = dictionary.toStoredText();
+  if (written === text || onlyOrderDiffers(text, written)) return null;
   return 'the stored text is not what writing it back gives (a key given twice, a member beside "data" or another layout)';
+}
+
+/**
+ * The same members in another order lose nothing on writing back. The game's own
+ * writes keep insertion order ("12" before "7" when B7 is unlocked after B12),
+ * while a read lists number keys first. A key given twice or any other layout
+ * changes the length.
+ */
+function onlyOrderDiffers(text: string, written: string): boolean {
+  return (
+    text.length === written.length &&
+    JSON.stringify(JSON.parse(text)) === JSON.stringify(JSON.parse(written))
+  );
 }
 
 /** Each block dictionary can be rebuilt from the other: a kind is in exactly one of them. */
