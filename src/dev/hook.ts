@@ -126,13 +126,17 @@ export interface SaveTimes {
   /** Characters of the stored thumbnail text. */
   readonly thumbnailText: number;
   readonly written: boolean;
+  /** Characters of the keys and texts the save's write stored. */
+  readonly charactersWritten: number;
+  /** Wall time from the write's request to its answer. */
+  readonly putMs: number;
 }
 
 /** `window.vorlasticSaveBench`, set once the workshop can save with 199 creations kept. */
 export interface SaveBenchHook {
   kept(): number;
-  /** A new build of 20 blocks, with 199 creations kept. */
-  build(): Promise<void>;
+  /** A new build of 20 blocks, with 199 creations kept (or `kept` of `blocks` blocks each). */
+  build(kept?: number, blocks?: number): Promise<void>;
   /** The build saved as the 200th creation, written to IndexedDB. */
   save(): Promise<SaveTimes>;
 }

@@ -47,10 +47,10 @@ async function openBuild(game: Game): Promise<void> {
   for (let i = 0; i < GROW_FRAMES; i++) game.frame();
 }
 
-/** 199 creations of 20 lines, each with the thumbnail text given. */
-function keepCreations(game: Game, thumbnail: string): void {
+/** `kept` creations of `blocks` lines, each with the thumbnail text given. */
+function keepCreations(game: Game, thumbnail: string, kept = KEPT, blocks = BLOCKS): void {
   const record = new Dictionary();
-  for (let n = 1; n <= BLOCKS; n++) {
+  for (let n = 1; n <= blocks; n++) {
     record.add(
       String(n),
       formatBlockLine({
@@ -69,7 +69,7 @@ function keepCreations(game: Game, thumbnail: string): void {
   const texts = { record: record.toStoredText(), thumbnail };
   putCreationsInMemory(
     game,
-    Array.from({ length: KEPT }, (_, i) => [String(i + 1), texts] as const),
+    Array.from({ length: kept }, (_, i) => [String(i + 1), texts] as const),
     true,
   );
 }
@@ -93,13 +93,22 @@ export async function startSaveBench(): Promise<void> {
   const store = platform.store;
   let wrote = false;
   let written = false;
+  let charactersWritten = 0;
+  let putMs = NaN;
   const writeMany = store.writeMany.bind(store);
-  store.writeMany = (items, done) => {
+  store.writeMany = (items, done, removed) => {
     wrote = true;
-    writeMany(items, (error) => {
-      written = true;
-      done(error);
-    });
+    charactersWritten = items.reduce((n, [key, value]) => n + key.length + String(value).length, 0);
+    const asked = performance.now();
+    writeMany(
+      items,
+      (error) => {
+        putMs = performance.now() - asked;
+        written = true;
+        done(error);
+      },
+      removed,
+    );
   };
 
   async function build(): Promise<void> {
@@ -142,6 +151,8 @@ export async function startSaveBench(): Promise<void> {
       jpegBytes: binaryData(game).length,
       thumbnailText: thumbnail.length,
       written,
+      charactersWritten,
+      putMs,
     };
   }
 
@@ -153,8 +164,8 @@ export async function startSaveBench(): Promise<void> {
 
   const hook: SaveBenchHook = {
     kept: () => creationKeys(game).length,
-    async build() {
-      keepCreations(game, creationThumbnail(game, '1') ?? '');
+    async build(kept?: number, blocks?: number) {
+      keepCreations(game, creationThumbnail(game, '1') ?? '', kept, blocks);
       await build();
     },
     save,
