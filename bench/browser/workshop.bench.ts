@@ -1,7 +1,8 @@
 // The game's own work per frame in Chromium, on a phone's budget: the
-// workshop with a wall of 300, then 600, then 1000 settled blocks and one
-// block falling onto it, then the 1000 zoomed out to show them all, the CPU
-// slowed down four times. Each iteration is one page call of several frames,
+// workshop with a wall of 300, then 600, then 1000 settled blocks and blocks
+// dropped onto it one after another, each landing, joining and followed by
+// the next, then the 1000 zoomed out to show them all, the CPU slowed down
+// four times. Each iteration is one page call of several frames,
 // each frame timed in the page part by part; the percentiles of the single
 // frames are printed after, against the aim.
 import { afterAll, bench, describe } from 'vitest';
@@ -53,6 +54,9 @@ type Case = (typeof CASES)[number];
 const caseName = ({ blocks, zoomed }: Case): string => `${blocks} blocks${zoomed ? ', zoomed out' : ''}`;
 
 const measured = new Map<Case, FrameParts>();
+/** The page's count of landings before each case's first measured frame and after its last. */
+const landingsSeen = new Map<Case, { first: number; last: number }>();
+const landings = () => page.page.evaluate(() => window.vorlasticWorkshopBench!.landings());
 
 /** At full speed: the wall built up, and the released block seen to fall onto it. */
 async function setUp({ blocks, zoomed }: Case): Promise<void> {
@@ -72,7 +76,7 @@ async function setUp({ blocks, zoomed }: Case): Promise<void> {
   await throttle(CPU_SLOWDOWN);
 }
 
-function row(which: Case, parts: FrameParts): string {
+function row(which: Case, parts: FrameParts, landed: number): string {
   const whole = parts.rules.map((_, i) => PARTS.reduce((sum, part) => sum + parts[part][i], 0));
   const ms = (samples: number[]): string => {
     const p = percentiles(samples);
@@ -82,14 +86,17 @@ function row(which: Case, parts: FrameParts): string {
   const aim = AIMS_P95_MS.find((a) => a.blocks === which.blocks && a.zoomed === which.zoomed)?.ms;
   const against = aim === undefined ? '' : `  (aim p95 ≤ ${aim}: ${p95 <= aim ? 'met' : 'not met'})`;
   return (
-    `  ${caseName(which).padEnd(23)} ${String(whole.length).padStart(4)} frames: whole ${ms(whole)} ms${against}\n` +
+    `  ${caseName(which).padEnd(23)} ${String(whole.length).padStart(4)} frames, ${landed} landings: whole ${ms(whole)} ms${against}\n` +
     `       ${PARTS.map((part) => `${PART_NAMES[part]} ${ms(parts[part])}`).join('; ')}`
   );
 }
 
 afterAll(async () => {
   console.log(`the game's own JS per frame in the workshop, CPU ${CPU_SLOWDOWN}x slower (p50 / p95 ms):`);
-  for (const [which, parts] of measured) console.log(row(which, parts));
+  for (const [which, parts] of measured) {
+    const seen = landingsSeen.get(which)!;
+    console.log(row(which, parts, seen.last - seen.first));
+  }
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, 60_000);
@@ -106,10 +113,13 @@ describe(`the workshop, CPU ${CPU_SLOWDOWN}x slower, ${FRAMES_PER_CALL} frames a
             throw e;
           });
           measured.set(which, { rules: [], physics: [], settle: [], sync: [], draw: [] });
+          const now = await landings();
+          landingsSeen.set(which, { first: now, last: now });
           return;
         }
         const times = await run(FRAMES_PER_CALL);
         for (const part of PARTS) parts[part].push(...times[part]);
+        landingsSeen.get(which)!.last = await landings();
       },
       OPTIONS,
     );

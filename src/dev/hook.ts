@@ -66,8 +66,10 @@ export interface WorkshopBenchHook {
   grow(settled: number): Promise<number>;
   /** Zooms out to show the whole wall (every block on the screen), or back. */
   zoom(out: boolean): void;
-  /** Runs game frames, each drawn, timed part by part. */
+  /** Runs game frames, each drawn, timed part by part; each block that lands is followed by the next. */
   run(frames: number): FrameParts;
+  /** How many dropped blocks have landed and joined so far. */
+  landings(): number;
   /** The canvas as a PNG data URL, drawn anew and read at once (a page screenshot waits on the compositor). */
   picture(): string;
 }

@@ -1,11 +1,14 @@
 // `?bench=workshop`: the whole game in the workshop with a wall of settled
-// blocks, grown on request, and one block falling onto it, stepped on request
-// so a benchmark can time the game's own work per frame, part by part.
+// blocks, grown on request, and blocks dropped onto it one after another,
+// stepped on request so a benchmark can time the game's own work per frame,
+// part by part: the falls, the frames where a block lands and joins, and the
+// wait until the next one comes.
 import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
 import { ALL_BLOCKS } from '../blocks/catalogue';
 import { openStage } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
+import type { Block } from '../blocks/objectTypes';
 import type { Game } from '../shell/game';
 import type { ScreenDef } from '../shell/screen';
 import { blockSlot } from '../shell/vars';
@@ -23,9 +26,8 @@ const KIND = 'B1';
 /** Half-size B1 blocks, 100 units a side, standing in a wall on the ground. */
 const CELL = 100;
 const FIRST = { x: -100, y: 1150 };
-/** The falling block starts this far above the wall, and again from there before it reaches it. */
+/** Each block is dropped this far above the highest block. */
 const DROP_HEIGHT = 300;
-const RESTART_EVERY = 36;
 const RELEASE_AT = { x: 350, y: 900 };
 const GROW_FRAMES = 6;
 /** Displayed frames fall between two game steps: what moves is drawn in between. */
@@ -83,13 +85,36 @@ export async function startWorkshopBench(): Promise<void> {
   await framesUntil(game, () => game.screen.name === 'LPlay' && hangingBlock(game) !== undefined);
   game.physicsStep = timed(game.physicsStep!, physics);
 
-  const falling = hangingBlock(game)!;
+  let falling = hangingBlock(game)!;
   let placed = 0;
+  /** Blocks that landed during the runs, taken away before the wall grows on. */
+  const landed: Block[] = [];
+  let landings = 0;
+  const top = (): number =>
+    Math.min(
+      ...game
+        .all(ALL_BLOCKS)
+        .filter((b) => b !== falling)
+        .map((b) => b.y),
+    );
   const restart = (): void => {
     falling.x = 351;
-    falling.y = FIRST.y + CELL / 2 - Math.ceil(placed / COLUMNS) * CELL - DROP_HEIGHT;
+    falling.y = Math.min(FIRST.y + CELL / 2 - Math.ceil(placed / COLUMNS) * CELL, top() - CELL) - DROP_HEIGHT;
     placeBody(falling);
     setVelocity(falling, 0, 0);
+  };
+  const noteLanding = (): void => {
+    if (!falling.vars.Joined || landed.at(-1) === falling) return;
+    landed.push(falling);
+    landings++;
+  };
+  /** The block that came next, released and dropped from above the build. */
+  const dropNext = (next: Block): void => {
+    falling = next;
+    restart();
+    touch(game, 'down');
+    touch(game, 'up');
+    restart();
   };
   const sync = (): void => {
     renderer.sync(game.screen, game.time);
@@ -101,13 +126,16 @@ export async function startWorkshopBench(): Promise<void> {
   sync();
   renderer.draw();
 
-  let frames = 0;
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
   const hook: WorkshopBenchHook = {
     blocks: () => game.all(ALL_BLOCKS).length,
     screen: () => game.screen.name,
     fallingY: () => falling.y,
     async grow(settled) {
+      await framesUntil(game, () => hangingBlock(game) !== undefined);
+      noteLanding();
+      for (const block of landed.splice(0)) game.destroy(block);
+      if (hangingBlock(game) !== falling) dropNext(hangingBlock(game)!);
       while (placed < settled) {
         joinedBlock(game, placed++);
         // Held above the wall while it grows, so it never lands on it.
@@ -136,11 +164,14 @@ export async function startWorkshopBench(): Promise<void> {
       // Read in the task that drew it, before the drawing buffer is handed on.
       return renderer.canvas.toDataURL('image/png');
     },
+    landings: () => landings,
     run(count) {
       const parts: FrameParts = { rules: [], physics: [], settle: [], sync: [], draw: [] };
       for (let i = 0; i < count; i++) {
-        if (frames++ % RESTART_EVERY === 0) restart();
-        if (falling.vars.Joined) throw new Error('the falling block reached the wall');
+        noteLanding();
+        const next = hangingBlock(game);
+        // The player's release of the next block, untimed: the frames it comes in and falls are timed.
+        if (next && next !== falling) dropNext(next);
         settle.total = 0;
         physics.total = 0;
         const start = performance.now();
