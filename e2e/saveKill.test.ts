@@ -264,7 +264,7 @@ async function killBrowserAt(frames: number, ms: number, errors: string[]): Prom
     await killWhole(killed);
     const next = await launchOwnBrowser(profile);
     try {
-      return outcomeOf(await storeItems(await openTab(next.context, 'manifest.webmanifest')));
+      return outcomeOf(wholeItems(await storeItems(await openTab(next.context, 'manifest.webmanifest'))));
     } finally {
       await killWhole(next);
     }
