@@ -103,21 +103,26 @@ export function savesWriteAtOnce(game: Game): boolean {
   return canPlace(playerData(game)) && held(game).length === 0;
 }
 
-/** Above `Created`, every stored key and every held one; `Created` becomes it. */
-function takeNextKey(game: Game): string {
+/** Above `Created`, every stored key and every held one; `Created` becomes the last. */
+function takeNextKeys(game: Game, count: number): string[] {
   let floor = Math.max(game.vars.Created, highestCreationKey(playerData(game)));
   // Keys chosen before the stored creations were known are chosen again, in order.
   for (const creation of held(game))
     if (!creation.provisional) floor = Math.max(floor, creationKeyNumber(creation.key) ?? 0);
-  game.vars.Created = floor + 1;
-  return numberText(floor + 1);
+  game.vars.Created = floor + count;
+  return Array.from({ length: count }, (_, i) => numberText(floor + 1 + i));
 }
 
-function hold(game: Game, counts: boolean): HeldCreation {
-  const data = playerData(game);
-  const creation = new HeldCreation(takeNextKey(game), counts, !creationsKnown(data));
-  held(game).push(creation);
-  return creation;
+function takeNextKey(game: Game): string {
+  return takeNextKeys(game, 1)[0];
+}
+
+/** New creations held under the next keys, in order; a long restore's keys are taken at once. */
+function hold(game: Game, counts: boolean, count = 1): HeldCreation[] {
+  const provisional = !creationsKnown(playerData(game));
+  const creations = takeNextKeys(game, count).map((key) => new HeldCreation(key, counts, provisional));
+  held(game).push(...creations);
+  return creations;
 }
 
 /** A creation key's number divides by three: a counted save there unlocks a kind. */
@@ -139,7 +144,7 @@ function decideUnlock(game: Game, creation: HeldCreation): void {
  * Its texts follow with `keepSave` once the thumbnail is captured.
  */
 export function countSave(game: Game): SaveTicket {
-  const creation = hold(game, true);
+  const [creation] = hold(game, true);
   playerData(game).savesInFlight.add(creation);
   if (nothingHeldBefore(game, creation)) decideUnlock(game, creation);
   return creation;
@@ -196,11 +201,8 @@ export function addCreations(
   creations: readonly CreationTexts[],
   unlockedKinds: readonly DictionaryEntry[] = [],
 ): AddedCreations {
-  const added = creations.map((texts) => {
-    const creation = hold(game, false);
-    creation.texts = texts;
-    return creation;
-  });
+  const added = creations.length > 0 ? hold(game, false, creations.length) : [];
+  added.forEach((creation, i) => (creation.texts = creations[i]));
   const last = added.at(-1);
   if (!last) {
     unlockKinds(game, unlockedKinds);
@@ -250,9 +252,11 @@ function placeReady(game: Game): boolean {
   const queue = held(game);
   if (!canPlace(data) || !queue[0]?.texts) return false;
   const placed: HeldCreation[] = [];
+  // Kept as they are placed rather than read again each time: a restore places thousands.
+  const above = { highest: highestCreationKey(data) };
   while (queue[0]?.texts) {
     const creation = queue.shift()!;
-    place(game, creation);
+    place(game, creation, above);
     placed.push(creation);
   }
   const write = writeChanges(game);
@@ -272,11 +276,12 @@ function passOn(game: Game, write: StoreWrite | null, to: StoreWrite): void {
   });
 }
 
-function place(game: Game, creation: HeldCreation): void {
+function place(game: Game, creation: HeldCreation, above: { highest: number }): void {
   const data = playerData(game);
-  if (!isFree(data, creation.key)) rekey(game, creation, takeNextKey(game));
+  if (!isFree(data, creation.key, above.highest)) rekey(game, creation, takeNextKey(game));
   decideUnlock(game, creation);
   if (!creation.texts) return;
+  above.highest = Math.max(above.highest, creationKeyNumber(creation.key) ?? 0);
   data.CreationSnaps.add(creation.key, creation.texts.thumbnail);
   data.Creations.add(creation.key, creation.texts.record);
   const stored = data.UserData.get('Created');
@@ -286,11 +291,11 @@ function place(game: Game, creation: HeldCreation): void {
   markChanged(game, SAVED_ITEMS);
 }
 
-function isFree(data: PlayerData, key: string): boolean {
+function isFree(data: PlayerData, key: string, highest: number): boolean {
   const n = creationKeyNumber(key);
   return (
     n !== null &&
-    n > highestCreationKey(data) &&
+    n > highest &&
     !data.Creations.has(key) &&
     !data.CreationSnaps.has(key) &&
     !data.reservedCreationKeys.has(key)
