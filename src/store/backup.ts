@@ -14,9 +14,10 @@ import {
   checkBackupSize,
   checkEntry,
   NOT_A_BACKUP,
+  CreationContents,
   openBackup,
-  planRestore,
   restoredMessage,
+  RestorePlanner,
   type BackupCreation,
 } from './backupFile';
 import { addCreations, creationKeys, creationRecord, creationThumbnail } from './creations';
@@ -115,11 +116,19 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
   if (!reading.ok) return refuse(progress, file.name, reading.message, reading.reason);
 
   progress.total = reading.entries.length;
-  const good: BackupCreation[] = [];
+  const data = playerData(game);
+  yield waitFor(data.whenReady(STORAGE_KEYS));
+  yield waitFor(data.kindsListed);
+  const snapshot = storedCreations(game);
+  const stored = new CreationContents();
+  yield* addInSlices(snapshot, (c) => stored.add(c));
+
+  // Each good creation is planned as it is checked.
+  const plan = new RestorePlanner(stored);
   const reasons: string[] = [];
   for (let i = 0; i < reading.entries.length; i++) {
     const checked = checkEntry(reading.entries[i]);
-    if (checked.ok) good.push(checked.creation);
+    if (checked.ok) plan.take(checked.creation);
     else reasons.push(`creation ${i + 1}: ${checked.reason}`);
     progress.done = i + 1;
     if ((i + 1) % CHECK_SLICE === 0 && i + 1 < reading.entries.length) yield wait(0);
@@ -130,10 +139,7 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
       `Backup ${file.name}: ${reading.badKinds} entries of "unlocked" are no kind names, left out`,
     );
 
-  const data = playerData(game);
-  yield waitFor(data.whenReady(STORAGE_KEYS));
-  yield waitFor(data.kindsListed);
-  const plan = planRestore(storedCreations(game), good);
+  skipArrivedSince(game, snapshot, plan);
   const added = addCreations(game, plan.add, kindEntries(reading.unlocked));
   const write = added.written;
   yield waitFor(write);
@@ -147,6 +153,23 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
     already: plan.already,
     unreadable: reasons.length,
   });
+}
+
+/** A creation stored while the file was being checked is not added again. */
+function skipArrivedSince(game: Game, snapshot: readonly BackupCreation[], plan: RestorePlanner): void {
+  const known = new Set(snapshot.map((c) => c.key));
+  const arrived = storedCreations(game).filter((c) => !known.has(c.key));
+  if (arrived.length > 0) plan.skipStored(new CreationContents(arrived));
+}
+
+/** Stored creations read into the duplicate check per frame: each hashes its two long texts. */
+const STORED_SLICE = 250;
+
+function* addInSlices<T>(items: readonly T[], add: (item: T) => void): Flow {
+  for (let i = 0; i < items.length; i++) {
+    add(items[i]);
+    if ((i + 1) % STORED_SLICE === 0 && i + 1 < items.length) yield wait(0);
+  }
 }
 
 function logBadEntries(name: string, reasons: readonly string[]): void {

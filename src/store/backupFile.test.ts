@@ -9,10 +9,12 @@ import {
   backupPieces,
   checkBackupSize,
   checkEntry,
+  CreationContents,
   NEWER_BACKUP,
   NOT_A_BACKUP,
   openBackup,
   planRestore,
+  RestorePlanner,
   restoredMessage,
   unlockedUnion,
   type Backup,
@@ -220,6 +222,14 @@ describe('merging a backup', () => {
     ['the same record with another thumbnail', [a], [creation('5', 100, 7)], [creation('5', 100, 7)], 0],
   ])('with %s', (_, stored, file, added, already) => {
     expect(planRestore(stored, file)).toEqual({ add: added, already });
+  });
+
+  it('skips what was stored while it planned, counting it as already there', () => {
+    const planner = new RestorePlanner(new CreationContents([a]));
+    for (const x of [a, b, c, { ...b, key: '8' }]) planner.take(x);
+    const storedMeanwhile: BackupCreation[] = [{ ...b, key: '4' }];
+    planner.skipStored(new CreationContents(storedMeanwhile));
+    expect({ add: planner.add, already: planner.already }).toEqual({ add: [c], already: 3 });
   });
 
   it('keeps the file order of what it adds', () => {

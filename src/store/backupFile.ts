@@ -244,19 +244,39 @@ export class CreationContents {
   }
 }
 
+/** A restore's plan made one creation of the file at a time, so a long file can be planned in slices. */
+export class RestorePlanner implements RestorePlan {
+  readonly add: BackupCreation[] = [];
+  already = 0;
+
+  /** `contents`: what is stored; the creations taken join it. */
+  constructor(private readonly contents: CreationContents) {}
+
+  take(c: BackupCreation): void {
+    if (this.contents.has(c)) {
+      this.already++;
+      return;
+    }
+    this.contents.add(c);
+    this.add.push(c);
+  }
+
+  /** Drops from what it adds the creations stored since it began. */
+  skipStored(stored: CreationContents): void {
+    const kept = this.add.filter((c) => !stored.has(c));
+    this.already += this.add.length - kept.length;
+    this.add.splice(0, this.add.length, ...kept);
+  }
+}
+
 /** Which creations of the file to add, in its order; one already there (or repeated) is skipped. */
 export function planRestore(
   stored: Iterable<Pick<BackupCreation, 'record' | 'thumbnail'>>,
   creations: readonly BackupCreation[],
 ): RestorePlan {
-  const contents = new CreationContents(stored);
-  const add: BackupCreation[] = [];
-  for (const c of creations) {
-    if (contents.has(c)) continue;
-    contents.add(c);
-    add.push(c);
-  }
-  return { add, already: creations.length - add.length };
+  const planner = new RestorePlanner(new CreationContents(stored));
+  for (const c of creations) planner.take(c);
+  return { add: planner.add, already: planner.already };
 }
 
 /** The kinds unlocked here and those the file unlocks, here's first; a kind unlocked in either stays so. */
