@@ -7,12 +7,28 @@ export interface SharedFile {
   readonly bytes: Uint8Array | readonly string[];
 }
 
+/** A file's text read as JSON: the value, or why there is none. */
+export type JsonReading =
+  | { readonly ok: true; readonly value: unknown }
+  /** `unreadable`: the text itself could not be read; otherwise it is no JSON. */
+  | { readonly ok: false; readonly unreadable: boolean; readonly reason: string };
+
 /** A file the player chose in the device's picker; its text is read only when asked. */
 export interface PickedFile {
   readonly name: string;
   /** In bytes, known before the text is read. */
   readonly size: number;
-  readText(done: (text: string | null, error?: Error) => void): void;
+  /** Reads and parses the text, where it can away from the frames (a backup is megabytes). */
+  readJson(done: (reading: JsonReading) => void): void;
+}
+
+/** Parses a text as JSON, saying why when it is none. */
+export function parseJsonText(text: string): JsonReading {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    return { ok: false, unreadable: false, reason: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 export interface SharePayload {

@@ -2,7 +2,7 @@
 // stored, a slice of creations per frame so that a long history never holds
 // a frame up. A restore only ever adds.
 import { kindByName } from '../blocks/catalogue';
-import type { PickedFile, SharedFile } from '../platform/device';
+import type { JsonReading, PickedFile, SharedFile } from '../platform/device';
 import type { Game } from '../shell/game';
 import { Pending, wait, waitFor, type Flow } from '../shell/scheduler';
 import {
@@ -13,9 +13,8 @@ import {
   backupTail,
   checkBackupSize,
   checkEntry,
-  NOT_A_BACKUP,
   CreationContents,
-  openBackup,
+  openParsedBackup,
   restoredMessage,
   RestorePlanner,
   type BackupCreation,
@@ -73,17 +72,15 @@ function settings(game: Game): Record<string, DictionaryValue> {
   return Object.fromEntries(playerData(game).UserData.entries());
 }
 
-class FileText extends Pending {
-  text: string | null = null;
-  error: Error | undefined;
+class FileJson extends Pending {
+  reading: JsonReading = { ok: false, unreadable: true, reason: 'not read yet' };
 }
 
-function readText(game: Game, file: PickedFile): FileText {
-  const read = new FileText();
-  file.readText((text, error) =>
+function readJson(game: Game, file: PickedFile): FileJson {
+  const read = new FileJson();
+  file.readJson((reading) =>
     game.post(() => {
-      read.text = text;
-      read.error = error;
+      read.reading = reading;
       read.complete();
     }),
   );
@@ -103,16 +100,9 @@ function refuse(progress: BackupProgress, name: string, message: string, reason:
 export function* restoreBackup(game: Game, file: PickedFile, progress: BackupProgress): Flow {
   const tooBig = checkBackupSize(file.size);
   if (tooBig) return refuse(progress, file.name, tooBig.message, tooBig.reason);
-  const read = readText(game, file);
+  const read = readJson(game, file);
   yield waitFor(read);
-  if (read.text === null)
-    return refuse(
-      progress,
-      file.name,
-      NOT_A_BACKUP,
-      `it could not be read (${read.error?.message ?? 'no text'})`,
-    );
-  const reading = openBackup(read.text);
+  const reading = openParsedBackup(read.reading);
   if (!reading.ok) return refuse(progress, file.name, reading.message, reading.reason);
 
   progress.total = reading.entries.length;

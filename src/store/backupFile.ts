@@ -3,6 +3,7 @@
 // texts, so nothing is re-encoded on the way out or in.
 import { isKindName } from '../blocks/catalogue';
 import { parseBlockLine } from './blockLine';
+import { parseJsonText, type JsonReading } from '../platform/device';
 import { decodeThumbnail } from './thumbnailText';
 import type { DictionaryValue } from './storedText';
 
@@ -125,18 +126,18 @@ function migrate(doc: Document): Document | null {
   return current;
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false; reason: string } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
-  }
-}
-
 /** Reads the document and checks everything but its creations, which are checked one by one after. */
 export function openBackup(text: string): BackupReading {
-  const parsed = parseJson(text);
-  if (!parsed.ok) return refused(NOT_A_BACKUP, `not JSON (${parsed.reason})`);
+  return openParsedBackup(parseJsonText(text));
+}
+
+/** `openBackup` of a text already parsed (or found no JSON). */
+export function openParsedBackup(parsed: JsonReading): BackupReading {
+  if (!parsed.ok)
+    return refused(
+      NOT_A_BACKUP,
+      parsed.unreadable ? `it could not be read (${parsed.reason})` : `not JSON (${parsed.reason})`,
+    );
   const doc = parsed.value;
   if (!isPlainObject(doc)) return refused(NOT_A_BACKUP, 'the JSON is not an object');
   if (doc.format !== BACKUP_FORMAT)
@@ -200,7 +201,7 @@ function thumbnailDecodes(text: string): boolean {
 
 /** A record's stored text: a dictionary with at least one line of a known kind and nine fields. */
 function hasBlockLine(record: string): boolean {
-  const parsed = parseJson(record);
+  const parsed = parseJsonText(record);
   if (!parsed.ok || !isPlainObject(parsed.value) || !parsed.value.c2dictionary) return false;
   const data = parsed.value.data;
   if (!isPlainObject(data)) return false;

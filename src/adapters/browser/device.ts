@@ -1,4 +1,11 @@
-import type { Device, PickedFile, SharedFile, SharePayload } from '../../platform/device';
+import {
+  parseJsonText,
+  type Device,
+  type JsonReading,
+  type PickedFile,
+  type SharedFile,
+  type SharePayload,
+} from '../../platform/device';
 import { BackButton, type HistoryHost } from './backButton';
 
 type Files = SharePayload['files'];
@@ -13,16 +20,39 @@ function toFiles(files: Files): File[] {
   return (files ?? []).map((f) => new File(blobParts(f), f.name, { type: f.type }));
 }
 
-function picked(file: File): PickedFile {
-  return {
-    name: file.name,
-    size: file.size,
-    readText: (done) =>
-      void file.text().then(
-        (text) => done(text),
-        (error: unknown) => done(null, error instanceof Error ? error : new Error(String(error))),
-      ),
+function readOnPage(file: File, done: (reading: JsonReading) => void): void {
+  file.text().then(
+    (text) => done(parseJsonText(text)),
+    (error: unknown) =>
+      done({ ok: false, unreadable: true, reason: error instanceof Error ? error.message : String(error) }),
+  );
+}
+
+/** In a worker; on the page itself where no worker starts. */
+function readJson(file: File, done: (reading: JsonReading) => void): void {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    console.warn('[vorlastic] no worker to read the file in, read on the page', error);
+    readOnPage(file, done);
+    return;
+  }
+  worker.onmessage = (event: MessageEvent<JsonReading>) => {
+    worker.terminate();
+    done(event.data);
   };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    console.warn('[vorlastic] the worker reading the file failed, read on the page:', event.message);
+    readOnPage(file, done);
+  };
+  worker.postMessage(file);
+}
+
+function picked(file: File): PickedFile {
+  return { name: file.name, size: file.size, readJson: (done) => readJson(file, done) };
 }
 
 const pageHistory: HistoryHost = {

@@ -1,7 +1,13 @@
 import type { GameClock } from '../../shell/clock';
 import type { PageAddress } from '../../platform/address';
 import type { AudioOutput } from '../../platform/audio';
-import type { Device, PickedFile, SharedFile, SharePayload } from '../../platform/device';
+import {
+  parseJsonText,
+  type Device,
+  type PickedFile,
+  type SharedFile,
+  type SharePayload,
+} from '../../platform/device';
 import type { PackagedFiles } from '../../platform/files';
 import type { Haptics } from '../../platform/haptics';
 import { PACKAGED_TEXTS } from '../../platform/packagedData';
@@ -155,7 +161,7 @@ export class HeadlessDevice implements Device {
     done({
       name,
       size: size ?? new TextEncoder().encode(whole).length,
-      readText: (read) => read(whole),
+      readJson: (read) => read(parseJsonText(whole)),
     });
     return true;
   }
