@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRead } from '../../platform/keyValueStore';
-import { IndexedDbStore, isQuotaError, storeError } from './indexedDbStore';
+import { IndexedDbStore, isQuotaError, REQUESTS_PER_TASK, storeError } from './indexedDbStore';
 
 /** What tools use to seed and inspect the game's items. */
 let toolStore: UseStore;
@@ -99,24 +99,40 @@ describe('IndexedDbStore', () => {
     for (const call of writeCalls) expect(call[2]).toEqual({ durability: 'strict' });
   });
 
-  it('writes nothing when one item fails, and says the storage is full', async () => {
-    await set('Creations', 'old creations', toolStore);
-    const put = IDBObjectStore.prototype.put;
-    let puts = 0;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
-      puts += 1;
-      if (puts === 2) throw quotaError();
-      return put.call(this, value, key);
-    });
+  const records = (count: number): Array<[string, unknown]> =>
+    Array.from({ length: count }, (_, i) => [`Creation.${i + 1}`, `record ${i + 1}`]);
+
+  it.each([
+    ['the first', [['Creations', 'new creations'], ...records(1)], 2],
+    ['a later run of puts', records(2 * REQUESTS_PER_TASK + 10), REQUESTS_PER_TASK + 5],
+    ['the last', records(REQUESTS_PER_TASK + 1), REQUESTS_PER_TASK + 1],
+  ] as Array<[string, Array<[string, unknown]>, number]>)(
+    'writes nothing when one item of %s run fails, and says the storage is full',
+    async (_, items, failing) => {
+      await set('Creations', 'old creations', toolStore);
+      const put = IDBObjectStore.prototype.put;
+      let puts = 0;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+        puts += 1;
+        if (puts === failing) throw quotaError();
+        return put.call(this, value, key);
+      });
+      const store = new IndexedDbStore();
+      const error = await writeMany(store, items);
+      expect(error?.message).toMatch(/^Could not write .*: the device storage is full$/);
+      expect(errors).toHaveBeenCalled();
+      vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+      expect(await entries(toolStore)).toEqual([['Creations', 'old creations']]);
+    },
+  );
+
+  it('writes more items than one run of puts in one transaction', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const store = new IndexedDbStore();
-    const error = await writeMany(store, [
-      ['Creations', 'new creations'],
-      ['CreationSnaps', 'snaps'],
-    ]);
-    expect(error?.message).toBe('Could not write Creations, CreationSnaps: the device storage is full');
-    expect(errors).toHaveBeenCalled();
-    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
-    expect(await entries(toolStore)).toEqual([['Creations', 'old creations']]);
+    const items = records(3 * REQUESTS_PER_TASK + 1);
+    expect(await writeMany(store, items)).toBeNull();
+    expect(transaction.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
+    expect(Object.fromEntries(await entries(toolStore))).toEqual(Object.fromEntries(items));
   });
 
   it('answers with an error, never a throw, when IndexedDB is missing', async () => {

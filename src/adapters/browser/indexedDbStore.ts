@@ -80,21 +80,48 @@ function describeKeys(items: ReadonlyArray<StoreItem>): string {
   return items.map(([key]) => key).join(', ') || 'nothing';
 }
 
-/** Every put and removal in one transaction; one that throws aborts the ones before it. */
+/** Requests issued in one task: each put copies its value there and then, and a restore puts thousands. */
+export const REQUESTS_PER_TASK = 200;
+
+/**
+ * Every put and removal in one transaction; one that throws aborts the ones
+ * before it. Each run of requests is issued from the success of the previous
+ * run's last, so the transaction stays open and stays one.
+ */
 function putAll(
   items: ReadonlyArray<StoreItem>,
   removed: readonly string[],
 ): (store: IDBObjectStore) => Promise<void> {
   return (store) => {
-    try {
-      for (const [key, value] of items) store.put(value, key);
-      for (const key of removed) store.delete(key);
-    } catch (error) {
-      abortQuietly(store.transaction);
-      throw error;
-    }
-    return promisifyRequest(store.transaction);
+    const requests = [
+      ...items.map(([key, value]) => () => store.put(value, key)),
+      ...removed.map((key) => () => store.delete(key)),
+    ];
+    const failed: { error?: unknown } = {};
+    const committed = promisifyRequest(store.transaction);
+    issueFrom(store, requests, 0, failed);
+    return committed.catch((reason: unknown) => {
+      throw failed.error ?? reason;
+    });
   };
+}
+
+function issueFrom(
+  store: IDBObjectStore,
+  requests: ReadonlyArray<() => IDBRequest>,
+  from: number,
+  failed: { error?: unknown },
+): void {
+  const to = Math.min(from + REQUESTS_PER_TASK, requests.length);
+  let last: IDBRequest | undefined;
+  try {
+    for (let i = from; i < to; i++) last = requests[i]();
+  } catch (error) {
+    failed.error = error;
+    abortQuietly(store.transaction);
+    return;
+  }
+  if (last && to < requests.length) last.onsuccess = () => issueFrom(store, requests, to, failed);
 }
 
 function abortQuietly(transaction: IDBTransaction): void {
