@@ -143,15 +143,29 @@ async function backUp(): Promise<string> {
   });
   await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   backup = figures(result, tasks);
-  await tap(first, 'Btn_Backup');
-  const shared = await until<{ name: string; text: string }>(
-    page.cdp,
-    `(async () => window.__sharedFile && { name: window.__sharedFile.name, text: await window.__sharedFile.text() })()`,
-  );
+  const shared = await sharedFile();
   const path = join(mkdtempSync(join(tmpdir(), 'vorlastic-backup-bench-')), shared.name);
   writeFileSync(path, shared.text);
   fileBytes = statSync(path).size;
   return path;
+}
+
+const SHARE_TAPS = 5;
+const SHARE_WAIT_MS = 10_000;
+
+/** Taps the save button until the stand-in has the file: on a loaded machine a tap can last long enough to be a hold. */
+async function sharedFile(): Promise<{ name: string; text: string }> {
+  const has = `(async () => window.__sharedFile && { name: window.__sharedFile.name, text: await window.__sharedFile.text() })()`;
+  for (let i = 0; i < SHARE_TAPS; i++) {
+    await tap(first, 'Btn_Backup');
+    const end = Date.now() + SHARE_WAIT_MS;
+    while (Date.now() < end) {
+      const file = await runInPage<{ name: string; text: string } | undefined>(page.cdp, has);
+      if (file) return file;
+      await new Promise((r) => setTimeout(r, POLL_MS));
+    }
+  }
+  throw new Error(`no file shared after ${SHARE_TAPS} taps on the save button`);
 }
 
 async function restoreInto(path: string): Promise<void> {
