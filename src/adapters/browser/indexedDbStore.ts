@@ -81,7 +81,7 @@ function describeKeys(items: ReadonlyArray<StoreItem>): string {
 }
 
 /** Requests issued in one task: each put copies its value there and then, and a restore puts thousands. */
-export const REQUESTS_PER_TASK = 200;
+export const REQUESTS_PER_TASK = 50;
 
 /**
  * Every put and removal in one transaction; one that throws aborts the ones
