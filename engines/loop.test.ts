@@ -2,6 +2,7 @@
 // touches, the same stored items, the same pictures.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { decodeThumbnail } from '../src/formats';
+import { recordKey, wholeItems } from '../src/store/creationLayout';
 import type { GameSnapshot } from '../src/shell/snapshot';
 import { jpegSize } from '../e2e/saving';
 import { scaled } from '../e2e/timeFactor';
@@ -12,7 +13,11 @@ import { NETWORK_SWITCH } from './serve';
 import { compareShots } from './shots';
 
 // A first creation unlocks nothing: the block lists stay the packaged defaults, unwritten.
-const KEYS = ['CreationSnaps', 'Creations', 'UserData'];
+// The creation lies as two records of its own.
+const THUMBNAIL = recordKey('CreationSnaps', '1');
+const KEYS = [recordKey('Creations', '1'), THUMBNAIL, 'UserData'].sort();
+/** What the game's dictionaries hold of those records. */
+const DICTIONARIES = ['CreationSnaps', 'Creations', 'UserData'];
 const BLOCKS = 5;
 
 let chromiumItems: Record<string, StoredItem> | undefined;
@@ -194,12 +199,12 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
       const items = await player.storedItems();
       expect(Object.keys(items).sort()).toEqual(KEYS);
       for (const key of KEYS) expect(items[key].type).toBe('string');
-      const thumbnail = decodeThumbnail(String(items.CreationSnaps.value).match(/"1":"([^"]+)"/)?.[1] ?? '');
+      const thumbnail = decodeThumbnail(String(items[THUMBNAIL].value));
       expect(thumbnail && jpegSize(thumbnail)).toEqual({ width: 200, height: 400 });
       if (engine === 'chromium') chromiumItems = items;
       else {
         expect(chromiumItems, 'Chromium ran first').toBeDefined();
-        for (const key of KEYS.filter((k) => k !== 'CreationSnaps'))
+        for (const key of KEYS.filter((k) => k !== THUMBNAIL))
           expect(withoutClock(items[key].value), key).toBe(withoutClock(chromiumItems![key].value));
       }
 
@@ -217,7 +222,10 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
       const after = await player.storedItems();
       expect(after).toEqual(items);
       // The game read back what it stored, to the byte.
-      for (const key of KEYS) expect(hub.dictionaries[key], key).toBe(items[key].value);
+      const whole = wholeItems(
+        Object.fromEntries(Object.entries(items).map(([key, item]) => [key, item.value])),
+      );
+      for (const key of DICTIONARIES) expect(hub.dictionaries[key], key).toBe(whole[key]);
       await player.advance(1.5);
       const gallery = await player.swipe(-200);
       await player.until(
