@@ -78,6 +78,22 @@ export function indexedDbItems(game: GamePage): Promise<Items> {
   return inGameStore(game, 'readonly', readAll, null);
 }
 
+/** Every key and value of the store, once the seed (when given) has replaced everything in it. */
+const seedThenReadAll: StoreWork<Items | null, Items> = (store, items) => {
+  if (items) {
+    store.clear();
+    for (const [key, value] of Object.entries(items)) store.put(value, key);
+  }
+  const keys = store.getAllKeys();
+  const values = store.getAll();
+  return () => Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]]));
+};
+
+/** Every item of the game's object store, the seed written first (over everything) when given. */
+export function storeItems(game: Pick<GamePage, 'page'>, seed?: Items): Promise<Items> {
+  return inGameStore(game, 'readwrite', seedThenReadAll, seed ?? null);
+}
+
 /** Writes the items into the game's object store; only the page is needed, so benches use it too. */
 export function seedIndexedDb(game: Pick<GamePage, 'page'>, items: Items): Promise<void> {
   return inGameStore(

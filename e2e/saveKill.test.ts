@@ -8,7 +8,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
 import { openPhone, scaleLimits, runInPage, waitInPage, type Phone } from './browser';
-import { inGameStore, type Items } from './indexedDb';
+import { storeItems, type Items } from './indexedDb';
 import { killWhole, launchOwnBrowser } from './killedBrowser';
 import { dictionaryOf, expectThumbnail, twoCreations } from './saving';
 import { scaled } from './timeFactor';
@@ -50,24 +50,6 @@ async function openTab(context: BrowserContext, path: string, phone = false): Pr
   }
   await page.goto(`${inject('gameUrl')}${path}`);
   return { page, cdp };
-}
-
-/** Every item in the game's object store, the seed written first when given. */
-function storeItems(tab: Tab, seed?: Items): Promise<Items> {
-  return inGameStore(
-    tab,
-    'readwrite',
-    (store, items: Items | null) => {
-      if (items) {
-        store.clear();
-        for (const [key, value] of Object.entries(items)) store.put(value, key);
-      }
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      return () => Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]]));
-    },
-    seed ?? null,
-  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { encodeThumbnail } from '../src/formats';
 import { plainJpeg } from '../src/data/plainPicture';
 import { splitItems, wholeItems } from '../src/store/creationLayout';
 import { openPhone, runInPage, scaleLimits, waitInPage, type Phone } from './browser';
-import { inGameStore, kinds, range, storedText, type Items } from './indexedDb';
+import { kinds, range, storedText, storeItems, type Items } from './indexedDb';
 import { scaled } from './timeFactor';
 
 /** A long history in the whole-item layout: its split is one big transaction. */
@@ -33,24 +33,6 @@ async function openTab(context: BrowserContext, path: string): Promise<Tab> {
   scaleLimits(page);
   await page.goto(`${inject('gameUrl')}${path}`);
   return { page, cdp };
-}
-
-/** Every item of the game's object store, the seed written first (over everything) when given. */
-function storeItems(tab: Tab, seed?: Items): Promise<Items> {
-  return inGameStore(
-    tab,
-    'readwrite',
-    (store, items: Items | null) => {
-      if (items) {
-        store.clear();
-        for (const [key, value] of Object.entries(items)) store.put(value, key);
-      }
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      return () => Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]]));
-    },
-    seed ?? null,
-  );
 }
 
 /** The game on the manual clock, frame by frame, until the split it started has been written (or `frames` have run). */
