@@ -4,7 +4,7 @@ import { playerData } from './playerData';
 import { toStoredText } from './storedText';
 import { isWholeItem, RECORD_PREFIX, splitItems, wholeItems } from './creationLayout';
 import { startGame, type StartOptions, type TestGame } from '../testing/driver';
-import { kinds as kindEntries } from '../testing/store';
+import { kinds, playedStore } from '../testing/store';
 import { WorkshopGame } from '../testing/workshop';
 
 const record = toStoredText([['1', 'B3|350|1150|0.5|0.5|0|1|2|0']]);
@@ -18,29 +18,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const kinds = (numbers: readonly number[]): Array<[string, string]> =>
-  numbers.map((n) => [String(n), `B${n}`]);
-const range = (from: number, to: number): number[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
 /** A player with `count` creations saved, each in records of its own. */
 function played(count: number): Record<string, unknown> {
-  return splitItems(playedWhole(count));
-}
-
-function playedWhole(count: number): Record<string, string> {
-  const keys = range(1, count).map(String);
-  return {
-    UserData: toStoredText([
-      ['Sound', 1],
-      ['Rated', 0],
-      ['Created', count],
-    ]),
-    Creations: toStoredText(keys.map((k) => [k, record])),
-    CreationSnaps: toStoredText(keys.map((k) => [k, `/9j/stored${k}`])),
-    BlocksUnlocked: toStoredText(kinds(range(1, 5))),
-    BlocksLocked: toStoredText(kinds(range(6, 35))),
-  };
+  return splitItems(playedStore(count, record, 1));
 }
 
 /** Opens the workshop as soon as the pictures have loaded, whatever the store is still doing. */
@@ -299,7 +279,7 @@ describe('creations that come from no save (a restore, a link)', () => {
 
   it('bring a restore’s unlocked kinds in the same write, as a union with those unlocked here', () => {
     const game = atHub({ store: played(1) });
-    const added = addCreations(game.game, [restored(1)], kindEntries([3, 7, 9]));
+    const added = addCreations(game.game, [restored(1)], kinds([3, 7, 9]));
     game.advanceUntil(() => added.written.done);
     expect(game.platform.store.writes).toHaveLength(1);
     expect(Object.keys(stored(game, 'BlocksUnlocked'))).toEqual(['1', '2', '3', '4', '5', '7', '9']);

@@ -1,6 +1,6 @@
 import { startGame, type StartOptions, type TestGame } from './driver';
 import { playerData, type PlayerData } from '../store/playerData';
-import type { DictionaryEntry } from '../store/storedText';
+import { toStoredText, type DictionaryEntry } from '../store/storedText';
 import { wholeItems } from '../store/creationLayout';
 
 /** Launches of the store tests happen at this moment, loading for this long. */
@@ -14,6 +14,25 @@ export function kinds(numbers: readonly number[]): DictionaryEntry[] {
 
 export function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/**
+ * A player's store in the whole-item layout: `count` creations of the same
+ * record, thumbnails "/9j/stored<key>", the five first kinds unlocked.
+ */
+export function playedStore(count: number, record: string, sound: 0 | 1): Record<string, string> {
+  const keys = range(1, count).map(String);
+  return {
+    UserData: toStoredText([
+      ['Sound', sound],
+      ['Rated', 0],
+      ['Created', count],
+    ]),
+    Creations: toStoredText(keys.map((k) => [k, record])),
+    CreationSnaps: toStoredText(keys.map((k) => [k, `/9j/stored${k}`])),
+    BlocksUnlocked: toStoredText(kinds(range(1, 5))),
+    BlocksLocked: toStoredText(kinds(range(6, 35))),
+  };
 }
 
 export function launch(options: StartOptions = {}): TestGame {

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { splitItems, wholeItems } from '../store/creationLayout';
 import { toStoredText } from '../store/storedText';
-import { kinds, range } from '../testing/store';
+import { playedStore } from '../testing/store';
 import { startWorkshop, type WorkshopGame } from '../testing/workshop';
 
 function storedCreations(count: number): Record<string, unknown> {
-  const keys = range(1, count).map(String);
-  const record = toStoredText([['1', 'B1|350|1150|0.5|0.5|0|0|0|0']]);
-  return splitItems({
-    UserData: toStoredText([
-      ['Sound', 0],
-      ['Rated', 0],
-      ['Created', count],
-    ]),
-    Creations: toStoredText(keys.map((k) => [k, record])),
-    CreationSnaps: toStoredText(keys.map((k) => [k, `/9j/stored${k}`])),
-    BlocksUnlocked: toStoredText(kinds(range(1, 5))),
-    BlocksLocked: toStoredText(kinds(range(6, 35))),
-  });
+  return splitItems(playedStore(count, toStoredText([['1', 'B1|350|1150|0.5|0.5|0|0|0|0']]), 0));
 }
 
 describe('the device back button in the workshop', () => {
