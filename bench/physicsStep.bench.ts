@@ -1,6 +1,8 @@
 // The game's physics step as a build grows: a block falling onto walls of 100,
 // 1000 and 3000 settled blocks, each count timed in rounds alternating with
-// the smallest, so the machine's slow patches fall on both.
+// the smallest, so the machine's slow patches fall on both. The run is long,
+// ten minutes of play on each wall: a step that slows down only after a few
+// minutes (as planck's tree once did) shows in the later rounds.
 import { afterAll, bench, describe } from 'vitest';
 import type { Game } from '../src/shell/game';
 import { joinedBlock, putAt, startWorkshop } from '../src/testing/workshop';
@@ -13,7 +15,10 @@ const GROUND_TOP = 1150;
 /** The falling block starts again from above the wall before it comes to rest. */
 const RESTART_EVERY = 90;
 const WARM_UP_ROUNDS = 4;
-const ROUNDS = 60;
+const ROUNDS = 400;
+/** The later rounds, reported on their own: from 12,000 steps of the bigger wall on. */
+const LATE_STEPS = 12_000;
+const LATE_FROM_ROUND = Math.ceil(LATE_STEPS / RESTART_EVERY) - WARM_UP_ROUNDS;
 
 function stepSide(settled: number): Side {
   const build = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] });
@@ -48,7 +53,13 @@ const many = new Alternating([few, biggest], RESTART_EVERY, WARM_UP_ROUNDS);
 
 afterAll(() => {
   console.log(
-    `one physics step (the game's), a block falling onto a wall of settled blocks:\n  ${report(some)}\n  ${report(many)}`,
+    [
+      `one physics step (the game's), a block falling onto a wall of settled blocks, ${ROUNDS} rounds of ${RESTART_EVERY} steps:`,
+      `  whole run: ${report(some)}`,
+      `             ${report(many)}`,
+      `  after ${LATE_STEPS} steps: ${report(some, LATE_FROM_ROUND)}`,
+      `             ${report(many, LATE_FROM_ROUND)}`,
+    ].join('\n'),
   );
 });
 

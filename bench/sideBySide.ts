@@ -59,14 +59,19 @@ export function quantile(samples: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
-/** Each side's median time per call and the ratio's median with its 10th–90th percentile spread. */
-export function report(result: SideBySide): string {
+/**
+ * Each side's median time per call and the ratio's median with its 10th–90th
+ * percentile spread, over the kept rounds from `fromRound` on.
+ */
+export function report(result: SideBySide, fromRound = 0): string {
   const [first, second] = result.sides;
+  const ms = result.ms.map((xs) => xs.slice(fromRound));
+  const ratios = result.ratios.slice(fromRound);
   const med = (xs: readonly number[]): string => `${(quantile(xs, 0.5) * 1000).toFixed(1)} µs`;
-  const ratio = (q: number): string => `${quantile(result.ratios, q).toFixed(2)}×`;
+  const ratio = (q: number): string => `${quantile(ratios, q).toFixed(2)}×`;
   return (
-    `${first.name}: ${med(result.ms[0])} per call; ${second.name}: ${med(result.ms[1])} per call; ` +
+    `${first.name}: ${med(ms[0])} per call; ${second.name}: ${med(ms[1])} per call; ` +
     `time, ${second.name} ÷ ${first.name}: ${ratio(0.5)} (10th–90th percentile ${ratio(0.1)} – ${ratio(0.9)}, ` +
-    `${result.ratios.length} alternating rounds)`
+    `${ratios.length} alternating rounds)`
   );
 }

@@ -33,6 +33,7 @@ import {
   type Piece,
   type Vec2,
 } from '../platform/physics';
+import { steadyBroadPhase } from './planckTree';
 
 Settings.maxPolygonVertices = MAX_PIECE_VERTICES;
 
@@ -341,6 +342,10 @@ class PlanckWorld implements PhysicsWorld {
   /** Carries the pieces of every static body: planck pays for each body in every step. */
   readonly holder = new StaticHolder(this.planck.createBody({ type: 'static' }));
   private readonly bodies = new Set<PlanckBody>();
+
+  constructor() {
+    steadyBroadPhase(this.planck);
+  }
 
   gravity(): number {
     return this.planck.getGravity().y;
