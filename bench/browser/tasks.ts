@@ -1,5 +1,6 @@
 // The page's main-thread tasks in a Chromium trace: every task, whoever ran it
 // (the game's own code, the browser's encoding and garbage collection alike).
+import { TASK_MARK } from '../../src/dev/hook';
 import type { BenchPage } from './page';
 
 interface TraceEvent {
@@ -7,8 +8,9 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
 }
 
 /** An init script recording every displayed frame's time and every long task from the page's first moment. */
@@ -24,11 +26,15 @@ export const FRAMES_AND_LONG_TASKS = `
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
-/** Runs `work` under a trace and gives the milliseconds of each main-thread task of the page meanwhile. */
+
+/**
+ * Runs `work` under a trace and gives the milliseconds of each main-thread
+ * task of the page meanwhile, and apart those of the tasks the page marked.
+ */
 export async function tracedTasks<T>(
   page: BenchPage,
   work: () => Promise<T>,
-): Promise<{ result: T; tasks: number[] }> {
+): Promise<{ result: T; tasks: number[]; marked: number[]; unmarked: number[] }> {
   await page.browser.startTracing(page.page, { categories: CATEGORIES });
   const outcome = await work().then(
     (value) => ({ value }),
@@ -37,24 +43,62 @@ export async function tracedTasks<T>(
   const trace = await page.browser.stopTracing();
   if ('error' in outcome) throw outcome.error;
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  return { result: outcome.value, tasks: mainThreadTasks(traceEvents) };
+  const tasks = mainThreadTasks(traceEvents);
+  const marks = traceEvents
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === TASK_MARK)
+    .map((e) => e.ts);
+  const isMarked = (t: TaskSpan): boolean => marks.some((at) => at >= t.ts && at <= t.ts + t.dur);
+  return {
+    result: outcome.value,
+    tasks: tasks.map((t) => t.dur / 1000),
+    marked: tasks.filter(isMarked).map((t) => t.dur / 1000),
+    unmarked: tasks.filter((t) => !isMarked(t)).map((t) => t.dur / 1000),
+  };
+}
+
+interface TaskSpan {
+  readonly ts: number;
+  readonly dur: number;
 }
 
 /** The renderer's main thread that ran the most: the page's own. */
-function mainThreadTasks(events: readonly TraceEvent[]): number[] {
+function mainThreadTasks(events: readonly TraceEvent[]): TaskSpan[] {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = new Map<string, number[]>();
+  const tasks = new Map<string, TaskSpan[]>();
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
     if (e.ph !== 'X' || e.name !== 'RunTask' || e.dur === undefined || !mains.has(thread)) continue;
     const list = tasks.get(thread) ?? [];
-    list.push(e.dur / 1000);
+    list.push({ ts: e.ts, dur: e.dur });
     tasks.set(thread, list);
   }
-  const total = (list: number[]): number => list.reduce((a, b) => a + b, 0);
+  const total = (list: TaskSpan[]): number => list.reduce((a, b) => a + b.dur, 0);
   return [...tasks.values()].sort((a, b) => total(b) - total(a))[0] ?? [];
+}
+
+/** An init script noting each IndexedDB put's request, its success and its transaction's completion, in page time. */
+export const PUT_TIMES = `
+  window.__puts = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const entry = { key: String(key), characters: typeof value === 'string' ? value.length : 0, asked: performance.now(), succeeded: NaN, complete: NaN };
+    const request = put.call(this, value, key);
+    window.__puts.push(entry);
+    request.addEventListener('success', () => { entry.succeeded = performance.now(); });
+    this.transaction.addEventListener('complete', () => { entry.complete = performance.now(); });
+    return request;
+  };
+`;
+
+/** One put as PUT_TIMES noted it. */
+export interface PutTime {
+  readonly key: string;
+  readonly characters: number;
+  readonly asked: number;
+  readonly succeeded: number;
+  readonly complete: number;
 }

@@ -3,6 +3,9 @@ import type { OutlineFit } from './outlineFit';
 /** How many blocks the benchmark pages draw. */
 export const BENCH_BLOCKS = 300;
 
+/** A bench page marks a task for the trace to tell apart with `console.timeStamp(TASK_MARK)`. */
+export const TASK_MARK = 'vorlastic-marked-task';
+
 /** One block frame as the catalogue measured it. */
 export interface FrameReport extends OutlineFit {
   /** `B12/1`. */
@@ -134,13 +137,16 @@ export interface SaveTimes {
   readonly putMs: number;
 }
 
-/** `window.vorlasticSaveBench`, set once the workshop can save with 199 creations kept. */
+/** `window.vorlasticSaveBench`, set once the game launched on the store can save at once. */
 export interface SaveBenchHook {
-  kept(): number;
-  /** A new build of 20 blocks, with 199 creations kept (or `kept` of `blocks` blocks each). */
-  build(kept?: number, blocks?: number): Promise<void>;
-  /** The build saved as the 200th creation, written to IndexedDB. */
+  /** The creations the game holds, as the launch read them and the saves since added. */
+  creations(): number;
+  /** A new build of a long-time player's creation of `blocks` blocks (the one numbered `creation`, 1 unless told). */
+  build(blocks: number, creation?: number): Promise<void>;
+  /** The build saved as the next creation, written to IndexedDB. */
   save(): Promise<SaveTimes>;
+  /** The thumbnail text of the creation saved last. */
+  thumbnail(): string;
 }
 
 declare global {

@@ -1,77 +1,47 @@
-// `?bench=save`: the whole game in the workshop with 199 creations kept, a
-// build of 20 blocks ready to save, saved on request so a benchmark can time
-// the main thread's share of the 200th creation's save.
+// `?bench=save`: the whole game launched on what the store holds, in the
+// workshop with a build ready to save, saved on request so a benchmark can
+// time the main thread's share of a save, the first after the launch and the
+// ones after it.
 import { createGame } from '../app';
 import { drawGame, openStage, syncGame } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import { blockSlot } from '../shell/vars';
-import { Dictionary } from '../store/dictionary';
-import { formatBlockLine } from '../store/blockLine';
 import { hangingBlock } from '../workshop/blockQueries';
 import { PLAY } from '../workshop/camera';
-import { creationKeys, creationThumbnail, putCreationsInMemory, savesWriteAtOnce } from '../store/creations';
+import { creationKeys, creationThumbnail, savesWriteAtOnce } from '../store/creations';
 import { binaryData } from '../workshop/record';
 import { SetBlock } from '../workshop/setup';
-import type { SaveBenchHook, SaveTimes } from './hook';
+import { TASK_MARK, type SaveBenchHook, type SaveTimes } from './hook';
 import { framesUntil } from './frames';
+import { veteranBlocks } from './veteran';
 
-const KEPT = 199;
-const BLOCKS = 20;
 const KIND = 'B1';
-const CELL = 100;
 const SAVE_BUTTON = { x: 647, y: 57 };
 const GROW_FRAMES = 6;
 
-/** A new build of 20 settled blocks, two columns of ten, with one hanging above. */
-async function openBuild(game: Game): Promise<void> {
+/** A new build of a long-time player's creation of `blocks` blocks, settled, with one hanging above. */
+async function openBuild(game: Game, blocks: number, creation: number): Promise<void> {
   game.vars.LoadCreation = '';
   game.goTo('LPlay');
   // The screen changes with the next frame, also from the workshop itself.
   game.frame();
   await framesUntil(game, () => game.screen.name === 'LPlay' && hangingBlock(game) !== undefined);
-  for (let n = 0; n < BLOCKS; n++) {
-    const block = game.create(KIND, PLAY, 300 + (n % 2) * CELL, 1150 - Math.floor(n / 2) * CELL)!;
+  for (const line of veteranBlocks(creation, blocks)) {
+    const block = game.create(line.kind, PLAY, line.x, line.y)!;
     SetBlock(game, {
       BlockUID: block.uid,
-      BlockHeight: 0.5,
-      BlockWidth: 0.5,
-      BlockAngle: 0,
-      Frame: n % 3,
-      Color: n % 4,
-      Mirror: n % 2,
+      BlockHeight: line.heightScale,
+      BlockWidth: line.widthScale,
+      BlockAngle: line.angle,
+      Frame: line.frame,
+      Color: line.color,
+      Mirror: line.mirror,
       Joined: true,
     });
   }
   for (let i = 0; i < GROW_FRAMES; i++) game.frame();
-}
-
-/** `kept` creations of `blocks` lines, each with the thumbnail text given. */
-function keepCreations(game: Game, thumbnail: string, kept = KEPT, blocks = BLOCKS): void {
-  const record = new Dictionary();
-  for (let n = 1; n <= blocks; n++) {
-    record.add(
-      String(n),
-      formatBlockLine({
-        kind: KIND,
-        x: 300,
-        y: 1150 - n * 50,
-        heightScale: 0.5,
-        widthScale: 0.5,
-        angle: 0,
-        frame: n % 3,
-        color: n % 4,
-        mirror: n % 2,
-      }),
-    );
-  }
-  const texts = { record: record.toStoredText(), thumbnail };
-  putCreationsInMemory(
-    game,
-    Array.from({ length: kept }, (_, i) => [String(i + 1), texts] as const),
-    true,
-  );
 }
 
 export async function startSaveBench(): Promise<void> {
@@ -111,8 +81,8 @@ export async function startSaveBench(): Promise<void> {
     );
   };
 
-  async function build(): Promise<void> {
-    await openBuild(game);
+  async function build(blocks: number, creation: number): Promise<void> {
+    await openBuild(game, blocks, creation);
     render();
   }
 
@@ -133,6 +103,8 @@ export async function startSaveBench(): Promise<void> {
       const captured = capture.wanted;
       // As the game loop serves a capture: drawn now, its bytes come later.
       if (captured) {
+        // The capture's task, for a trace to leave out.
+        console.timeStamp(TASK_MARK);
         syncGame(renderer, game);
         capture.serve();
       }
@@ -156,19 +128,11 @@ export async function startSaveBench(): Promise<void> {
     };
   }
 
-  // A first save gives the thumbnail the 199 kept creations show.
-  await build();
-  const first = await save();
-  if (!first.written) throw new Error('the first save was not written');
-  keepCreations(game, creationThumbnail(game, numberText(game.vars.Created)) ?? '');
-
   const hook: SaveBenchHook = {
-    kept: () => creationKeys(game).length,
-    async build(kept?: number, blocks?: number) {
-      keepCreations(game, creationThumbnail(game, '1') ?? '', kept, blocks);
-      await build();
-    },
+    creations: () => creationKeys(game).length,
+    build: (blocks, creation = 1) => build(blocks, creation),
     save,
+    thumbnail: () => creationThumbnail(game, numberText(game.vars.Created)) ?? '',
   };
   window.vorlasticSaveBench = hook;
 }
