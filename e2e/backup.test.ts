@@ -58,9 +58,10 @@ async function untilCard(game: GamePage, starts: string): Promise<string> {
 }
 
 /** Creation key → [record, thumbnail], as the game holds them. */
-function creations(snap: GameSnapshot): Map<string, string> {
-  const records = JSON.parse(snap.dictionaries.Creations).data as Record<string, string>;
-  const snaps = JSON.parse(snap.dictionaries.CreationSnaps).data as Record<string, string>;
+async function creations(game: GamePage): Promise<Map<string, string>> {
+  const items = await game.creationItems();
+  const records = JSON.parse(items.Creations).data as Record<string, string>;
+  const snaps = JSON.parse(items.CreationSnaps).data as Record<string, string>;
   return new Map(Object.keys(records).map((key) => [key, JSON.stringify([records[key], snaps[key]])]));
 }
 
@@ -81,7 +82,7 @@ describe('a backup saved on one phone and restored on another, with a real finge
       await saveTower(first, 4);
       await saveTower(first, 5);
       await toCredits(first);
-      firstCreations = creations(await first.snapshot());
+      firstCreations = await creations(first);
       expect(firstCreations.size).toBe(2);
       await first.screenshot('backup-credits');
 
@@ -105,7 +106,7 @@ describe('a backup saved on one phone and restored on another, with a real finge
       pages.push(second);
       await saveTower(second, 6);
       await toCredits(second);
-      before = creations(await second.snapshot());
+      before = await creations(second);
       expect(before.size).toBe(1);
 
       const choosing = second.page.waitForEvent('filechooser', { timeout: ACTION_TIMEOUT });
@@ -127,7 +128,8 @@ describe('a backup saved on one phone and restored on another, with a real finge
     await second.advanceUntilScreen('LStart');
     await second.advance(1.5);
     await second.swipe(-200);
-    const after = creations(await second.advance(1));
+    await second.advance(1);
+    const after = await creations(second);
     expect(after.size).toBe(3);
     for (const [key, value] of before) expect(after.get(key)).toBe(value);
     expect(new Set(after.values())).toEqual(new Set([...before.values(), ...firstCreations.values()]));

@@ -207,6 +207,11 @@ export class GamePage {
     return this.run('window.vorlastic.snapshot()');
   }
 
+  /** `Creations` and `CreationSnaps` whole, as stored texts, read through the game: its dictionaries hold only what is loaded. */
+  creationItems(): Promise<Record<'Creations' | 'CreationSnaps', string>> {
+    return this.run('window.vorlastic.creationItems()');
+  }
+
   /** Runs game time (manual clock) and waits for the page to show the result. */
   async advance(seconds: number): Promise<GameSnapshot> {
     const snap = await this.run<GameSnapshot>(`window.vorlastic.advance(${seconds})`);

@@ -75,7 +75,7 @@ describe('player data in the browser', () => {
     await untilHub(game);
     const snap = await untilKindsComplete(game);
     expect(snap.vars).toMatchObject({ Sound: 0, Created: 1, Rated: 1 });
-    expect(snap.dictionaries).toMatchObject({
+    expect({ ...snap.dictionaries, ...(await game.creationItems()) }).toMatchObject({
       UserData: items.UserData,
       Creations: items.Creations,
       CreationSnaps: items.CreationSnaps,

@@ -73,9 +73,10 @@ describe('saving a build in the browser, with a real finger', () => {
     await relaunch(game);
     const snap = await game.advanceUntilScreen('LStart');
     expect(snap.vars.Created).toBe(3);
-    const creations = dictionaryOf(snap.dictionaries.Creations);
+    const held = await game.creationItems();
+    const creations = dictionaryOf(held.Creations);
     expect(dictionaryOf(creations.get('3')).size).toBe(4);
-    const thumbnail = dictionaryOf(snap.dictionaries.CreationSnaps).get('3');
+    const thumbnail = dictionaryOf(held.CreationSnaps).get('3');
     const bytes = expectThumbnail(thumbnail);
     writeFileSync(join(SHOTS, 'save-thumbnail.jpg'), bytes);
     // Captured at the lowest quality: a few kilobytes.

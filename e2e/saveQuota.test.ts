@@ -67,7 +67,7 @@ describe('a save when the device storage is full', () => {
       const snap = await untilRestarted(game);
       expect(snap.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
       expect(wholeItems(await indexedDbItems(game))).toEqual(EARLIER);
-      expect(dictionaryOf(snap.dictionaries.Creations).keys()).toEqual(['1', '2', '3']);
+      expect(dictionaryOf((await game.creationItems()).Creations).keys()).toEqual(['1', '2', '3']);
       expect(game.errors.some((e) => e.includes('device storage is full'))).toBe(true);
       await game.screenshot('save-quota-presented');
 

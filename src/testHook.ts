@@ -2,6 +2,9 @@ import type { TextureMemory } from './adapters/browser/textureMemory';
 import type { Game } from './shell/game';
 import { snapshot, type GameSnapshot, type LightSnapshot, type SnapshotOptions } from './shell/snapshot';
 import type { LayerName } from './shell/screen';
+import type { WholeItem } from './store/creationLayout';
+import { creationKeys } from './store/creations';
+import { gatherCreationItems } from './store/creationTexts';
 
 export interface TestHookParts {
   readonly game: Game;
@@ -21,6 +24,8 @@ export interface VorlasticTestHook {
   advance(seconds: number, options?: SnapshotOptions): Promise<GameSnapshot | LightSnapshot>;
   /** The textures the renderer holds on the GPU and their bytes. */
   textures(): TextureMemory;
+  /** `Creations` and `CreationSnaps` whole, as stored texts: the history the game holds, read where it is not loaded. */
+  creationItems(): Promise<Record<WholeItem, string>>;
 }
 
 declare global {
@@ -50,5 +55,6 @@ export function installTestHook(parts: TestHookParts): void {
       return snapshot(game, options);
     },
     textures: parts.textures,
+    creationItems: () => gatherCreationItems(game, creationKeys(game)),
   };
 }

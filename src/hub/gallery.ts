@@ -4,7 +4,7 @@ import type { Instance, Named } from '../shell/instance';
 import { tappedButton } from '../shell/buttons';
 import type { Touch } from '../shell/input';
 import { leaveTo } from '../shell/transition';
-import { creationThumbnails } from '../store/creations';
+import { creationThumbnailKeys, readCreations } from '../store/creations';
 import { decodeThumbnail } from '../store/thumbnailText';
 import { highlight, placeFor, startPage } from './cardsAndSlots';
 import { inTouchArea, NEXT_ARROW, pageFrame, pageStep, pageText, PREVIOUS_ARROW } from './switcher';
@@ -16,6 +16,9 @@ export const EMPTY_SLOT = 0;
 /** The number of the picture load a slot waits for; a newer fill or a page change makes older answers stale. */
 const waitingLoads = new WeakMap<Instance, number>();
 let loads = 0;
+/** The number of the page fill whose thumbnails the switcher waits for; turning the page again makes older reads stale. */
+const pageFills = new WeakMap<Instance, number>();
+let fills = 0;
 
 /** The gallery's page count for a number of saved thumbnails: one page even when there are none. */
 export function galleryPages(thumbnails: number): number {
@@ -23,9 +26,10 @@ export function galleryPages(thumbnails: number): number {
 }
 
 /**
- * `SetBtnCreation1/2`: fills page `ForScreen` of the gallery. The thumbnails of
- * that page, in store order, land on slots 1, 2, 3 …; only those are decoded,
- * the walk over the other entries just counts them. Slots the page leaves empty
+ * `SetBtnCreation1/2`: fills page `ForScreen` of the gallery. The creations of
+ * that page, in store order, land on slots 1, 2, 3 …; only their thumbnails
+ * are read and decoded. A slot shows the placeholder until its thumbnail is
+ * there, and opens its creation from the start. Slots the page leaves empty
  * show the placeholder.
  */
 export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
@@ -35,21 +39,53 @@ export function SetBtnCreation1of2(game: Game, ForScreen: number): void {
     slot.frame = EMPTY_SLOT;
     waitingLoads.delete(slot);
   });
-  // An entry before the page or after it finds no slot of its number: only counted.
+  const keys = creationThumbnailKeys(game);
   const beforePage = SLOTS_PER_PAGE * (ForScreen - 1);
-  let index = 0;
-  for (const [key, thumbnail] of creationThumbnails(game)) {
-    index += 1;
-    if (index <= beforePage || index > beforePage + SLOTS_PER_PAGE) continue;
-    const slot = placeFor(slots, index, (s) => s.vars.Creation === '');
-    if (!slot) continue;
-    SetBtnCreation2of2(game, thumbnailBytes(key, thumbnail), slot.uid, key);
+  const placed = pageKeys(keys, ForScreen).flatMap((key, i) => {
+    const slot = placeFor(slots, beforePage + i + 1, (s) => s.vars.Creation === '');
+    if (!slot) return [];
+    slot.vars.Creation = key;
+    return [{ slot, key }];
+  });
+  const read = readCreations(
+    game,
+    placed.map(({ key }) => key),
+    { parts: ['CreationSnaps'] },
+  );
+  const fill = ++fills;
+  pageFills.set(switcher, fill);
+  const show = (): void => {
+    for (const { slot, key } of placed) {
+      if (slot.destroyed || slot.vars.Creation !== key) continue;
+      const thumbnail = read.texts.get(key)?.thumbnail;
+      SetBtnCreation2of2(
+        game,
+        thumbnail === undefined ? null : thumbnailBytes(key, thumbnail),
+        slot.uid,
+        key,
+      );
+    }
+  };
+  if (read.done) show();
+  else {
+    for (const { slot, key } of placed) SetBtnCreation2of2(game, null, slot.uid, key);
+    read.onDone(() => {
+      if (pageFills.get(switcher) === fill && !switcher.destroyed) show();
+    });
   }
-  switcher.vars.Index = index;
+  // The pages either side are read ahead, so turning to one shows it at once.
+  for (const near of [ForScreen - 1, ForScreen + 1])
+    readCreations(game, pageKeys(keys, near), { parts: ['CreationSnaps'] });
+  switcher.vars.Index = keys.length;
   for (const slot of slots) if (slot.vars.Creation === '') showThumbnail(game, slot, undefined);
   switcher.frame = pageFrame(switcher.vars.Screens, ForScreen);
   const text = game.textFor('PageNumber', 'Creations');
   if (text) text.text = pageText(switcher);
+}
+
+/** The keys of gallery page `n` (from 1); none beyond either end. */
+function pageKeys(keys: readonly string[], n: number): readonly string[] {
+  return n < 1 ? [] : keys.slice(SLOTS_PER_PAGE * (n - 1), SLOTS_PER_PAGE * n);
 }
 
 function thumbnailBytes(key: string, text: string): Uint8Array | null {

@@ -18,10 +18,17 @@ export type KeysRead = { ok: true; keys: string[] } | { ok: false; error: Error 
 /** Every key starting with a prefix and its raw value, in key order. */
 export type PrefixRead = { ok: true; items: StoreItem[] } | { ok: false; error: Error };
 
+/** The raw value of each key asked, in the order asked; undefined where none is stored. */
+export type ManyRead = { ok: true; values: unknown[] } | { ok: false; error: Error };
+
 export interface KeyValueStore {
   read(key: string, done: (result: StoreRead) => void): void;
   /** Every item whose key starts with `prefix`, read in one transaction. */
   readPrefixed(prefix: string, done: (result: PrefixRead) => void): void;
+  /** Every key starting with `prefix`, without the values, in key order. */
+  listPrefixed(prefix: string, done: (result: KeysRead) => void): void;
+  /** The values of several keys, read in one transaction. */
+  readMany(keys: readonly string[], done: (result: ManyRead) => void): void;
   /** Writes every item and removes every key of `removed` in one transaction: all or nothing. */
   writeMany(
     items: ReadonlyArray<StoreItem>,

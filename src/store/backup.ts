@@ -4,7 +4,7 @@
 import { kindByName } from '../blocks/catalogue';
 import type { JsonReading, PickedFile, SharedFile } from '../platform/device';
 import type { Game } from '../shell/game';
-import { Pending, wait, waitFor, type Flow } from '../shell/scheduler';
+import { Pending, wait, waitFor, type Flow, type Wait } from '../shell/scheduler';
 import {
   BACKUP_MEDIA_TYPE,
   backupEntry,
@@ -19,7 +19,7 @@ import {
   RestorePlanner,
   type BackupCreation,
 } from './backupFile';
-import { addCreations, creationKeys, creationRecord, creationThumbnail } from './creations';
+import { addCreations, creationKeys, readEachCreation, type CreationWalk } from './creations';
 import type { DictionaryEntry, DictionaryValue } from './dictionary';
 import { playerData, STORAGE_KEYS } from './playerData';
 
@@ -48,18 +48,46 @@ export class BackupBuild extends Pending {
 export function* buildBackup(game: Game, build: BackupBuild): Flow {
   const data = playerData(game);
   yield waitFor(data.whenReady(STORAGE_KEYS));
-  const creations = storedCreations(game);
+  const keys = creationKeys(game);
   const at = new Date(game.platform.now());
   const pieces = [backupHead(at.toISOString())];
-  build.progress.total = creations.length;
-  for (let i = 0; i < creations.length; i++) {
-    pieces.push(backupEntry(creations[i], i === 0));
-    build.progress.done = i + 1;
-    if ((i + 1) % WRITE_SLICE === 0 && i + 1 < creations.length) yield wait(0);
+  build.progress.total = keys.length;
+  // Read a chunk at a time; each chunk's entries are made across frames.
+  const walk: CreationWalk = { error: null };
+  let written = 0;
+  let chunk: BackupCreation[] = [];
+  const slices = readEachCreation(game, keys, (creation) => chunk.push(creation), walk);
+  for (let step = slices.next(); !step.done; step = slices.next()) {
+    yield* writeEntries(chunk, written, pieces, build.progress);
+    written += chunk.length;
+    chunk = [];
+    yield step.value;
   }
+  yield* writeEntries(chunk, written, pieces, build.progress);
+  if (walk.error) {
+    // A file missing creations would pass for a whole backup: none is offered.
+    console.error(
+      `The backup file is not made: the stored creations could not be read (${walk.error.message})`,
+    );
+    return;
+  }
+  build.progress.done = keys.length;
   pieces.push(backupTail({ unlocked: unlockedKinds(game), settings: settings(game) }));
   build.file = { name: backupFileName(at), type: BACKUP_MEDIA_TYPE, bytes: pieces };
   build.complete();
+}
+
+function* writeEntries(
+  creations: readonly BackupCreation[],
+  before: number,
+  pieces: string[],
+  progress: BackupProgress,
+): Flow {
+  for (let i = 0; i < creations.length; i++) {
+    pieces.push(backupEntry(creations[i], before + i === 0));
+    progress.done = before + i + 1;
+    if ((i + 1) % WRITE_SLICE === 0 && i + 1 < creations.length) yield wait(0);
+  }
 }
 
 function unlockedKinds(game: Game): string[] {
@@ -109,9 +137,18 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
   const data = playerData(game);
   yield waitFor(data.whenReady(STORAGE_KEYS));
   yield waitFor(data.kindsListed);
-  const snapshot = storedCreations(game);
+  // Every stored creation goes into the duplicate check, read a chunk at a time.
+  const known = creationKeys(game);
   const stored = new CreationContents();
-  yield* addInSlices(snapshot, (c) => stored.add(c));
+  const walk: CreationWalk = { error: null };
+  yield* readEachCreation(game, known, (c) => stored.add(c), walk);
+  if (walk.error)
+    return refuse(
+      progress,
+      file.name,
+      'The backup could not be stored',
+      `the stored creations could not be read to leave out those already there (${walk.error.message})`,
+    );
 
   // Each good creation is planned as it is checked.
   const plan = new RestorePlanner(stored);
@@ -129,7 +166,14 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
       `Backup ${file.name}: ${reading.badKinds} entries of "unlocked" are no kind names, left out`,
     );
 
-  skipArrivedSince(game, snapshot, plan);
+  const arrived = yield* readArrivedSince(game, known, plan);
+  if (!arrived)
+    return refuse(
+      progress,
+      file.name,
+      'The backup could not be stored',
+      'the creations stored meanwhile could not be read',
+    );
   const added = addCreations(game, plan.add, kindEntries(reading.unlocked));
   const write = added.written;
   yield waitFor(write);
@@ -145,21 +189,19 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
   });
 }
 
-/** A creation stored while the file was being checked is not added again. */
-function skipArrivedSince(game: Game, snapshot: readonly BackupCreation[], plan: RestorePlanner): void {
-  const known = new Set(snapshot.map((c) => c.key));
-  const arrived = storedCreations(game).filter((c) => !known.has(c.key));
+/** A creation stored while the file was being checked is not added again; false when those could not be read. */
+function* readArrivedSince(
+  game: Game,
+  known: readonly string[],
+  plan: RestorePlanner,
+): Generator<Wait, boolean, void> {
+  const before = new Set(known);
+  const since = creationKeys(game).filter((key) => !before.has(key));
+  const arrived: BackupCreation[] = [];
+  const walk: CreationWalk = { error: null };
+  yield* readEachCreation(game, since, (c) => arrived.push(c), walk);
   if (arrived.length > 0) plan.skipStored(new CreationContents(arrived));
-}
-
-/** Stored creations read into the duplicate check per frame: each hashes its two long texts. */
-const STORED_SLICE = 250;
-
-function* addInSlices<T>(items: readonly T[], add: (item: T) => void): Flow {
-  for (let i = 0; i < items.length; i++) {
-    add(items[i]);
-    if ((i + 1) % STORED_SLICE === 0 && i + 1 < items.length) yield wait(0);
-  }
+  return walk.error === null;
 }
 
 function logBadEntries(name: string, reasons: readonly string[]): void {
@@ -167,15 +209,6 @@ function logBadEntries(name: string, reasons: readonly string[]): void {
   const named = reasons.slice(0, LOGGED_REASONS).join('; ');
   const more = reasons.length > LOGGED_REASONS ? ` and ${reasons.length - LOGGED_REASONS} more` : '';
   console.error(`Backup ${name}: ${reasons.length} creations left out, unreadable: ${named}${more}`);
-}
-
-/** Every creation held, with both its texts, in gallery order. */
-function storedCreations(game: Game): BackupCreation[] {
-  return creationKeys(game).flatMap((key) => {
-    const record = creationRecord(game, key);
-    const thumbnail = creationThumbnail(game, key);
-    return record !== undefined && thumbnail !== undefined ? [{ key, record, thumbnail }] : [];
-  });
 }
 
 /** Kind names as the unlocked kinds' entries ("B7" → ["7", "B7"]). */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGame, type StartOptions, type TestGame } from '../testing/driver';
-import { data, kinds, launch, range, untilHub } from '../testing/store';
+import { data, kinds, launch, range, readTexts, untilHub } from '../testing/store';
 import { WorkshopGame } from '../testing/workshop';
-import { creationKeys, creationRecord, creationThumbnail } from './creations';
+import { creationKeys, creationThumbnailKeys } from './creations';
 import { splitItems, wholeItems } from './creationLayout';
 import { toStoredText } from './storedText';
 
@@ -52,9 +52,10 @@ function expectEveryCreation(
   snapless: readonly string[] = [],
 ): void {
   expect(creationKeys(game.game).sort()).toEqual([...keys].sort());
+  const texts = readTexts(game);
   for (const key of keys) {
-    expect(creationRecord(game.game, key)).toBe(recordOf(key));
-    expect(creationThumbnail(game.game, key)).toBe(snapless.includes(key) ? undefined : snapOf(key));
+    expect(texts.get(key)?.record).toBe(recordOf(key));
+    expect(texts.get(key)?.thumbnail).toBe(snapless.includes(key) ? undefined : snapOf(key));
   }
 }
 
@@ -100,7 +101,7 @@ describe('a store of whole creation items, launched twice', () => {
     expect(kept.map(([, value]) => value)).toEqual(['garbage']);
     expect(keysOf(items, 'CreationSnap.')).toEqual(['CreationSnap.1', 'CreationSnap.2', 'CreationSnap.3']);
     expect(items['CreationSnaps.beforeSplit']).toBeUndefined();
-    expect(creationThumbnail(second.game, '2')).toBe(snapOf('2'));
+    expect(readTexts(second, ['2']).get('2')?.thumbnail).toBe(snapOf('2'));
     expect(second.game.vars.Created).toBe(3);
   });
 
@@ -167,15 +168,17 @@ describe('a save while the whole items are being split', () => {
     const next = launched(items);
     const after = launched(next.platform.store.items());
     expect(keysOf(after.platform.store.items(), 'Creation.')).toHaveLength(3);
-    expect(creationThumbnail(after.game, '3')).toMatch(/^\/9j\//);
+    expect(readTexts(after, ['3']).get('3')?.thumbnail).toMatch(/^\/9j\//);
   });
 });
 
 describe('a split store with a record that holds no text', () => {
-  it('keeps the record, and no save takes its key', () => {
+  it('keeps the record, shows it as unreadable once read, and no save takes its key', () => {
     const store = { ...splitItems(wholeStore(['1', '2'])), 'Creation.3': { not: 'a text' } };
     const game = launched(store);
-    expect(creationKeys(game.game)).toEqual(['1', '2']);
+    // Launch knows keys only: the record is listed, and found unreadable when read.
+    expect(creationThumbnailKeys(game.game)).toEqual(['1', '2']);
+    expect(readTexts(game, ['3']).get('3')).toEqual({ unreadable: true });
     expect(game.game.vars.Created).toBe(3);
     expect(game.platform.store.writes).toEqual([]);
   });

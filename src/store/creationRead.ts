@@ -1,14 +1,16 @@
 /**
  * Reading the creations at launch. The keys come first: a store with the
  * whole items `Creations` and `CreationSnaps` is read as before and then split
- * into records in one transaction that keeps the whole items as a backup; a
- * split store is read record by record, and once it has been read whole the
- * backup of an earlier split goes.
+ * into records in one transaction that keeps the whole items as a backup; of a
+ * split store only the record keys are read, the texts when they are needed.
+ * The one launch that finds a split's backup reads every record once, and
+ * once they all read the backup goes.
  */
 import type { KeysRead, PrefixRead, StoreItem } from '../platform/keyValueStore';
 import type { Game } from '../shell/game';
 import { writeChanges } from './changes';
 import {
+  creationKeyOf,
   dictionaryOfRecords,
   RECORD_PREFIX,
   recordsOf,
@@ -18,14 +20,16 @@ import {
 } from './creationLayout';
 import { placeHeldCreations } from './creations';
 import { askExists, setItems, type StoreAnswer } from './localStore';
-import { playerData } from './playerData';
+import { playerData, type PlayerData } from './playerData';
+import { cacheWhatWasRead } from './creationTexts';
 
 /** How the answer for a whole item is taken, as for every other item (read, seeded, recovered). */
 export type WholeAnswer = (item: WholeItem, answer: StoreAnswer) => void;
 
 interface CreationAnswers {
   whole: Map<WholeItem, StoreAnswer>;
-  records: Map<WholeItem, PrefixRead>;
+  /** The store keys of each item's records. */
+  records: Map<WholeItem, KeysRead>;
   keys?: KeysRead;
 }
 
@@ -43,7 +47,7 @@ export function readCreationItems(game: Game, onWhole: WholeAnswer): void {
       arrived();
     });
   for (const item of WHOLE_ITEMS)
-    game.platform.store.readPrefixed(RECORD_PREFIX[item], (result) =>
+    game.platform.store.listPrefixed(RECORD_PREFIX[item], (result) =>
       game.post(() => {
         answers.records.set(item, result);
         arrived();
@@ -104,8 +108,10 @@ function split(game: Game, present: readonly WholeItem[]): void {
     } else {
       data.creationLayout = 'split';
       data.changedRecords.clear();
+      cacheWhatWasRead(data);
       console.info(
-        `Creations split into records: ${data.Creations.size} records, ${data.CreationSnaps.size} thumbnails`,
+        `Creations split into records: ${data.creationIndex.size('Creations')} records, ` +
+          `${data.creationIndex.size('CreationSnaps')} thumbnails`,
       );
     }
     settle(game);
@@ -129,34 +135,61 @@ function readRecords(game: Game, answers: CreationAnswers, onWhole: WholeAnswer)
     if (!result.ok) {
       whole = false;
       onWhole(item, { kind: 'failed', key: item, error: result.error });
-    } else if (result.items.length === 0) {
+    } else if (result.keys.length === 0) {
       onWhole(item, { kind: 'missing', key: item });
-    } else if (!loadRecords(game, item, result.items)) {
-      whole = false;
+    } else {
+      indexRecords(data, item, result.keys);
     }
   }
   const stored = answers.keys?.ok ? answers.keys.keys : [];
   const backups = WHOLE_ITEMS.map((item) => SPLIT_BACKUP[item]).filter((key) => stored.includes(key));
-  if (whole && backups.length > 0) removeSplitBackups(game, backups);
+  if (whole && backups.length > 0) removeSplitBackupsOnceRead(game, backups);
 }
 
-/** Fills the dictionary from its records; false when a record could not be read (it is kept as stored). */
-function loadRecords(game: Game, item: WholeItem, records: ReadonlyArray<StoreItem>): boolean {
-  const data = playerData(game);
-  const { entries, unreadable } = dictionaryOfRecords(item, records);
-  const dictionary = data.dictionary(item);
-  dictionary.clear();
-  for (const [key, value] of entries) dictionary.add(key, value);
-  for (const key of unreadable) {
-    data.reservedCreationKeys.add(key);
-    console.error(
-      `${RECORD_PREFIX[item]}${key} holds no text or number; it is kept as it is, and no creation takes key ${key}`,
-    );
-  }
+/** The item's creations known by their keys; their texts stay in the store until read. */
+function indexRecords(data: PlayerData, item: WholeItem, storeKeys: readonly string[]): void {
+  for (const storeKey of storeKeys) data.creationIndex.add(item, creationKeyOf(item, storeKey));
   data.fromStore.add(item);
   data.setStatus(item, 'answered');
   data.setStatus(item, 'ready');
-  return unreadable.length === 0;
+}
+
+/**
+ * The launch after a split reads every record once, and only when each holds
+ * its text are the whole items the split kept removed. What it reads is let go.
+ */
+function removeSplitBackupsOnceRead(game: Game, backups: readonly string[]): void {
+  const results = new Map<WholeItem, PrefixRead>();
+  for (const item of WHOLE_ITEMS)
+    game.platform.store.readPrefixed(RECORD_PREFIX[item], (result) =>
+      game.post(() => {
+        results.set(item, result);
+        if (results.size === WHOLE_ITEMS.length && everyRecordReads(game, results))
+          removeSplitBackups(game, backups);
+      }),
+    );
+}
+
+function everyRecordReads(game: Game, results: ReadonlyMap<WholeItem, PrefixRead>): boolean {
+  let reads = true;
+  for (const item of WHOLE_ITEMS) {
+    const result = results.get(item)!;
+    if (!result.ok) {
+      console.warn(
+        `${SPLIT_BACKUP[item]} stays: the records could not be read whole (${result.error.message})`,
+      );
+      reads = false;
+      continue;
+    }
+    for (const key of dictionaryOfRecords(item, result.items).unreadable) {
+      reads = false;
+      playerData(game).reservedCreationKeys.add(key);
+      console.error(
+        `${RECORD_PREFIX[item]}${key} holds no text or number; it is kept as it is, and no creation takes key ${key}`,
+      );
+    }
+  }
+  return reads;
 }
 
 /** The whole items an earlier split kept: the split store has now been read whole. */

@@ -4,7 +4,7 @@ import { playerData } from './playerData';
 import { toStoredText } from './storedText';
 import { isWholeItem, RECORD_PREFIX, splitItems, wholeItems } from './creationLayout';
 import { startGame, type StartOptions, type TestGame } from '../testing/driver';
-import { kinds, playedStore } from '../testing/store';
+import { creationItemText, kinds, playedStore, readTexts } from '../testing/store';
 import { WorkshopGame } from '../testing/workshop';
 
 const record = toStoredText([['1', 'B3|350|1150|0.5|0.5|0|1|2|0']]);
@@ -121,7 +121,7 @@ describe('a write that fails (a full disk)', () => {
     saveBuild(game);
     expect(game.platform.store.items()).toEqual(played(2));
     expect(game.game.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
-    expect(playerData(game.game).Creations.keys()).toEqual(['1', '2', '3']);
+    expect(creationKeys(game.game)).toEqual(['1', '2', '3']);
     expect(vi.mocked(console.error)).toHaveBeenCalledWith(
       expect.stringContaining(
         'Store write of UserData, Creation.3, CreationSnap.3, BlocksUnlocked, BlocksLocked failed',
@@ -137,8 +137,8 @@ describe('a write that fails (a full disk)', () => {
     const data = playerData(game.game);
     expect(wholeItems(game.platform.store.items())).toEqual({
       UserData: data.UserData.toStoredText(),
-      Creations: data.Creations.toStoredText(),
-      CreationSnaps: data.CreationSnaps.toStoredText(),
+      Creations: creationItemText(game, 'Creations'),
+      CreationSnaps: creationItemText(game, 'CreationSnaps'),
       BlocksUnlocked: data.BlocksUnlocked.toStoredText(),
       BlocksLocked: data.BlocksLocked.toStoredText(),
     });
@@ -168,11 +168,11 @@ function workshopWithFailedRead(failing: string): WorkshopGame {
     if (key === failing) done({ ok: false, error: new Error('UnknownError: the disk went away') });
     else read(key, done);
   });
-  const readPrefixed = store.readPrefixed.bind(store);
-  vi.spyOn(store, 'readPrefixed').mockImplementation((prefix, done) => {
+  const listPrefixed = store.listPrefixed.bind(store);
+  vi.spyOn(store, 'listPrefixed').mockImplementation((prefix, done) => {
     if (isWholeItem(failing) && prefix === RECORD_PREFIX[failing])
       done({ ok: false, error: new Error('UnknownError: the disk went away') });
-    else readPrefixed(prefix, done);
+    else listPrefixed(prefix, done);
   });
   const game = new WorkshopGame(started.game, started.platform);
   game.advance(0.6);
@@ -197,7 +197,9 @@ describe('a save when one item could not be read', () => {
     expect(changed.sort()).toEqual(written);
     expect(game.game.vars).toMatchObject({ Created: 3, LoadCreation: '3' });
     expect(creationKeys(game.game)).toEqual(['1', '2', '3']);
-    expect(creationThumbnail(game.game, '1')).toBe(failing === 'CreationSnaps' ? undefined : '/9j/stored1');
+    expect(readTexts(game, ['1']).get('1')?.thumbnail).toBe(
+      failing === 'CreationSnaps' ? undefined : '/9j/stored1',
+    );
     if (written.includes('Creation.3')) {
       expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3']);
       expect(stored(game, 'Creations')['1']).toBe(record);
@@ -273,7 +275,7 @@ describe('creations that come from no save (a restore, a link)', () => {
     expect(creationKeys(game.game)).toEqual(['1', '2', '3', '4', '5']);
     expect(creationRecord(game.game, '4')).toBe(restored(2).record);
     expect(creationThumbnail(game.game, '5')).toBe('/9j/new3');
-    expect(creationThumbnail(game.game, '1')).toBe('/9j/stored1');
+    expect(readTexts(game, ['1']).get('1')?.thumbnail).toBe('/9j/stored1');
     expect(creationRecord(game.game, '6')).toBeUndefined();
   });
 

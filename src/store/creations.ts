@@ -13,6 +13,7 @@ import { numberText } from '../shell/numberText';
 import { waitFor, type Flow } from '../shell/scheduler';
 import { markChanged, markCreationChanged, writeChanges } from './changes';
 import { creationKeyNumber, isCreationCount } from './creationKeys';
+import { WHOLE_ITEMS, type WholeItem } from './creationLayout';
 import type { DictionaryEntry } from './dictionary';
 import { StoreWrite } from './localStore';
 import { allFinished, playerData, type PlayerData } from './playerData';
@@ -73,14 +74,19 @@ function held(game: Game): HeldCreation[] {
   return game.state.heldCreations;
 }
 
-/** The highest creation key in `Creations` or `CreationSnaps`; 0 when there is none. */
+/** The highest creation key stored, placed or reserved; 0 when there is none. */
 function highestCreationKey(data: PlayerData): number {
-  let highest = 0;
+  let highest = data.creationIndex.highest();
   for (const key of [...data.Creations.keys(), ...data.CreationSnaps.keys(), ...data.reservedCreationKeys]) {
     const n = creationKeyNumber(key);
     if (n !== null && n > highest) highest = n;
   }
   return highest;
+}
+
+/** The creation keys of an item in store order: in the split layout from the index, else the dictionary's. */
+function storedKeys(data: PlayerData, item: WholeItem): readonly string[] {
+  return data.creationLayout === 'split' ? data.creationIndex.list(item) : data.dictionary(item).keys();
 }
 
 /** Whether a creation may join the dictionaries and be written now. */
@@ -284,6 +290,7 @@ function place(game: Game, creation: HeldCreation, above: { highest: number }): 
   above.highest = Math.max(above.highest, creationKeyNumber(creation.key) ?? 0);
   data.CreationSnaps.add(creation.key, creation.texts.thumbnail);
   data.Creations.add(creation.key, creation.texts.record);
+  for (const item of WHOLE_ITEMS) data.creationIndex.add(item, creation.key);
   const stored = data.UserData.get('Created');
   const count = creationKeyNumber(creation.key) ?? 0;
   if (!isCreationCount(stored) || stored < count) data.UserData.set('Created', count);
@@ -298,6 +305,7 @@ function isFree(data: PlayerData, key: string, highest: number): boolean {
     n > highest &&
     !data.Creations.has(key) &&
     !data.CreationSnaps.has(key) &&
+    !WHOLE_ITEMS.some((item) => data.creationIndex.has(item, key)) &&
     !data.reservedCreationKeys.has(key)
   );
 }
@@ -381,50 +389,61 @@ function keepCreatedAboveKeys(game: Game): void {
 
 /** Every creation key, stored ones in store order, then the held ones in theirs. */
 export function creationKeys(game: Game): string[] {
-  const { Creations, CreationSnaps } = playerData(game);
-  const keys = CreationSnaps.keys();
+  const data = playerData(game);
+  const keys = [...storedKeys(data, 'CreationSnaps')];
   const seen = new Set(keys);
-  for (const key of Creations.keys()) if (!seen.has(key)) keys.push(key);
+  for (const key of storedKeys(data, 'Creations')) if (!seen.has(key)) keys.push(key);
   for (const creation of held(game)) if (creation.texts) keys.push(creation.key);
   return keys;
 }
 
-/** The gallery's entries: key and thumbnail text of every creation that has a thumbnail, in store order. */
-export function creationThumbnails(game: Game): Array<readonly [key: string, thumbnail: string]> {
-  const entries: Array<readonly [string, string]> = playerData(game)
-    .CreationSnaps.entries()
-    .map(([key, value]) => [key, typeof value === 'string' ? value : numberText(value)]);
-  for (const creation of held(game))
-    if (creation.texts) entries.push([creation.key, creation.texts.thumbnail]);
-  return entries;
+/** The gallery's entries: the key of every creation that has a thumbnail, in store order, then the held ones. */
+export function creationThumbnailKeys(game: Game): string[] {
+  const keys = [...storedKeys(playerData(game), 'CreationSnaps')];
+  for (const creation of held(game)) if (creation.texts) keys.push(creation.key);
+  return keys;
 }
 
 /** How many creations the gallery pages through. */
 export function creationCount(game: Game): number {
-  return playerData(game).CreationSnaps.size + held(game).filter((c) => c.texts).length;
+  return storedKeys(playerData(game), 'CreationSnaps').length + held(game).filter((c) => c.texts).length;
 }
 
-function heldTexts(game: Game, key: string): CreationTexts | undefined {
+/** The texts of a creation counted or added and not yet placed. */
+export function heldCreationTexts(game: Game, key: string): CreationTexts | undefined {
   return held(game).find((c) => c.key === key && c.texts)?.texts;
 }
 
-/** The record's stored text of a creation; undefined when there is none (or it is no text). */
+/**
+ * The record's stored text of a creation, when it is in memory (held, placed
+ * this run, or read lately); undefined otherwise. Read it with `readCreations`.
+ */
 export function creationRecord(game: Game, key: string): string | undefined {
-  const texts = heldTexts(game, key);
+  const texts = heldCreationTexts(game, key);
   if (texts) return texts.record;
   const value = playerData(game).Creations.get(key);
   return playerData(game).Creations.has(key) && typeof value === 'string' ? value : undefined;
 }
 
-/** The thumbnail text of a creation; undefined when there is none. */
+/** The thumbnail text of a creation in memory, as `creationRecord`; undefined otherwise. */
 export function creationThumbnail(game: Game, key: string): string | undefined {
-  const texts = heldTexts(game, key);
+  const texts = heldCreationTexts(game, key);
   if (texts) return texts.thumbnail;
   const snaps = playerData(game).CreationSnaps;
   if (!snaps.has(key)) return undefined;
   const value = snaps.get(key);
   return typeof value === 'string' ? value : numberText(value);
 }
+
+export {
+  readCreations,
+  readEachCreation,
+  CreationRead,
+  type CreationWalk,
+  type CreationWithTexts,
+  type ReadOptions,
+  type ReadTexts,
+} from './creationTexts';
 
 /**
  * For benches that start from a made-up collection: the creations go into
@@ -440,10 +459,13 @@ export function putCreationsInMemory(
   if (replace) {
     data.Creations.clear();
     data.CreationSnaps.clear();
+    data.creationIndex.clear();
+    data.cachedRecords.clear();
   }
   for (const [key, texts] of creations) {
     data.CreationSnaps.add(key, texts.thumbnail);
     data.Creations.add(key, texts.record);
+    for (const item of WHOLE_ITEMS) data.creationIndex.add(item, key);
   }
   const highest = highestCreationKey(data);
   if (game.vars.Created < highest || replace) game.vars.Created = highest;

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { splitItems } from './creationLayout';
+import { isWholeItem, splitItems } from './creationLayout';
 import { TEXT_TYPE } from '../shell/sharedObjects';
-import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub } from '../testing/store';
+import {
+  EPOCH,
+  LOAD_SECONDS,
+  kinds,
+  range,
+  launch,
+  data,
+  untilHub,
+  creationItemText,
+} from '../testing/store';
 import { writeItems } from './playerData';
 import { toStoredText, type DictionaryEntry } from './storedText';
 
@@ -148,10 +157,13 @@ describe('later launch', () => {
     const game = launch({ store: splitItems(items) });
     untilHub(game);
     for (const [key, text] of Object.entries(items)) {
+      // The creations through the creation module: the dictionaries hold only what is loaded.
       expect(
-        data(game)
-          .dictionary(key as keyof typeof items)
-          .toStoredText(),
+        isWholeItem(key)
+          ? creationItemText(game, key)
+          : data(game)
+              .dictionary(key as keyof typeof items)
+              .toStoredText(),
       ).toBe(text);
     }
     expect(game.game.vars).toMatchObject({ Sound: 0, Created: 2, Rated: 1 });

@@ -8,6 +8,7 @@ import { Dictionary, type DictionaryValue } from './dictionary';
 import type { StoreItem } from '../platform/keyValueStore';
 import { isWholeItem, recordsOf } from './creationLayout';
 import { setItems, writtenItems } from './localStore';
+import { CreationIndex } from './creationIndex';
 
 /** In the order the loading screen asks for them. */
 export const STORAGE_KEYS = [
@@ -42,9 +43,13 @@ declare module '../shell/state' {
 export class PlayerData {
   /** The player settings. */
   readonly UserData = new Dictionary('UserData');
-  /** Creation key → creation record. */
+  /**
+   * Creation key → creation record. In the split layout only what is loaded: the
+   * creations placed this run and a few read since (see creationTexts.ts); the
+   * whole history is in `creationIndex` and the store.
+   */
   readonly Creations = new Dictionary('Creations');
-  /** Creation key → thumbnail text. */
+  /** Creation key → thumbnail text; loaded as `Creations` is. */
   readonly CreationSnaps = new Dictionary('CreationSnaps');
   /** Kind number text → kind name. */
   readonly BlocksUnlocked = new Dictionary('BlocksUnlocked');
@@ -68,6 +73,10 @@ export class PlayerData {
   layoutSplitting = false;
   /** Store keys of creation records changed since last written, in the split layout. */
   readonly changedRecords = new Set<string>();
+  /** In the split layout, every creation key stored or placed this run; the dictionaries hold only what is loaded. */
+  readonly creationIndex = new CreationIndex();
+  /** Store keys of records read into the dictionaries from the store, oldest use first: these alone may be let go. */
+  readonly cachedRecords = new Set<string>();
   /** Creation keys whose stored record holds no readable value: kept as stored, and no creation takes them. */
   readonly reservedCreationKeys = new Set<string>();
 

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestGame } from '../testing/driver';
-import { EPOCH, LOAD_SECONDS, kinds, range, launch, data, untilHub, storedItems } from '../testing/store';
+import {
+  EPOCH,
+  LOAD_SECONDS,
+  kinds,
+  range,
+  launch,
+  data,
+  untilHub,
+  storedItems,
+  creationItemText,
+} from '../testing/store';
 import { splitItems, wholeItems } from './creationLayout';
 import { STORAGE_KEYS, writeItems, type StorageKey } from './playerData';
 import { toStoredText } from './storedText';
@@ -64,7 +74,7 @@ describe('a store that answers late', () => {
     game.advance(1.2);
     expect(data(game).BlocksLocked.keys().at(-1)).toBe('30');
     expect(data(game).BlocksUnlocked.toStoredText()).toBe(PLAYED.BlocksUnlocked);
-    expect(data(game).Creations.toStoredText()).toBe(PLAYED.Creations);
+    expect(creationItemText(game, 'Creations')).toBe(PLAYED.Creations);
     expect(storedItems(game)).toEqual(PLAYED);
   });
 
@@ -260,7 +270,7 @@ describe('an item that cannot be read', () => {
     for (let run = 1; run <= 3; run++) {
       const game = launch({ store });
       untilHub(game);
-      expect(data(game).Creations.entries()).toEqual([['1', 'B1|1']]);
+      expect(creationItemText(game, 'Creations')).toBe(toStoredText([['1', 'B1|1']]));
       expect(data(game).ready('Creations')).toBe(true);
       store = game.platform.store.items();
     }

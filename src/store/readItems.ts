@@ -118,8 +118,7 @@ function whatWritingBackLoses(
  */
 function onlyOrderDiffers(text: string, written: string): boolean {
   return (
-    text.length === written.length &&
-    JSON.stringify(JSON.parse(text)) === JSON.stringify(JSON.parse(written))
+    text.length === written.length && JSON.stringify(JSON.parse(text)) === JSON.stringify(JSON.parse(written))
   );
 }
 

@@ -1,7 +1,8 @@
 import { startGame, type StartOptions, type TestGame } from './driver';
 import { playerData, type PlayerData } from '../store/playerData';
-import { toStoredText, type DictionaryEntry } from '../store/storedText';
-import { wholeItems } from '../store/creationLayout';
+import { storeOrder, toStoredText, type DictionaryEntry } from '../store/storedText';
+import { wholeItems, type WholeItem } from '../store/creationLayout';
+import { creationKeys, readCreations, type ReadTexts } from '../store/creations';
 
 /** Launches of the store tests happen at this moment, loading for this long. */
 export const EPOCH = Date.UTC(2027, 2, 14, 9, 30);
@@ -52,4 +53,29 @@ export function untilHub(game: TestGame): number {
 /** What the store holds, seen in the whole-item layout: creation records gathered into `Creations` and `CreationSnaps`. */
 export function storedItems(game: TestGame): Record<string, unknown> {
   return wholeItems(game.platform.store.items());
+}
+
+/** The texts of the creations `keys` (every creation unless told) read through the creation module, the game run until the store answers. */
+export function readTexts(
+  game: TestGame,
+  keys: readonly string[] = creationKeys(game.game),
+): Map<string, ReadTexts> {
+  const read = readCreations(game.game, keys, { keep: false });
+  game.advanceUntil(() => read.done, 5);
+  return read.texts;
+}
+
+/** Every creation's record (or thumbnail) text by key, as the dictionaries held them when they held the whole history. */
+export function textsByKey(game: TestGame, part: 'record' | 'thumbnail'): Record<string, string | undefined> {
+  return Object.fromEntries([...readTexts(game)].map(([key, texts]) => [key, texts[part]]));
+}
+
+/** A creation item's whole stored text as the launch's store holds it, read through the creation module. */
+export function creationItemText(game: TestGame, item: WholeItem): string {
+  const part = item === 'Creations' ? 'record' : 'thumbnail';
+  const entries = [...readTexts(game)].flatMap(([key, texts]): DictionaryEntry[] => {
+    const text = texts[part];
+    return text === undefined ? [] : [[key, text]];
+  });
+  return toStoredText(storeOrder(entries));
 }

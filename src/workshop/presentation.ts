@@ -4,9 +4,9 @@ import { kindByName, type KindName } from '../blocks/catalogue';
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
 import { DESIGN_HEIGHT } from '../shell/layer';
-import { wait, type Flow } from '../shell/scheduler';
+import { Pending, wait, waitFor, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
-import { creationKeys, creationRecord } from '../store/creations';
+import { creationKeys, readCreations } from '../store/creations';
 import { lineProblem, parseBlockLine, type BlockLine } from '../store/blockLine';
 import { newestBlock } from './blockQueries';
 import { CelebrateCreation } from './celebrate';
@@ -37,33 +37,57 @@ export function startPresentation(game: Game): void {
   game.layer(PLAY).effects.delete('Outline');
   drawShowcaseFrame(game);
   game.layer('TopMenu').visible = false;
-  loadRecord(game, game.vars.LoadCreation);
-  prepareLink(game);
+  const loaded = loadRecord(game, game.vars.LoadCreation);
   showKeep(game, presentingReceived(game));
   for (const wall of game.all('BoundaryWall')) wall.visible = false;
-  game.run(presentAfterPause(game));
+  game.run(presentAfterPause(game, loaded));
 }
 
-function* presentAfterPause(game: Game): Flow {
+function* presentAfterPause(game: Game, loaded: Pending): Flow {
   yield wait(CREATE_AFTER_SECONDS);
+  // A record still being read is rebuilt once it is there.
+  if (!loaded.done) yield waitFor(loaded);
   CreateLoop(game);
   if (game.vars.Sound === 1) game.sounds.play('recreating', { loop: true, db: MUSIC_DB, tag: 'Recreating' });
 }
 
 /**
- * `SaveCreation` takes the record stored under the key. A key that `Creations`
- * lacks, or a record that cannot be read, presents an empty creation rather
- * than whatever the buffer held before; `Creations` itself is never touched.
+ * `SaveCreation` takes the record stored under the key, read from the store
+ * when it is not in memory; the link is made once it is there. A key that
+ * `Creations` lacks, or a record that cannot be read, presents an empty
+ * creation rather than whatever the buffer held before; the stored record
+ * itself is never touched. Completes once the record is taken.
  */
-function loadRecord(game: Game, key: string): void {
+function loadRecord(game: Game, key: string): Pending {
   const record = saveCreation(game);
   record.clear();
+  const taken = new Pending();
   if (presentingReceived(game)) {
     // Numbered as a save numbers its blocks.
     game.state.receivedCreation?.forEach((line, i) => record.add(String(i + 1), line));
-    return;
+    prepareLink(game);
+    taken.complete();
+    return taken;
   }
-  const text = creationRecord(game, key);
+  const read = readCreations(game, [key], { parts: ['Creations'] });
+  const take = (): void => {
+    takeRecord(game, key, read.texts.get(key)?.record);
+    prepareLink(game);
+    taken.complete();
+  };
+  // In memory: taken at once, as the screen starts.
+  if (read.done) take();
+  else game.run(takeWhenRead(read, take));
+  return taken;
+}
+
+function* takeWhenRead(read: Pending, take: () => void): Flow {
+  yield waitFor(read);
+  take();
+}
+
+function takeRecord(game: Game, key: string, text: string | undefined): void {
+  const record = saveCreation(game);
   if (text === undefined && !creationKeys(game).includes(key)) {
     console.error(`[vorlastic] no creation "${key}" in Creations: presenting an empty one`);
     return;

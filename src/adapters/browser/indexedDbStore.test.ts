@@ -112,7 +112,11 @@ describe('IndexedDbStore', () => {
       await set('Creations', 'old creations', toolStore);
       const put = IDBObjectStore.prototype.put;
       let puts = 0;
-      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value,
+        key,
+      ) {
         puts += 1;
         if (puts === failing) throw quotaError();
         return put.call(this, value, key);

@@ -1,5 +1,12 @@
 import { keys, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { KeysRead, KeyValueStore, PrefixRead, StoreItem, StoreRead } from '../../platform/keyValueStore';
+import type {
+  KeysRead,
+  KeyValueStore,
+  ManyRead,
+  PrefixRead,
+  StoreItem,
+  StoreRead,
+} from '../../platform/keyValueStore';
 
 export const DATABASE_NAME = 'vorlastic';
 export const OBJECT_STORE_NAME = 'items';
@@ -94,7 +101,11 @@ function putAll(
 ): (store: IDBObjectStore) => Promise<void> {
   return (store) => {
     const requests = [
-      ...items.map(([key, value]) => () => store.put(value, key)),
+      ...items.map(
+        ([key, value]) =>
+          () =>
+            store.put(value, key),
+      ),
       ...removed.map((key) => () => store.delete(key)),
     ];
     const failed: { error?: unknown } = {};
@@ -137,7 +148,7 @@ const PREFIX_END = '\uffff\uffff';
 
 function readRange(prefix: string): (store: IDBObjectStore) => Promise<StoreItem[]> {
   return (store) => {
-    const range = IDBKeyRange.bound(prefix, prefix + PREFIX_END);
+    const range = prefixRange(prefix);
     return Promise.all([
       promisifyRequest(store.getAllKeys(range)),
       promisifyRequest(store.getAll(range)),
@@ -149,6 +160,17 @@ function readRange(prefix: string): (store: IDBObjectStore) => Promise<StoreItem
       return items;
     });
   };
+}
+
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, prefix + PREFIX_END);
+}
+
+function readRangeKeys(prefix: string): (store: IDBObjectStore) => Promise<string[]> {
+  return (store) =>
+    promisifyRequest(store.getAllKeys(prefixRange(prefix))).then((keys) =>
+      keys.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix)),
+    );
 }
 
 function readRecord(key: string): (store: IDBObjectStore) => Promise<[number, unknown]> {
@@ -171,6 +193,22 @@ export class IndexedDbStore implements KeyValueStore {
     this.store('readonly', readRange(prefix)).then(
       (items) => done({ ok: true, items }),
       (reason: unknown) => done({ ok: false, error: this.failure(`read the items ${prefix}*`, reason) }),
+    );
+  }
+
+  listPrefixed(prefix: string, done: (result: KeysRead) => void): void {
+    this.store('readonly', readRangeKeys(prefix)).then(
+      (keys) => done({ ok: true, keys }),
+      (reason: unknown) => done({ ok: false, error: this.failure(`list the keys ${prefix}*`, reason) }),
+    );
+  }
+
+  readMany(keys: readonly string[], done: (result: ManyRead) => void): void {
+    const asked = [...keys];
+    this.store('readonly', (store) => Promise.all(asked.map((key) => promisifyRequest(store.get(key))))).then(
+      (values: unknown[]) => done({ ok: true, values }),
+      (reason: unknown) =>
+        done({ ok: false, error: this.failure(`read ${asked.length} items from ${asked[0] ?? ''}`, reason) }),
     );
   }
 

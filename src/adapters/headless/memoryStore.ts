@@ -1,4 +1,11 @@
-import type { KeysRead, KeyValueStore, PrefixRead, StoreItem, StoreRead } from '../../platform/keyValueStore';
+import type {
+  KeysRead,
+  KeyValueStore,
+  ManyRead,
+  PrefixRead,
+  StoreItem,
+  StoreRead,
+} from '../../platform/keyValueStore';
 
 /** Schedules `fn` after `seconds` of game time. */
 export type After = (seconds: number, fn: () => void) => void;
@@ -24,6 +31,8 @@ export class MemoryStore implements KeyValueStore {
   readonly writes: StoreItem[][] = [];
   /** The keys each writeMany asked to remove, in step with `writes`. */
   readonly removals: string[][] = [];
+  /** The keys of every readMany, as requested. */
+  readonly reads: string[][] = [];
   persistenceRequests = 0;
 
   private readonly stored: Map<string, unknown>;
@@ -58,6 +67,21 @@ export class MemoryStore implements KeyValueStore {
       items.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
       done({ ok: true, items });
     });
+  }
+
+  listPrefixed(prefix: string, done: (result: KeysRead) => void): void {
+    this.enqueue(() => {
+      const keys = [...this.stored.keys()].filter((key) => key.startsWith(prefix));
+      // IndexedDB gives its keys in code-unit order.
+      keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      done({ ok: true, keys });
+    });
+  }
+
+  readMany(keys: readonly string[], done: (result: ManyRead) => void): void {
+    const asked = [...keys];
+    this.reads.push(asked);
+    this.enqueue(() => done({ ok: true, values: asked.map((key) => this.stored.get(key)) }));
   }
 
   writeMany(
