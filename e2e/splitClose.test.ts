@@ -59,9 +59,11 @@ async function launchThrough(context: BrowserContext): Promise<void> {
   await runInPage(
     tab.cdp,
     `(async () => {
-      const end = performance.now() + 60000;
+      const start = performance.now();
+      const end = start + 60000;
       let s = await window.vorlastic.advance(0.25, { dictionaries: false });
-      while (!(s.screen === 'LStart' && s.time > 4) && performance.now() < end) {
+      // The launch after a split reads every record before it removes the whole items kept: real time, not game time.
+      while (!(s.screen === 'LStart' && s.time > 4 && performance.now() > start + 3000) && performance.now() < end) {
         await new Promise((next) => setTimeout(next, 5));
         s = await window.vorlastic.advance(0.25, { dictionaries: false });
       }
