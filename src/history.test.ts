@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../adapters/headless/memoryStore';
-import { byFor } from '../hub/cardsAndSlots';
-import { SetBtnCreation1of2 } from '../hub/gallery';
-import type { TestGame } from '../testing/driver';
-import { hubGame, shownOn } from '../testing/hub';
-import { playedStore, readTexts } from '../testing/store';
-import { WorkshopGame } from '../testing/workshop';
-import { startGame } from '../testing/driver';
-import { BackupBuild, buildBackup } from './backup';
-import type { Backup } from './backupFile';
-import { writeChanges } from './changes';
-import { splitItems } from './creationLayout';
-import { creationCount, creationKeys, readCreations } from './creations';
-import { CACHED_RECORDS, READ_CHUNK } from './creationTexts';
-import { playerData } from './playerData';
-import { toStoredText } from './storedText';
+import { MemoryStore } from './adapters/headless/memoryStore';
+import { byFor } from './hub/cardsAndSlots';
+import { SetBtnCreation1of2 } from './hub/gallery';
+import type { TestGame } from './testing/driver';
+import { hubGame, shownOn } from './testing/hub';
+import { playedStore, readTexts } from './testing/store';
+import { WorkshopGame } from './testing/workshop';
+import { startGame } from './testing/driver';
+import { BackupBuild, buildBackup } from './store/backup';
+import type { Backup } from './store/backupFile';
+import { writeChanges } from './store/changes';
+import { splitItems } from './store/creationLayout';
+import { creationCount, creationKeys, readCreations } from './store/creations';
+import { CACHED_RECORDS, READ_CHUNK } from './store/creationTexts';
+import { playerData } from './store/playerData';
+import { toStoredText } from './store/storedText';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
