@@ -1,9 +1,13 @@
 // The launch against the length of the player's history, in Chromium with the
-// CPU slowed down four times: the store holds 1, 200, 1,000 or 5,000
-// creations of 40 blocks as records of their own (one real JPEG thumbnail for
-// all), and the game launches on it as a returning player's does. Printed side
-// by side: navigation to the hub's first frame, and the longest task of the
-// hub's arrival (its first 3 s).
+// CPU slowed down four times: the store holds 1, 20, 200, 1,000 or 5,000
+// creations of 40 blocks as records of their own (one real JPEG thumbnail of
+// a few kilobytes for all), and the game launches on it as a returning
+// player's does. Printed side by side: navigation to the hub's first frame,
+// the longest task of the hub's arrival (its first 3 s), the heap after a
+// forced collection at the hub, and a gallery page filled until it shows its
+// pictures: the last page again, and the first, which a long history reads
+// from the store.
+import { loadavg } from 'node:os';
 import { afterAll, bench, describe } from 'vitest';
 import { inGameStore } from '../../e2e/indexedDb';
 import { storedText } from '../../e2e/indexedDb';
@@ -11,7 +15,7 @@ import { openBenchPage, percentiles, type BenchPage } from './page';
 import { FRAMES_AND_LONG_TASKS } from './tasks';
 
 const CPU_SLOWDOWN = 4;
-const HISTORIES = [1, 200, 1000, 5000];
+const HISTORIES = [1, 20, 200, 1000, 5000];
 const BLOCKS = 40;
 const ARRIVAL_MS = 3000;
 const OPTIONS = { time: 1000, iterations: 3, warmupIterations: 0 };
@@ -30,6 +34,17 @@ const thumbnail = await page.page.evaluate(async () => {
   const ctx = canvas.getContext('2d')!;
   ctx.fillStyle = 'hsl(200 60% 85%)';
   ctx.fillRect(0, 0, 200, 400);
+  // A tower of blocks, as a saved build's thumbnail shows one.
+  for (let i = 0; i < 40; i++) {
+    ctx.save();
+    ctx.translate(60 + ((i * 37) % 90), 380 - i * 9);
+    ctx.rotate(((i * 53) % 30) / 60 - 0.25);
+    ctx.fillStyle = `hsl(${(i * 67) % 360} 70% 55%)`;
+    ctx.fillRect(-18, -7, 36, 14);
+    ctx.strokeStyle = '#223';
+    ctx.strokeRect(-18, -7, 36, 14);
+    ctx.restore();
+  }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
@@ -69,6 +84,9 @@ async function seed(count: number): Promise<void> {
 interface Launch {
   hubMs: number;
   longestTask: number;
+  heapMb: number;
+  lastPageMs: number;
+  firstPageMs: number;
 }
 
 async function launch(count: number): Promise<Launch> {
@@ -83,8 +101,18 @@ async function launch(count: number): Promise<Launch> {
   );
   const from = (await hubAt.jsonValue()) as number;
   await new Promise((r) => setTimeout(r, ARRIVAL_MS));
+  const held = await page.page.evaluate(() => window.vorlasticFirstMinuteBench!.creations());
+  if (held !== count) throw new Error(`the hub holds ${held} creations, not ${count}`);
+  const lastPage = Math.max(1, Math.ceil(count / 20));
+  const lastPageMs = await page.page.evaluate(
+    (n) => window.vorlasticFirstMinuteBench!.galleryFill(n),
+    lastPage,
+  );
+  const firstPageMs = await page.page.evaluate(() => window.vorlasticFirstMinuteBench!.galleryFill(1));
   await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.page.evaluate(
+  for (let i = 0; i < 2; i++) await page.cdp.send('HeapProfiler.collectGarbage');
+  const heapMb = (await page.cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+  const timing = await page.page.evaluate(
     ({ from, to }) => {
       const w = window as unknown as { __frames: number[]; __longTasks: Array<[number, number]> };
       const first = w.__frames.find((t) => t >= from) ?? from;
@@ -95,6 +123,7 @@ async function launch(count: number): Promise<Launch> {
     },
     { from, to: from + ARRIVAL_MS },
   );
+  return { ...timing, heapMb, lastPageMs, firstPageMs };
 }
 
 const launches = new Map<number, Launch[]>(HISTORIES.map((n) => [n, []]));
@@ -105,15 +134,23 @@ afterAll(async () => {
     n,
     hub: p50((launches.get(n) ?? []).map((l) => l.hubMs)),
     task: p50((launches.get(n) ?? []).map((l) => l.longestTask)),
+    heap: p50((launches.get(n) ?? []).map((l) => l.heapMb)),
+    last: p50((launches.get(n) ?? []).map((l) => l.lastPageMs)),
+    first: p50((launches.get(n) ?? []).map((l) => l.firstPageMs)),
   }));
   const one = rows[0];
   console.log(
-    `a launch against the history, CPU ${CPU_SLOWDOWN}x slower, creations of ${BLOCKS} blocks stored (p50; ratio to 1 stored; tasks under 50 ms count as 0):\n` +
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at the end; ` +
+      `a launch against the history, CPU ${CPU_SLOWDOWN}x slower, creations of ${BLOCKS} blocks stored (p50; ratio to 1 stored; tasks under 50 ms count as 0):\n` +
       rows
         .map(
           (r) =>
             `${String(r.n).padStart(5)} stored: first hub frame ${r.hub.toFixed(0)} ms after navigation (${(r.hub / one.hub).toFixed(2)}x); ` +
-            `longest task of the arrival ${r.task.toFixed(0)} ms`,
+            `longest task of the arrival ${r.task.toFixed(0)} ms; ` +
+            `heap after GC at the hub ${r.heap.toFixed(1)} MB; ` +
+            `gallery page filled: the last again ${r.last.toFixed(0)} ms, the first ${r.first.toFixed(0)} ms`,
         )
         .join('\n'),
   );

@@ -4,6 +4,10 @@
 // times the frame that draws it.
 import type { WebGLRenderer } from 'pixi.js';
 import { kindByName } from '../blocks/catalogue';
+import { SetBtnCreation1of2 } from '../hub/gallery';
+import { GALLERY_SLOT } from '../hub/types';
+import type { Game } from '../shell/game';
+import { creationCount } from '../store/creations';
 import { startInPage } from '../inPage';
 import { blockSlot } from '../shell/vars';
 import { PLAY } from '../workshop/camera';
@@ -18,6 +22,24 @@ const SHOW_AT = { x: 350, y: 700 };
 
 function nextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => done()));
+}
+
+/** Fills a gallery page at the hub: milliseconds until every slot of it shows its picture. */
+async function fillGalleryPage(game: Game, page: number): Promise<number> {
+  const before = new Map(game.all(GALLERY_SLOT).map((slot) => [slot, slot.picture]));
+  const start = performance.now();
+  SetBtnCreation1of2(game, page);
+  // A slot keeps its old picture until the new one is made.
+  const filled = (): boolean =>
+    game
+      .all(GALLERY_SLOT)
+      .every(
+        (slot) =>
+          slot.vars.Creation === '' || (slot.picture !== undefined && slot.picture !== before.get(slot)),
+      );
+  const limit = start + 30_000;
+  while (!filled() && performance.now() < limit) await nextFrame();
+  return performance.now() - start;
 }
 
 export async function startFirstMinuteBench(): Promise<void> {
@@ -81,5 +103,7 @@ export async function startFirstMinuteBench(): Promise<void> {
     bakesPending: () => warmUp.pending,
     tray: () => [1, 2, 3, 4, 5].map((n) => game.vars[blockSlot(n)]),
     appear,
+    creations: () => creationCount(game),
+    galleryFill: (page) => fillGalleryPage(game, page),
   };
 }

@@ -119,6 +119,10 @@ export interface FirstMinuteBenchHook {
   tray(): string[];
   /** Shows each of the kinds in each colour and frame, one a displayed frame. */
   appear(kinds: readonly string[]): Promise<FirstAppearance[]>;
+  /** The creations the gallery pages through. */
+  creations(): number;
+  /** At the hub: fills gallery page `page` (from 1), the milliseconds until each of its slots shows its picture. */
+  galleryFill(page: number): Promise<number>;
 }
 
 /** One save's frames from the tap until its write has finished. */
