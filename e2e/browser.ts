@@ -255,7 +255,10 @@ export class GamePage {
   /**
    * Advances game time in 0.1 s steps until the screen is shown, letting the page's tasks run between
    * steps. A screen that waits on loading waits on the machine, not on game time: on a busy machine
-   * the limit holds in real time too.
+   * the limit holds in real time too. Each step waits for the page's next display frame, as a running
+   * game does: steps taken faster than software WebGL draws pile their drawings up in the GPU process,
+   * and the page then stalls on them (tens of seconds after a few thousand), the code it waits for
+   * unfetched meanwhile. A page that shows no frames steps every 0.1 s.
    */
   async advanceUntilScreen(name: string, limitSeconds = 30): Promise<GameSnapshot> {
     const snap = await this.run<GameSnapshot>(`(async () => {
@@ -268,7 +271,10 @@ export class GamePage {
         s.screen !== ${JSON.stringify(name)} && (t < ${limitSeconds} || performance.now() - started < ${scaled(limitSeconds * 1000)});
         t += 0.1
       ) {
-        await new Promise((next) => setTimeout(next, 0));
+        await new Promise((next) => {
+          requestAnimationFrame(() => next());
+          setTimeout(next, 100);
+        });
         s = await hook.advance(0.1, light);
       }
       return hook.snapshot();
