@@ -290,6 +290,15 @@ describe('creations that come from no save (a restore, a link)', () => {
     expect(game.game.vars.BlockUnlocked).toBe('');
   });
 
+  it('bring a restored kind whose entry here is spoiled, and make the entry right', () => {
+    const spoiled = toStoredText([...kinds([1, 2, 3, 4, 5]), ['7', 'junk']]);
+    const game = atHub({ store: { ...played(1), BlocksUnlocked: spoiled } });
+    const added = addCreations(game.game, [restored(1)], kinds([7]));
+    game.advanceUntil(() => added.written.done);
+    expect(Object.entries(stored(game, 'BlocksUnlocked')).at(-1)).toEqual(['7', 'B7']);
+    expect(Object.keys(stored(game, 'BlocksLocked'))).not.toContain('7');
+  });
+
   it('added before the store has answered, are written after the stored creations, under keys moved above them', () => {
     const game = startGame({ loadSeconds: 0.5, store: played(3), storeOptions: { latency: 12 } });
     game.advance(1);

@@ -17,7 +17,7 @@ import { WHOLE_ITEMS, type WholeItem } from './creationLayout';
 import type { DictionaryEntry } from './dictionary';
 import { StoreWrite } from './localStore';
 import { allFinished, playerData, type PlayerData } from './playerData';
-import { UnlockNewBlock } from './unlock';
+import { holdsKind, moveToUnlocked, UnlockNewBlock } from './unlock';
 
 /** A creation as it is stored: the record's stored text and the thumbnail text. */
 export interface CreationTexts {
@@ -229,10 +229,7 @@ export function addCreations(
 function unlockKinds(game: Game, kinds: readonly DictionaryEntry[]): void {
   const data = playerData(game);
   for (const [key, value] of kinds) {
-    if (data.BlocksUnlocked.has(key)) continue;
-    data.BlocksUnlocked.add(key, String(value));
-    data.BlocksLocked.delete(key);
-    markChanged(game, ['BlocksLocked', 'BlocksUnlocked']);
+    if (!holdsKind(data.BlocksUnlocked, key, String(value))) moveToUnlocked(game, key, String(value));
   }
 }
 

@@ -7,6 +7,7 @@ import { Pending, wait, waitFor, waitSignal, type Flow } from '../shell/schedule
 import { leaveTo, updateFadeLayer } from '../shell/transition';
 import { playerData, STORAGE_KEYS } from './playerData';
 import { readPlayerData, UPDATE_SIGNAL } from './readItems';
+import { holdsKind } from './unlock';
 
 declare module '../shell/state' {
   interface GameState {
@@ -77,7 +78,8 @@ function* updateBlocks(game: Game): Flow {
   yield waitFor(data.whenFinished(['BlocksUnlocked', 'BlocksLocked']));
   for (const kind of KINDS) {
     const key = String(kind.number);
-    if (!data.BlocksLocked.has(key) && !data.BlocksUnlocked.has(key)) data.BlocksLocked.add(key, kind.name);
+    if (!data.BlocksLocked.has(key) && !holdsKind(data.BlocksUnlocked, key, kind.name))
+      data.BlocksLocked.add(key, kind.name);
   }
   data.kindsListed.complete();
 }

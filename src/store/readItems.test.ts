@@ -11,6 +11,7 @@ import {
   storedItems,
   creationItemText,
 } from '../testing/store';
+import type { DictionaryEntry } from './dictionary';
 import { splitItems, wholeItems } from './creationLayout';
 import { STORAGE_KEYS, writeItems, type StorageKey } from './playerData';
 import { toStoredText } from './storedText';
@@ -214,6 +215,17 @@ describe('an item that cannot be read', () => {
     game.advance(2);
     expect(data(game).BlocksUnlocked.entries()).toEqual(kinds(unlocked));
     expect(data(game).BlocksLocked.entries()).toEqual(kinds(locked));
+  });
+
+  it('rebuilds the locked kinds from the unlocked ones with a spoiled entry: its kind is locked, the entry kept', () => {
+    const unlocked: DictionaryEntry[] = [...kinds([1, 2, 3, 4, 5]), ['6', 'junk'], ...kinds([12])];
+    const game = launch({
+      store: { ...PLAYED, BlocksUnlocked: toStoredText(unlocked), BlocksLocked: 'garbage' },
+    });
+    untilHub(game);
+    game.advance(2);
+    expect(data(game).BlocksUnlocked.entries()).toEqual(unlocked);
+    expect(data(game).BlocksLocked.entries()).toEqual(kinds(range(6, 35).filter((n) => n !== 12)));
   });
 
   it('names the backup after the time it was made', () => {

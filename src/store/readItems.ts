@@ -19,6 +19,7 @@ import { playerData, STORAGE_KEYS, type StorageKey } from './playerData';
 import { isCreationCount } from './creationKeys';
 import { readCreationItems } from './creationRead';
 import { takeStoredCreations } from './creations';
+import { holdsKind } from './unlock';
 
 /** Sent once the unlocked kinds have been asked for or seeded. */
 export const UPDATE_SIGNAL = 'Update';
@@ -164,12 +165,12 @@ function* startAfresh(game: Game, key: StorageKey): Flow {
   yield waitFor(loadDefault(game, key));
 }
 
-/** Every kind the other dictionary lacks, in ascending order; false when that leaves none. */
+/** Every kind the other dictionary does not hold, in ascending order; false when that leaves none. */
 function fillFromOther(target: Dictionary, other: Dictionary): boolean {
   target.clear();
   for (let n = 1; n <= KIND_COUNT; n++) {
     const number = String(n);
-    if (!other.has(number)) target.add(number, `B${number}`);
+    if (!holdsKind(other, number, `B${number}`)) target.add(number, `B${number}`);
   }
   return !target.isEmpty;
 }

@@ -123,6 +123,45 @@ describe('unlocking a kind with a save', () => {
   );
 });
 
+describe('a spoiled entry in the unlocked kinds', () => {
+  const SPOILED: Array<[string | number]> = [['junk'], [8], ['B9'], ['']];
+  const withSpoiledEight = (spoiled: string | number, unlocked: readonly number[]) => ({
+    ...played(2, [], []),
+    BlocksUnlocked: toStoredText([
+      ...kinds(unlocked.filter((n) => n < 8)),
+      ['8', spoiled],
+      ...kinds(unlocked.filter((n) => n > 8)),
+    ]),
+  });
+
+  it.each(SPOILED)('(%j) hides no kind: the save unlocks it and makes its entry right', (spoiled) => {
+    const game = saveOnce({ store: withSpoiledEight(spoiled, [...range(1, 7), ...range(9, 35)]) });
+    const data = playerData(game.game);
+    expect(game.game.vars.BlockUnlocked).toBe('B8');
+    expect(data.BlocksUnlocked.entries().at(-1)).toEqual(['8', 'B8']);
+    expect(data.BlocksUnlocked.size).toBe(35);
+    expect(data.BlocksLocked.isEmpty).toBe(true);
+    expect(game.platform.store.items().BlocksUnlocked).toBe(data.BlocksUnlocked.toStoredText());
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('made "B8"'));
+  });
+
+  it.each(SPOILED)(
+    '(%j) is listed locked at launch, and kept as it is when another kind unlocks',
+    (spoiled) => {
+      const game = startWorkshop({ store: withSpoiledEight(spoiled, [...range(1, 7), ...range(10, 35)]) });
+      game.advanceUntil(() => playerData(game.game).kindsListed.done);
+      const data = playerData(game.game);
+      expect(data.BlocksLocked.entries()).toEqual(kinds([8, 9]));
+      const whole = vi.spyOn(game.game.random, 'whole').mockReturnValue(1);
+      UnlockNewBlock(game.game, 0, -1);
+      expect(whole).toHaveBeenCalledWith(0, 2);
+      expect(game.game.vars.BlockUnlocked).toBe('B9');
+      expect(data.BlocksUnlocked.get('8')).toBe(spoiled);
+      expect(data.BlocksLocked.entries()).toEqual(kinds([8]));
+    },
+  );
+});
+
 describe('UnlockNewBlock', () => {
   it.each([
     [0, 'B6'],
