@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { calibrate, factorOf, FACTOR_VARIABLE, MEASURED_VARIABLE } from './e2e/timeFactor';
+import { calibrate, factorOf, FACTOR_VARIABLE, MEASURED_VARIABLE } from './e2e/timeFactor.ts';
 
 // Every limit of the browser tests scales with how busy the machine is at the start of the run.
 const factor = factorOf(calibrate(), process.env[FACTOR_VARIABLE]);
