@@ -11,7 +11,7 @@ import { BackupBuild, buildBackup } from './store/backup';
 import type { Backup } from './store/backupFile';
 import { writeChanges } from './store/changes';
 import { splitItems } from './store/creationLayout';
-import { creationCount, creationKeys, readCreations } from './store/creations';
+import { addCreations, creationCount, creationKeys, readCreations } from './store/creations';
 import { CACHED_RECORDS, READ_CHUNK } from './store/creationTexts';
 import { playerData } from './store/playerData';
 import { toStoredText } from './store/storedText';
@@ -128,6 +128,23 @@ describe('a creation saved this run whose write failed', () => {
     writeChanges(game.game);
     game.advance(0.5);
     expect(game.platform.store.items()['Creation.201']).toBe(saved);
+  });
+});
+
+describe('creations added at the hub, as a long restore adds them', () => {
+  it('are let go once written, and each reads back whole from the store', () => {
+    const hub = hubGame({ thumbnails: 20 });
+    hub.advance(1);
+    const texts = labels(1, 200).map((n) => ({
+      record: toStoredText([['1', `B${(Number(n) % 35) + 1}|1|2|1|1|0|0|0|0`]]),
+      thumbnail: `/9j/added${n}`,
+    }));
+    const added = addCreations(hub.game, texts);
+    hub.advanceUntil(() => added.written.done, 5);
+    expect(added.written.error).toBeNull();
+    expect(loadedTexts(hub)).toBeLessThanOrEqual(CACHED_RECORDS);
+    const read = readTexts(hub, added.keys);
+    expect(added.keys.map((key) => read.get(key))).toEqual(texts);
   });
 });
 

@@ -125,6 +125,21 @@ export function trimCache(data: PlayerData, size = CACHED_RECORDS): void {
   }
 }
 
+/**
+ * Creations placed this run, once their write has succeeded, may be let go as
+ * read ones are: a long restore does not stay in memory. Not in the whole
+ * layout, whose dictionaries are written whole.
+ */
+export function letGoOnceStored(data: PlayerData, keys: readonly string[]): void {
+  if (data.creationLayout !== 'split') return;
+  for (const key of keys)
+    for (const item of WHOLE_ITEMS) {
+      const storeKey = recordKey(item, key);
+      if (data.dictionary(item).has(key) && !data.changedRecords.has(storeKey)) data.cachedRecords.add(storeKey);
+    }
+  trimCache(data);
+}
+
 /** Once the split store holds every creation the dictionaries were filled with: they become a cache. */
 export function cacheWhatWasRead(data: PlayerData): void {
   for (const item of WHOLE_ITEMS) {

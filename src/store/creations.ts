@@ -14,6 +14,7 @@ import { waitFor, type Flow } from '../shell/scheduler';
 import { markChanged, markCreationChanged, writeChanges } from './changes';
 import { creationKeyNumber, isCreationCount } from './creationKeys';
 import { WHOLE_ITEMS, type WholeItem } from './creationLayout';
+import { letGoOnceStored } from './creationTexts';
 import type { DictionaryEntry } from './dictionary';
 import { StoreWrite } from './localStore';
 import { allFinished, playerData, type PlayerData } from './playerData';
@@ -264,6 +265,9 @@ function placeReady(game: Game): boolean {
   }
   const write = writeChanges(game);
   for (const creation of placed) passOn(game, write, creation.written);
+  write?.onDone(() => {
+    if (!write.error) letGoOnceStored(playerData(game), placed.map((c) => c.key));
+  });
   return true;
 }
 
