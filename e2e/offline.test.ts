@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage, hangingBlock, waitInPage } from './browser';
+import { advanceUntil, layer } from './presenting';
 
 describe('playing offline', () => {
   let game: GamePage;
@@ -42,5 +43,43 @@ describe('playing offline', () => {
     const snap = await game.advance(0.8);
     expect(hangingBlock(snap)).toBeDefined();
     expect(game.errors).toEqual([]);
+  });
+});
+
+/** No worker keeps the game: what the page fetches later comes from the network or not at all. */
+function noWorker(): void {
+  navigator.serviceWorker.register = () => Promise.reject(new Error('no worker in this test'));
+}
+
+describe('the workshop’s code that cannot be fetched', () => {
+  it('is said on the cover the hub waits under, fetched again, and the workshop opens once it comes', async () => {
+    const game = await GamePage.open('test&clock=manual&seed=1', {
+      initScript: noWorker,
+      deviceScaleFactor: 1,
+    });
+    try {
+      await game.page.route('**/assets/workshop-*.js', (route) => route.abort('internetdisconnected'));
+      await game.advanceUntilScreen('LStart');
+      await game.advance(1.5);
+      await game.tap('Btn_Create');
+      const waiting = await advanceUntil(game, `s.objects.some((o) => o.vars.For === 'Cue')`, 5);
+      expect(waiting.screen).toBe('LStart');
+      expect(layer(waiting, 'Trans')).toMatchObject({ visible: true, opacity: 1 });
+      expect(waiting.objects.find((o) => o.vars.For === 'Cue')).toMatchObject({
+        layer: 'Trans',
+        text: 'the game could not load: check the connection',
+        visible: true,
+      });
+      await game.screenshot('offline-code-not-loaded');
+      await game.page.unroute('**/assets/workshop-*.js');
+      await game.advanceUntilScreen('LPlay');
+      expect(hangingBlock(await game.advance(0.8))).toBeDefined();
+      expect(
+        game.errors.filter((e) => !e.includes('did not load') && !e.includes('Failed to load resource')),
+      ).toEqual([]);
+      expect(game.errors.some((e) => e.includes('the code of screen LPlay did not load'))).toBe(true);
+    } finally {
+      await game.close();
+    }
   });
 });

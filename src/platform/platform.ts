@@ -38,6 +38,8 @@ export interface Platform {
    * it as a file of its own); true once `createWorld` can be called.
    */
   preparePhysics(): boolean;
+  /** Fetches of the physics engine that failed so far, where it is fetched at all. */
+  readonly physicsFailures?: number;
   /** Runs work nobody waits for once the page is idle (at once without a page). */
   whenIdle(then: () => void): void;
   /** A new rigid-body world at the default gravity. */

@@ -3,7 +3,8 @@ import { FRAME_SECONDS, GameClock } from './clock';
 import { programmingError } from './errors';
 import { TouchInput, type Gesture, type Touch, type TouchEvent } from './input';
 import { Instance, type Named, type Point } from './instance';
-import { Layer } from './layer';
+import { showCue } from './cue';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Layer } from './layer';
 import { typeByName, type ObjectName, type ObjectVars } from './objectTypes';
 import { Random } from './random';
 import { combine, type RuleSet } from './rules';
@@ -28,6 +29,9 @@ export interface GameOptions {
 type Behaviour = (game: Game, dt: number) => void;
 
 /** The director: owns the screens, the loop, the shared variables and the systems. */
+/** Shown while a screen waits for code that could not be fetched (offline, say). */
+export const CODE_NOT_LOADED = 'the game could not load: check the connection';
+
 export class Game {
   readonly clock: GameClock;
   readonly scheduler: Scheduler;
@@ -50,6 +54,8 @@ export class Game {
   private readonly defs = new Map<ScreenName, ScreenEntry>();
   private readonly events: Array<() => void> = [];
   private pendingScreen?: ScreenName;
+  /** Failed fetches of code a screen change waited for, that the player has been told of. */
+  private failuresTold = 0;
   private uid = 0;
   /** A touch released while its tap is handled still counts as touching. */
   private releasedTouch?: Touch;
@@ -163,10 +169,27 @@ export class Game {
     // A screen waits, still asked for, until its code is in, and one with physics
     // until the platform has the engine in too.
     const def = this.screenDef(next);
-    if (!def || (def.physics && !this.platform.preparePhysics())) return;
+    if (!def || (def.physics && !this.platform.preparePhysics())) {
+      this.tellFailedFetches(next);
+      return;
+    }
     this.pendingScreen = undefined;
     this.leave();
     this.enter(def);
+  }
+
+  /**
+   * A screen waiting for code that did not come says so on the cover it waits
+   * under, once for each fetch that failed; the fetches go on being retried.
+   */
+  private tellFailedFetches(name: ScreenName): void {
+    const entry = this.defs.get(name);
+    const failures =
+      (entry && 'prepare' in entry ? entry.failures : 0) + (this.platform.physicsFailures ?? 0);
+    if (failures <= this.failuresTold) return;
+    this.failuresTold = failures;
+    const cover = this.screen.layers.at(-1);
+    if (cover) showCue(this, cover.name, DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2, CODE_NOT_LOADED);
   }
 
   private screenDef(name: ScreenName): ScreenDef | undefined {

@@ -27,6 +27,7 @@ describe('a screen whose code comes later', () => {
     expect(later.prepare()).toBeUndefined();
     await vi.waitFor(() => expect(error).toHaveBeenCalledOnce());
     expect(String(error.mock.calls[0][0])).toContain('LLater');
+    expect(later.failures).toBe(1);
     now = 1999;
     expect(later.prepare()).toBeUndefined();
     expect(load).toHaveBeenCalledOnce();
@@ -34,5 +35,6 @@ describe('a screen whose code comes later', () => {
     expect(later.prepare()).toBeUndefined();
     await vi.waitFor(() => expect(later.prepare()).toBe(SCREEN));
     expect(load).toHaveBeenCalledTimes(2);
+    expect(later.failures).toBe(1);
   });
 });

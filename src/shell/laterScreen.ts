@@ -16,13 +16,18 @@ export function laterScreen(
   let def: ScreenDef | undefined;
   let fetching = false;
   let retryAt = 0;
+  let failures = 0;
   const failed = (error: unknown): void => {
     console.error(`[vorlastic] the code of screen ${name} did not load`, error);
+    failures += 1;
     fetching = false;
     retryAt = now() + RETRY_MS;
   };
   return {
     name,
+    get failures() {
+      return failures;
+    },
     prepare(): ScreenDef | undefined {
       if (def || fetching || now() < retryAt) return def;
       fetching = true;

@@ -41,6 +41,8 @@ export interface LaterScreen {
   readonly name: ScreenName;
   /** Starts bringing the screen in if it is not yet; the screen once it is in. */
   prepare(): ScreenDef | undefined;
+  /** Fetches of its code that failed so far. */
+  readonly failures: number;
 }
 
 export type ScreenEntry = ScreenDef | LaterScreen;

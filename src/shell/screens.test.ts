@@ -3,6 +3,8 @@ import { createGame } from '../app';
 import { headlessPlatform } from '../adapters/headless/platform';
 import { startGame, TestGame } from '../testing/driver';
 import { GameClock } from './clock';
+import { CODE_NOT_LOADED } from './game';
+import { TEXT_TYPE } from './sharedObjects';
 
 describe('screen flow', () => {
   it('shows the loader at once, then fades into the hub 3.7 s after loading', () => {
@@ -32,6 +34,32 @@ describe('screen flow', () => {
     expect(game.screen).toBe('LStart');
     expect(game.game.layer('Trans')).toMatchObject({ visible: true, opacity: 1 });
     expect(asked).toBeGreaterThan(0);
+    loaded = true;
+    game.advance(1 / 60);
+    expect(game.screen).toBe('LPlay');
+  });
+
+  it('says so on the cover while the way into the workshop waits for code that did not come, at each failed fetch', () => {
+    const game = startGame({ screen: 'LStart' });
+    let failures = 0;
+    let loaded = false;
+    game.platform.preparePhysics = () => loaded;
+    Object.defineProperty(game.platform, 'physicsFailures', { get: () => failures });
+    const cues = () => game.game.all(TEXT_TYPE).filter((t) => t.vars.For === 'Cue');
+    game.advance(1);
+    game.tap('Btn_Create');
+    game.advance(2);
+    expect(cues()).toEqual([]);
+    failures = 1;
+    game.advance(1 / 60);
+    expect(cues().map((c) => [c.layer.name, c.text, c.x, c.y])).toEqual([
+      ['Trans', CODE_NOT_LOADED, 350, 700],
+    ]);
+    game.advance(5);
+    expect(cues()).toEqual([]);
+    failures = 2;
+    game.advance(1 / 60);
+    expect(cues()).toHaveLength(1);
     loaded = true;
     game.advance(1 / 60);
     expect(game.screen).toBe('LPlay');

@@ -34,6 +34,7 @@ export class BrowserPlatform implements Platform {
   }
 
   private physics?: typeof PlanckWorld;
+  physicsFailures = 0;
   private fetching = false;
   private retryAt = 0;
   /** The engine's first run on a throwaway world, a piece per idle period, until play makes a world of its own. */
@@ -60,6 +61,7 @@ export class BrowserPlatform implements Platform {
       (error: unknown) => {
         // Fetched again when next asked for, a little later.
         console.error('[vorlastic] the physics engine did not load', error);
+        this.physicsFailures += 1;
         this.fetching = false;
         this.retryAt = Date.now() + RETRY_MS;
       },
