@@ -7,6 +7,7 @@ import {
   type SharePayload,
 } from '../../platform/device';
 import { BackButton, type HistoryHost } from './backButton';
+import { JsonAssembly, type JsonPart } from './jsonParts';
 
 type Files = SharePayload['files'];
 
@@ -38,9 +39,16 @@ function readJson(file: File, done: (reading: JsonReading) => void): void {
     readOnPage(file, done);
     return;
   }
-  worker.onmessage = (event: MessageEvent<JsonReading>) => {
+  const assembly = new JsonAssembly();
+  worker.onmessage = (event: MessageEvent<JsonPart>) => {
+    if (!assembly.take(event.data)) {
+      worker.terminate();
+      done({ ok: false, unreadable: true, reason: `the worker sent a ${event.data.part} part out of turn` });
+      return;
+    }
+    if (!assembly.reading) return;
     worker.terminate();
-    done(event.data);
+    done(assembly.reading);
   };
   worker.onerror = (event) => {
     event.preventDefault();

@@ -1,9 +1,11 @@
 // Reads a picked file and parses its JSON away from the page's frames: a backup
-// of thousands of creations takes longer to parse than a frame lasts.
+// of thousands of creations takes longer to parse than a frame lasts. The value
+// goes back in parts, so that the page never copies all of it in one task.
 import { parseJsonText, type JsonReading } from '../../platform/device';
+import { jsonParts } from './jsonParts';
 
 function reply(reading: JsonReading): void {
-  self.postMessage(reading);
+  for (const part of jsonParts(reading)) self.postMessage(part);
 }
 
 self.onmessage = (event: MessageEvent<File>) => {
