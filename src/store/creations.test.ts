@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addCreations, creationKeys, creationRecord, creationThumbnail } from './creations';
+import { addCreations, creationKeys, creationRecord, creationThumbnail, PLACED_PER_FRAME } from './creations';
+import { markChanged, writeChanges } from './changes';
 import { playerData } from './playerData';
 import { toStoredText } from './storedText';
 import { isWholeItem, RECORD_PREFIX, splitItems, wholeItems } from './creationLayout';
@@ -309,6 +310,43 @@ describe('creations that come from no save (a restore, a link)', () => {
     expect(Object.keys(stored(game, 'Creations'))).toEqual(['1', '2', '3', '4']);
     expect(stored(game, 'Creations')['1']).toBe(record);
   });
+
+  it.each([
+    ['written', false],
+    ['refused by a full disk', true],
+  ])(
+    'by the thousand, are placed a slice a frame and %s in one write, with a change made meanwhile',
+    (_, full) => {
+      const game = atHub({ store: played(2) });
+      const count = PLACED_PER_FRAME * 2 + 1;
+      const many = Array.from({ length: count }, (_, i) => restored(i + 1));
+      const data = playerData(game.game);
+      game.platform.store.setFailWrites(full);
+      const before = data.Creations.size;
+      const added = addCreations(game.game, many, kinds([9]));
+      expect(data.Creations.size - before).toBe(PLACED_PER_FRAME);
+      expect(creationKeys(game.game)).toHaveLength(2 + count);
+      expect(creationThumbnail(game.game, String(2 + count))).toBe(many[count - 1].thumbnail);
+
+      data.UserData.set('Sound', 0);
+      markChanged(game.game, ['UserData']);
+      expect(writeChanges(game.game)).toBeNull();
+      game.advanceUntil(() => added.written.done);
+      const writes = game.platform.store.writes;
+      expect(writes).toHaveLength(1);
+      expect(writes[0]).toHaveLength(2 * count + 3);
+      expect(added.keys).toEqual(many.map((_, i) => String(i + 3)));
+      if (full) {
+        expect(added.written.error?.message).toMatch(/writes are set to fail/);
+        expect(game.platform.store.items()).toEqual(played(2));
+        return;
+      }
+      expect(added.written.error).toBeNull();
+      expect(Object.keys(stored(game, 'Creations'))).toHaveLength(2 + count);
+      expect(stored(game, 'UserData')).toMatchObject({ Created: 2 + count, Sound: 0 });
+      expect(Object.keys(stored(game, 'BlocksUnlocked'))).toContain('9');
+    },
+  );
 
   it('never unlocks itself: the next save under a key that divides by three does', () => {
     const game = atHub({ store: played(1) });

@@ -10,7 +10,7 @@
  */
 import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
-import { waitFor, type Flow } from '../shell/scheduler';
+import { wait, waitFor, type Flow } from '../shell/scheduler';
 import { markChanged, markCreationChanged, writeChanges } from './changes';
 import { creationKeyNumber, isCreationCount } from './creationKeys';
 import { WHOLE_ITEMS, type WholeItem } from './creationLayout';
@@ -67,8 +67,13 @@ declare module '../shell/state' {
   interface GameState {
     /** Creations counted and not yet in the dictionaries, in the order of their keys. */
     heldCreations?: HeldCreation[];
+    /** While many creations are placed a slice a frame: writes wait for it, as they wait for a save. */
+    placingCreations?: object;
   }
 }
+
+/** Creations placed per frame: a restore places thousands, and placing them all held one frame up. */
+export const PLACED_PER_FRAME = 200;
 
 function held(game: Game): HeldCreation[] {
   game.state.heldCreations ??= [];
@@ -255,20 +260,62 @@ function placeReady(game: Game): boolean {
   const data = playerData(game);
   const queue = held(game);
   if (!canPlace(data) || !queue[0]?.texts) return false;
+  // Those placing a slice a frame take every creation ready when they end.
+  if (game.state.placingCreations) return true;
+  if (readyCount(queue) > PLACED_PER_FRAME) {
+    game.run(placeInSlices(game), 'game');
+    return true;
+  }
   const placed: HeldCreation[] = [];
   // Kept as they are placed rather than read again each time: a restore places thousands.
   const above = { highest: highestCreationKey(data) };
-  while (queue[0]?.texts) {
-    const creation = queue.shift()!;
-    place(game, creation, above);
-    placed.push(creation);
-  }
+  while (queue[0]?.texts) placed.push(placeNext(game, above));
+  writePlaced(game, placed);
+  return true;
+}
+
+function readyCount(queue: readonly HeldCreation[]): number {
+  let n = 0;
+  while (n < queue.length && queue[n].texts) n++;
+  return n;
+}
+
+function placeNext(game: Game, above: { highest: number }): HeldCreation {
+  const creation = held(game).shift()!;
+  place(game, creation, above);
+  return creation;
+}
+
+function writePlaced(game: Game, placed: readonly HeldCreation[]): void {
   const write = writeChanges(game);
   for (const creation of placed) passOn(game, write, creation.written);
   write?.onDone(() => {
     if (!write.error) letGoOnceStored(playerData(game), placed.map((c) => c.key));
   });
-  return true;
+}
+
+/**
+ * Places the ready creations a slice a frame, then writes them all in one
+ * transaction. Meanwhile nothing is written (a change made then goes with
+ * them), and the unplaced ones are shown from the held ones.
+ */
+function* placeInSlices(game: Game): Flow {
+  const data = playerData(game);
+  const placing = {};
+  game.state.placingCreations = placing;
+  data.savesInFlight.add(placing);
+  const placed: HeldCreation[] = [];
+  const above = { highest: highestCreationKey(data) };
+  try {
+    while (held(game)[0]?.texts) {
+      for (let i = 0; i < PLACED_PER_FRAME && held(game)[0]?.texts; i++) placed.push(placeNext(game, above));
+      if (held(game)[0]?.texts) yield wait(0);
+    }
+  } finally {
+    data.savesInFlight.delete(placing);
+    game.state.placingCreations = undefined;
+  }
+  writePlaced(game, placed);
 }
 
 function passOn(game: Game, write: StoreWrite | null, to: StoreWrite): void {
