@@ -4,6 +4,7 @@
 import { kindByName } from '../blocks/catalogue';
 import type { JsonReading, PickedFile, SharedFile } from '../platform/device';
 import type { Game } from '../shell/game';
+import { FrameSlice } from '../shell/frameSlice';
 import { Pending, wait, waitFor, type Flow, type Wait } from '../shell/scheduler';
 import {
   BACKUP_MEDIA_TYPE,
@@ -25,7 +26,7 @@ import { playerData, STORAGE_KEYS } from './playerData';
 
 /** Creations written into the file per frame. */
 export const WRITE_SLICE = 100;
-/** Creations of a file checked per frame: each decodes its thumbnail and reads its record. */
+/** Creations of a file checked per frame at most (fewer where time runs out): each decodes its thumbnail and reads its record. */
 export const CHECK_SLICE = 50;
 /** Bad entries named one by one in the log; the rest are counted. */
 const LOGGED_REASONS = 5;
@@ -153,12 +154,16 @@ export function* restoreBackup(game: Game, file: PickedFile, progress: BackupPro
   // Each good creation is planned as it is checked.
   const plan = new RestorePlanner(stored);
   const reasons: string[] = [];
+  const slice = new FrameSlice(() => game.platform.now(), CHECK_SLICE);
   for (let i = 0; i < reading.entries.length; i++) {
     const checked = checkEntry(reading.entries[i]);
     if (checked.ok) plan.take(checked.creation);
     else reasons.push(`creation ${i + 1}: ${checked.reason}`);
     progress.done = i + 1;
-    if ((i + 1) % CHECK_SLICE === 0 && i + 1 < reading.entries.length) yield wait(0);
+    if (slice.full() && i + 1 < reading.entries.length) {
+      yield wait(0);
+      slice.restart();
+    }
   }
   logBadEntries(file.name, reasons);
   if (reading.badKinds > 0)
