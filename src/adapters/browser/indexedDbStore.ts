@@ -219,10 +219,12 @@ export class IndexedDbStore implements KeyValueStore {
   ): void {
     const copy = items.map(([key, value]): StoreItem => [key, value]);
     const gone = [...removed];
-    const what = gone.length > 0 ? `${describeKeys(copy)} and remove ${gone.join(', ')}` : describeKeys(copy);
+    // Named only on failure: a restore writes thousands of keys.
+    const what = (): string =>
+      gone.length > 0 ? `${describeKeys(copy)} and remove ${gone.join(', ')}` : describeKeys(copy);
     this.store('readwrite', putAll(copy, gone)).then(
       () => done(null),
-      (reason: unknown) => done(this.failure(`write ${what}`, reason)),
+      (reason: unknown) => done(this.failure(`write ${what()}`, reason)),
     );
   }
 
