@@ -16,6 +16,7 @@ import { tracedTasks } from './tasks';
 const CREATIONS = 2000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
+const LISTED_TASKS = 5;
 const POLL_MS = 16;
 const LIMIT_MS = 300_000;
 
@@ -98,6 +99,8 @@ interface Figures {
   ms: number;
   longestTask: number;
   longTasks: number;
+  /** The longest few, longest first: what comes next after a fix. */
+  longest: number[];
 }
 let backup: Figures | undefined;
 let restore: Figures | undefined;
@@ -106,7 +109,7 @@ let message = '';
 
 const summary = (f: Figures | undefined): string =>
   f
-    ? `${f.ms.toFixed(0)} ms, longest main-thread task ${f.longestTask.toFixed(1)} ms, tasks over ${LONG_TASK_MS} ms: ${f.longTasks}`
+    ? `${f.ms.toFixed(0)} ms, longest main-thread task ${f.longestTask.toFixed(1)} ms, tasks over ${LONG_TASK_MS} ms: ${f.longTasks} (the longest: ${f.longest.map((t) => t.toFixed(1)).join(', ')} ms)`
     : 'not measured';
 
 afterAll(async () => {
@@ -124,7 +127,12 @@ afterAll(async () => {
 }, LIMIT_MS);
 
 function figures(ms: number, tasks: number[]): Figures {
-  return { ms, longestTask: Math.max(...tasks), longTasks: tasks.filter((t) => t > LONG_TASK_MS).length };
+  return {
+    ms,
+    longestTask: Math.max(...tasks),
+    longTasks: tasks.filter((t) => t > LONG_TASK_MS).length,
+    longest: [...tasks].sort((a, b) => b - a).slice(0, LISTED_TASKS),
+  };
 }
 
 async function backUp(): Promise<string> {

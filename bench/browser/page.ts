@@ -122,7 +122,7 @@ export async function openBenchPage(query: string, options: OpenOptions = {}): P
   const release = await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
   try {
-    await productionBuild(outDir, options.readable ?? false);
+    await productionBuild(outDir, options.readable ?? process.env.VORLASTIC_BENCH_TRACE !== undefined);
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },

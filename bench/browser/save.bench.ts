@@ -86,10 +86,15 @@ afterAll(async () => {
   ];
   for (const blocks of BLOCKS) {
     const { cold, warm } = saves.get(blocks)!;
-    lines.push(row(`${blocks} blocks, first after launch`, cold), row(`${blocks} blocks, the saves after`, warm));
+    lines.push(
+      row(`${blocks} blocks, first after launch`, cold),
+      row(`${blocks} blocks, the saves after`, warm),
+    );
     const last = warm.at(-1);
     if (last)
-      lines.push(`  ${blocks} blocks: thumbnail ${last.jpegBytes} bytes of JPEG, ${last.thumbnailText} characters stored`);
+      lines.push(
+        `  ${blocks} blocks: thumbnail ${last.jpegBytes} bytes of JPEG, ${last.thumbnailText} characters stored`,
+      );
   }
   console.log(lines.join('\n'));
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);

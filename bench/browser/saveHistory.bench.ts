@@ -41,9 +41,11 @@ async function timedSave(stored: number): Promise<Save> {
   await page.page.evaluate(() => {
     (window as unknown as { __puts: unknown[] }).__puts = [];
   });
-  const { result: times, tasks, unmarked } = await tracedTasks(page, () =>
-    page.page.evaluate(() => window.vorlasticSaveBench!.save()),
-  );
+  const {
+    result: times,
+    tasks,
+    unmarked,
+  } = await tracedTasks(page, () => page.page.evaluate(() => window.vorlasticSaveBench!.save()));
   if (!times.written) throw new Error('the save was not written');
   const puts = await page.page.evaluate(() => (window as unknown as { __puts: PutTime[] }).__puts);
   return { times, puts, tasks, uncaptured: unmarked };

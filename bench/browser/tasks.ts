@@ -1,5 +1,6 @@
 // The page's main-thread tasks in a Chromium trace: every task, whoever ran it
 // (the game's own code, the browser's encoding and garbage collection alike).
+import { writeFileSync } from 'node:fs';
 import { TASK_MARK } from '../../src/dev/hook';
 import type { BenchPage } from './page';
 
@@ -25,7 +26,16 @@ export const FRAMES_AND_LONG_TASKS = `
 `;
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
-
+/** With the sampling profiler too, for a trace kept to read what a long task was made of. */
+const PROFILED = [
+  ...CATEGORIES,
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.gc',
+];
+/** `VORLASTIC_BENCH_TRACE=prefix` keeps each trace as prefix-N.json, profiled. */
+const KEEP = process.env.VORLASTIC_BENCH_TRACE;
+let kept = 0;
 
 /**
  * Runs `work` under a trace and gives the milliseconds of each main-thread
@@ -35,12 +45,13 @@ export async function tracedTasks<T>(
   page: BenchPage,
   work: () => Promise<T>,
 ): Promise<{ result: T; tasks: number[]; marked: number[]; unmarked: number[] }> {
-  await page.browser.startTracing(page.page, { categories: CATEGORIES });
+  await page.browser.startTracing(page.page, { categories: KEEP ? PROFILED : CATEGORIES });
   const outcome = await work().then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
   const trace = await page.browser.stopTracing();
+  if (KEEP) writeFileSync(`${KEEP}-${++kept}.json`, trace);
   if ('error' in outcome) throw outcome.error;
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const tasks = mainThreadTasks(traceEvents);

@@ -22,11 +22,19 @@ const made = new Map<number, Promise<string[]>>();
  * a page of the bench's build with a store of its own saves a few builds of
  * the veteran's creations. Made once in a run, then the same ones are given.
  */
-export async function veteranThumbnails(bench: BenchPage, blockCounts: readonly number[]): Promise<Thumbnails> {
+export async function veteranThumbnails(
+  bench: BenchPage,
+  blockCounts: readonly number[],
+): Promise<Thumbnails> {
   const missing = blockCounts.filter((n) => !made.has(n));
   if (missing.length > 0) {
     const batch = savedThumbnails(bench, missing);
-    missing.forEach((n, i) => made.set(n, batch.then((lists) => lists[i])));
+    missing.forEach((n, i) =>
+      made.set(
+        n,
+        batch.then((lists) => lists[i]),
+      ),
+    );
   }
   return new Map(await Promise.all(blockCounts.map(async (n) => [n, await made.get(n)!] as const)));
 }
