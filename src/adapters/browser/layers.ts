@@ -37,6 +37,9 @@ export class LayerView {
     this.display.label = layer.name;
     this.fill.visible = layer.def.fill !== undefined;
     this.fill.tint = layer.def.fill ?? 0xffffff;
+    // A layer that scrolls or zooms moves as one: its objects keep their places
+    // within it, and only the group's own transform changes as the view moves.
+    this.content.isRenderGroup = layer.def.follows.x || layer.def.follows.y;
     this.clipped.addChild(this.content);
     this.display.addChild(this.fill, this.backdrops, this.clipped);
     this.content.filterArea = this.contentArea;

@@ -37,6 +37,7 @@ import { whenIdle } from './idle';
 import { TRANS_LAYER } from '../../shell/transition';
 import { SpriteView } from './sprites';
 import { TextView } from './texts';
+import { putInOrder } from './childOrder';
 import { textureMemory, type TextureMemory } from './textureMemory';
 import type { TextureBank } from './textures';
 import type { Picture } from '../../platform/pictures';
@@ -482,14 +483,5 @@ export class PixiRenderer {
     const matched = { changes: layer.changes, views, count };
     this.matched[layer.index] = count === views.length ? matched : undefined;
     return matched;
-  }
-}
-
-function putInOrder(parent: Container, ordered: readonly Container[]): void {
-  const children = parent.children;
-  const inOrder = children.length === ordered.length && ordered.every((d, i) => children[i] === d);
-  if (!inOrder) {
-    parent.removeChildren();
-    if (ordered.length > 0) parent.addChild(...ordered);
   }
 }
