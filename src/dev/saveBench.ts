@@ -9,7 +9,8 @@ import type { Game } from '../shell/game';
 import { numberText } from '../shell/numberText';
 import { blockSlot } from '../shell/vars';
 import { hangingBlock } from '../workshop/blockQueries';
-import { PLAY } from '../workshop/camera';
+import { PLAY, SetCamera } from '../workshop/camera';
+import { DESIGN_HEIGHT } from '../shell/layer';
 import { creationKeys, creationThumbnail, savesWriteAtOnce } from '../store/creations';
 import { binaryData } from '../workshop/record';
 import { SetBlock } from '../workshop/setup';
@@ -21,8 +22,12 @@ const KIND = 'B1';
 const SAVE_BUTTON = { x: 647, y: 57 };
 const GROW_FRAMES = 6;
 
-/** A new build of a long-time player's creation of `blocks` blocks, settled, with one hanging above. */
-async function openBuild(game: Game, blocks: number, creation: number): Promise<void> {
+/**
+ * A new build of a long-time player's creation of `blocks` blocks, settled,
+ * with one hanging above, drawn as the player saw it: the view following it
+ * up from the ground to its top, every block drawn once at full size.
+ */
+async function openBuild(game: Game, blocks: number, creation: number, draw: () => void): Promise<void> {
   game.vars.LoadCreation = '';
   game.goTo('LPlay');
   // The screen changes with the next frame, also from the workshop itself.
@@ -42,6 +47,15 @@ async function openBuild(game: Game, blocks: number, creation: number): Promise<
     });
   }
   for (let i = 0; i < GROW_FRAMES; i++) game.frame();
+  const camera = game.object('Sp_Camera');
+  const ground = camera.y;
+  SetCamera(game, false);
+  const top = camera.y;
+  for (let y = ground; y > top; y -= DESIGN_HEIGHT / 2) {
+    camera.y = y;
+    draw();
+  }
+  camera.y = top;
 }
 
 export async function startSaveBench(): Promise<void> {
@@ -82,7 +96,7 @@ export async function startSaveBench(): Promise<void> {
   };
 
   async function build(blocks: number, creation: number): Promise<void> {
-    await openBuild(game, blocks, creation);
+    await openBuild(game, blocks, creation, render);
     render();
   }
 
