@@ -1,138 +1,140 @@
-// The hub's arrival in Chromium with 500 saved creations, each with a real JPEG
-// thumbnail, the CPU slowed down four times: each iteration is one arrival,
-// driven on the page's animation frames until the gallery's last page shows
-// its pictures. Printed after: the longest frame of an arrival, the gallery
-// page fill alone, the page's long tasks, and the pictures and textures held
-// after 20 arrivals against after one. Last, the game launched afresh on a
-// store that holds the creations, as a returning player's does: the long tasks
-// of its first hub arrival, where everything runs for the first time.
+// The hub for a long-time player in Chromium, the CPU slowed down four times:
+// the store holds 500 or 5,000 creations of 40 or of 100 blocks (every kind
+// unlocked, real thumbnails), beside a new player's empty store, checked
+// before each launch. For each, the game launches on the store as a returning
+// player's does: navigation to the hub's first frame and the longest task of
+// its arrival (3 s). Then a page of the hub bench launches on the same store
+// and arrives at the hub again and again, driven on the page's animation
+// frames until the gallery's last page shows its pictures: the longest frame
+// of an arrival, the gallery page fill alone, and the pictures and textures
+// held after the first and the last arrival. The cases take turns, their
+// order turned round each round.
 import { afterAll, bench, describe } from 'vitest';
-import { storeCreations } from './creations';
+import { loadAverage } from '../loadAverage';
+import { assertLaunched, lastPagePictures, launchOnStore, swipeToGallery, type Launch } from './launch';
 import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
 import { FRAMES_AND_LONG_TASKS } from './tasks';
+import { assertStored, seedVeteran, veteranThumbnails, type Veteran } from './veteran';
 
-const CREATIONS = 500;
 const CPU_SLOWDOWN = 4;
-const VISITS_FOR_MEMORY = 20;
-const OPTIONS = { time: 5000, iterations: 12, warmupIterations: 2 };
-/** How long the launch's first hub arrival is watched. */
+const CASES: readonly Veteran[] = [
+  { creations: 0, blocks: 0 },
+  { creations: 500, blocks: 40 },
+  { creations: 500, blocks: 100 },
+  { creations: 5000, blocks: 40 },
+  { creations: 5000, blocks: 100 },
+];
+const ROUNDS = 3;
+const VISITS = 4;
 const LAUNCH_ARRIVAL_MS = 3000;
+/** How long after the swipe the gallery's screenshot is taken. */
+const GALLERY_SHOWN_MS = 2000;
 
-const page: BenchPage = await openBenchPage('bench=hub');
-await page.page.waitForFunction(() => window.vorlasticHubBench !== undefined, undefined, {
-  timeout: 120_000,
-});
-const visit = () => page.page.evaluate(() => window.vorlasticHubBench!.visit());
-const memory = () => page.page.evaluate(() => window.vorlasticHubBench!.memory());
+const page: BenchPage = await openBenchPage('bench=firstminute', { initScript: FRAMES_AND_LONG_TASKS });
+const thumbnails = await veteranThumbnails(page, [40, 100]);
+const loadAtStart = loadAverage();
 
-// The same arrival with no creations first, at the same speed, for comparison.
-const BASELINE_VISITS = 5;
-await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-const empty: number[] = [];
-for (let i = 0; i < BASELINE_VISITS; i++) empty.push(Math.max(...(await visit()).frames));
-await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+type Memory = Awaited<ReturnType<NonNullable<Window['vorlasticHubBench']>['memory']>>;
+interface Case {
+  readonly launches: Launch[];
+  /** The longest frame of each arrival, the gallery's fill alone, and the decoder's share of it. */
+  readonly arrivals: number[];
+  readonly fills: number[];
+  readonly asking: number[];
+  held?: { first: Memory; last: Memory };
+}
+const label = (c: Veteran): string =>
+  c.creations === 0 ? 'a new player, none saved' : `${c.creations} creations of ${c.blocks} blocks`;
+const results = new Map<Veteran, Case>(
+  CASES.map((c) => [c, { launches: [], arrivals: [], fills: [], asking: [] }]),
+);
 
-const seeded = await page.page.evaluate((n) => window.vorlasticHubBench!.seed(n), CREATIONS);
-if (seeded.creations !== CREATIONS) throw new Error(`the page holds ${seeded.creations} creations`);
-const first = await visit();
-if (first.pictures !== 20 || first.page !== CREATIONS / 20)
-  throw new Error(`the gallery shows ${first.pictures} pictures on page ${first.page}`);
-const afterOne = await memory();
-for (let i = 1; i < VISITS_FOR_MEMORY; i++) await visit();
-const afterMany = await memory();
-await saveBenchScreenshot(page.page, 'hub');
-
-// Long tasks (over 50 ms) of the page while the arrivals below run.
-await page.page.evaluate(() => {
-  const seen: number[] = [];
-  (window as unknown as { longTasks: number[] }).longTasks = seen;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.push(entry.duration);
-  }).observe({ type: 'longtask' });
-});
-await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-const longest: number[] = [];
-const frames: number[] = [];
-const fills: number[] = [];
-const asking: number[] = [];
-
-interface Launch {
-  tasks: number[];
-  frame: number;
-  pictures: number;
+/** The hub bench's page launched on the store; its arrivals at the hub. */
+async function arrivals(veteran: Veteran, result: Case): Promise<void> {
+  await page.page.goto(`${new URL(page.page.url()).origin}/?bench=hub`);
+  await page.page.waitForFunction(() => window.vorlasticHubBench !== undefined, undefined, {
+    timeout: 300_000,
+  });
+  const held = await page.page.evaluate(() => window.vorlasticHubBench!.creations());
+  if (held !== veteran.creations)
+    throw new Error(`the hub bench holds ${held} creations, not ${veteran.creations}`);
+  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    let first: Memory | undefined;
+    for (let i = 0; i < VISITS; i++) {
+      const visit = await page.page.evaluate(() => window.vorlasticHubBench!.visit());
+      if (visit.pictures !== lastPagePictures(veteran.creations))
+        throw new Error(`the gallery shows ${visit.pictures} pictures on page ${visit.page}`);
+      result.arrivals.push(Math.max(...visit.frames));
+      const fill = await page.page.evaluate(() => window.vorlasticHubBench!.fill());
+      result.fills.push(fill.total);
+      result.asking.push(fill.askingForPictures);
+      first ??= await page.page.evaluate(() => window.vorlasticHubBench!.memory());
+    }
+    const last = await page.page.evaluate(() => window.vorlasticHubBench!.memory());
+    result.held ??= { first: first!, last };
+  } finally {
+    await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
-/** The game launched on a store of the creations; the long tasks and displayed frames of its first hub arrival. */
-async function launchOnStore(): Promise<Launch> {
-  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await storeCreations(page.page, CREATIONS);
-  await page.page.addInitScript(FRAMES_AND_LONG_TASKS);
-  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.page.goto(page.page.url().replace('bench=hub', 'bench=firstminute'));
-  const hubAt = await page.page.waitForFunction(
-    () => window.vorlasticFirstMinuteBench?.screens().find((s) => s.screen === 'LStart')?.at,
-    undefined,
-    { timeout: 180_000, polling: 100 },
-  );
-  const from = (await hubAt.jsonValue()) as number;
-  await new Promise((r) => setTimeout(r, LAUNCH_ARRIVAL_MS));
-  await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return page.page.evaluate(
-    ({ from, to }) => {
-      const w = window as unknown as { __frames: number[]; __longTasks: Array<[number, number]> };
-      const frames = w.__frames.filter((t) => t >= from && t <= to);
-      let frame = 0;
-      for (let i = 1; i < frames.length; i++) frame = Math.max(frame, frames[i] - frames[i - 1]);
-      const slots = window.vorlastic!.snapshot().objects.filter((o) => o.type === 'Btn_Creation');
-      return {
-        tasks: w.__longTasks.filter(([start, ms]) => start + ms > from && start < to).map(([, ms]) => ms),
-        frame,
-        pictures: slots.filter((o) => o.picture).length,
-      };
-    },
-    { from, to: from + LAUNCH_ARRIVAL_MS },
-  );
+async function measure(veteran: Veteran): Promise<void> {
+  const result = results.get(veteran)!;
+  await seedVeteran(page.page, veteran, thumbnails);
+  await assertStored(page.page, veteran.creations);
+  const launched = await launchOnStore(page, CPU_SLOWDOWN, LAUNCH_ARRIVAL_MS);
+  assertLaunched(launched, veteran.creations);
+  result.launches.push(launched);
+  if (result.launches.length === 1) {
+    // The gallery's last page as the launched game shows it, to look at.
+    await swipeToGallery(page);
+    await new Promise((r) => setTimeout(r, GALLERY_SHOWN_MS));
+    await saveBenchScreenshot(page.page, `hub-gallery-${veteran.creations}x${veteran.blocks}`);
+  }
+  await arrivals(veteran, result);
 }
 
 afterAll(async () => {
-  const longTasks = await page.page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const ms = (samples: number[]): string => {
     const p = percentiles(samples);
-    return `${p.p50.toFixed(2)} / ${p.p95.toFixed(2)} ms (max ${Math.max(...samples).toFixed(2)})`;
+    return `${p.p50.toFixed(1)} / ${p.p95.toFixed(1)}`;
   };
-  const held = (m: typeof afterOne): string =>
+  const held = (m: Memory): string =>
     `${m.pictures} pictures, ${(m.bytes / 1024).toFixed(0)} KiB of pixels, ${m.gpuTextures} GPU textures`;
-  console.log(
-    `hub arrival, ${CREATIONS} creations (${(seeded.thumbnailTextBytes / 1024).toFixed(0)} KiB of thumbnail text), CPU ${CPU_SLOWDOWN}x slower, ${longest.length} arrivals (p50 / p95):`,
-  );
-  console.log(`  longest frame of an arrival: ${ms(longest)}; every frame: ${ms(frames)}`);
-  console.log(`  longest frame of an arrival with no creations: ${ms(empty)}`);
-  console.log(`  gallery page fill alone (walk of ${CREATIONS} entries, 20 decoded): ${ms(fills)}`);
-  console.log(`  of which handing the 20 JPEGs to the browser's decoder: ${ms(asking)}`);
-  console.log(
-    `  long tasks over 50 ms: ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : ''}`,
-  );
-  console.log(`  held after 1 arrival: ${held(afterOne)}; after ${VISITS_FOR_MEMORY}: ${held(afterMany)}`);
-  const launch = await launchOnStore();
-  console.log(
-    `  launched on a store of ${CREATIONS} creations, first hub arrival (${LAUNCH_ARRIVAL_MS / 1000} s): long tasks over 50 ms: ${launch.tasks.length}${launch.tasks.length ? `, longest ${Math.max(...launch.tasks).toFixed(0)} ms` : ''}; longest displayed frame ${launch.frame.toFixed(0)} ms; ${launch.pictures} gallery pictures shown`,
-  );
+  const fresh = results.get(CASES[0])!;
+  const freshHub = percentiles(fresh.launches.map((l) => l.hubMs)).p50;
+  const lines = [
+    `the hub for a long-time player, every kind unlocked, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS} rounds ` +
+      `(p50 / p95 ms; long tasks only, shorter count as 0; load average ${loadAtStart} at the start, ${loadAverage()} at the end):`,
+  ];
+  for (const c of CASES) {
+    const r = results.get(c)!;
+    const hub = percentiles(r.launches.map((l) => l.hubMs)).p50;
+    lines.push(
+      `  ${label(c)} (checked in the store before each launch):`,
+      `    launch: first hub frame ${ms(r.launches.map((l) => l.hubMs))} after navigation ` +
+        `(${(hub / freshHub).toFixed(2)}x the new player's); longest task of the arrival ${ms(r.launches.map((l) => l.longestTask))}`,
+      `    ${r.arrivals.length} arrivals: longest frame ${ms(r.arrivals)}; gallery page fill alone ${ms(r.fills)}, ` +
+        `handing its JPEGs to the decoder ${ms(r.asking)}`,
+    );
+    if (r.held)
+      lines.push(
+        `    held after the first arrival: ${held(r.held.first)}; after ${VISITS}: ${held(r.held.last)}`,
+      );
+  }
+  console.log(lines.join('\n'));
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
-}, 300_000);
+}, 120_000);
 
-describe(`the hub's arrival with ${CREATIONS} creations, CPU ${CPU_SLOWDOWN}x slower`, () => {
+describe(`the hub for a long-time player, CPU ${CPU_SLOWDOWN}x slower`, () => {
+  let round = 0;
   bench(
-    'arrival until the last page shows its pictures',
+    'a launch and arrivals on each store',
     async () => {
-      const result = await visit();
-      longest.push(Math.max(...result.frames));
-      frames.push(...result.frames);
-      const fill = await page.page.evaluate(() => window.vorlasticHubBench!.fill());
-      fills.push(fill.total);
-      asking.push(fill.askingForPictures);
+      const order = round++ % 2 === 0 ? CASES : [...CASES].reverse();
+      for (const veteran of order) await measure(veteran);
     },
-    OPTIONS,
+    { time: 0, iterations: ROUNDS, warmupIterations: 0 },
   );
 });

@@ -89,8 +89,8 @@ export interface PresentationBenchHook {
 
 /** `window.vorlasticHubBench`, set once the game is on the hub. */
 export interface HubBenchHook {
-  /** Adds creations with real JPEG thumbnails to the dictionaries in memory. */
-  seed(count: number): Promise<{ creations: number; thumbnailTextBytes: number }>;
+  /** The creations the game holds, as the launch read them. */
+  creations(): number;
   /** Arrives at the hub and runs drawn frames, one a displayed frame, until the gallery's pictures are shown; each frame's milliseconds. */
   visit(): Promise<{ frames: number[]; pictures: number; page: number }>;
   /** Fills the gallery's last page again: its milliseconds, and those spent handing bytes to the picture decoder. */

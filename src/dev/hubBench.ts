@@ -1,43 +1,21 @@
-// `?bench=hub`: the whole game arriving at the hub with 500 saved creations,
-// each with a real 200 × 400 JPEG thumbnail, driven frame by frame on the
-// page's own animation frames so every frame is a task of its own.
+// `?bench=hub`: the whole game launched on what the store holds, arriving at
+// the hub on request, driven frame by frame on the page's own animation
+// frames so every frame is a task of its own.
 import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
-import { encodeThumbnail } from '../formats';
 import { galleryPages, SetBtnCreation1of2 } from '../hub/gallery';
 import { GALLERY_SLOT, GALLERY_SWITCHER } from '../hub/types';
 import { drawGame, openStage } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
-import { creationCount, putCreationsInMemory } from '../store/creations';
+import { creationCount, savesWriteAtOnce } from '../store/creations';
 import type { HubBenchHook } from './hook';
 import { framesUntil } from './frames';
 
-const THUMBNAIL = { width: 200, height: 400 };
-const THUMBNAIL_QUALITY = 0.3;
 /** A visit lasts past the arrival's own steps (the tray is drawn at 1.1 s) until the last page shows its pictures. */
 const ARRIVAL_SECONDS = 1.2;
 const VISIT_FRAMES = 240;
 
 const nextFrame = (): Promise<number> => new Promise((done) => requestAnimationFrame(done));
-
-/** A thumbnail of its own for every creation: a tinted sky, a ground, a stack of boxes and the number. */
-async function thumbnail(n: number): Promise<string> {
-  const canvas = new OffscreenCanvas(THUMBNAIL.width, THUMBNAIL.height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = `hsl(${(n * 47) % 360} 60% 85%)`;
-  ctx.fillRect(0, 0, THUMBNAIL.width, THUMBNAIL.height);
-  ctx.fillStyle = '#8a8a8a';
-  ctx.fillRect(0, 340, THUMBNAIL.width, 60);
-  for (let i = 0; i < 4 + (n % 5); i++) {
-    ctx.fillStyle = `hsl(${(n * 31 + i * 60) % 360} 70% 50%)`;
-    ctx.fillRect(60 + ((n * 7 + i * 13) % 40), 300 - i * 40, 60, 38);
-  }
-  ctx.fillStyle = '#333';
-  ctx.font = 'bold 60px sans-serif';
-  ctx.fillText(String(n), 20, 80);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: THUMBNAIL_QUALITY });
-  return encodeThumbnail(new Uint8Array(await blob.arrayBuffer()));
-}
 
 export async function startHubBench(): Promise<void> {
   const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
@@ -45,23 +23,17 @@ export async function startHubBench(): Promise<void> {
   const game = createGame(platform, { seed: 1 });
   const render = (): void => drawGame(renderer, game);
   game.start();
-  await framesUntil(game, () => game.screen.name === 'LStart' && platform.assets.finished);
+  // The store has answered once a save would be written at once.
+  await framesUntil(
+    game,
+    () => game.screen.name === 'LStart' && platform.assets.finished && savesWriteAtOnce(game),
+  );
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
   const textures = (renderer.app.renderer as WebGLRenderer).texture;
   const pagePictures = (): number => game.all(GALLERY_SLOT).filter((s) => s.picture).length;
 
   const hook: HubBenchHook = {
-    async seed(count) {
-      let bytes = 0;
-      for (let n = 1; n <= count; n++) {
-        const text = await thumbnail(n);
-        bytes += text.length;
-        putCreationsInMemory(game, [
-          [String(n), { record: '{"c2dictionary":true,"data":{}}', thumbnail: text }],
-        ]);
-      }
-      return { creations: creationCount(game), thumbnailTextBytes: bytes };
-    },
+    creations: () => creationCount(game),
     async visit() {
       const frames: number[] = [];
       game.goTo('LStart');

@@ -37,7 +37,10 @@ describe("a long-time player's creations", () => {
       const overlapping = boxes.flatMap((a, i) =>
         boxes
           .slice(i + 1)
-          .filter((b) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
+          .filter(
+            (b) =>
+              a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1,
+          )
           .map(() => i),
       );
       expect(overlapping).toEqual([]);
