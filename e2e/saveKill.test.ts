@@ -145,22 +145,55 @@ function outcomeOf(items: Items): Outcome {
 /** Kills run side by side, each lane in a browser context of its own: its own IndexedDB. */
 const LANES = 3;
 
-/** The store seeded with the earlier creations, a build saved, run to the moment: the page to kill. */
-async function saveUntil(context: BrowserContext, frames: number, ms: number, phone = false): Promise<Tab> {
+/** A page run to a moment of its save, and whether the game had told the player the creation was saved. */
+interface AtMoment {
+  readonly tab: Tab;
+  readonly saidSaved: boolean;
+}
+
+/**
+ * The store seeded with the earlier creations, a build saved, run to the moment: the page to kill.
+ * A task runs between frames, as on a running clock, so the store's answers reach the game between
+ * them; run back to back in one task, no answer came before the last frame. The game has said saved
+ * once the saved sound plays, the restart's fade out has begun, or the spinner has gone again.
+ */
+async function saveUntil(
+  context: BrowserContext,
+  frames: number,
+  ms: number,
+  phone = false,
+): Promise<AtMoment> {
   const seeding = await openTab(context, 'manifest.webmanifest');
   await storeItems(seeding, splitItems(EARLIER));
   await seeding.page.close();
   const tab = await openTab(context, '?test&clock=manual&seed=1', phone);
   await buildToSave(tab);
   await touch(tab, 'Btn_Save', 0.05);
-  await runInPage(
+  const saidSaved = await runInPage<boolean>(
     tab.cdp,
     `(async () => {
-      for (let i = 0; i < ${frames}; i++) await window.vorlastic.advance(1 / 60, { dictionaries: false });
+      let spun = false;
+      let said = false;
+      for (let i = 0; i < ${frames}; i++) {
+        if (i > 0) await new Promise((next) => setTimeout(next, 0));
+        const s = await window.vorlastic.advance(1 / 60, { dictionaries: false });
+        const spinning = s.objects.some((o) => o.type === 'Sp_Load');
+        const cover = s.layers.find((l) => l.name === 'Trans');
+        said ||= s.sounds.some((x) => x.clip === 'saved') || cover.opacity > 0 || (spun && !spinning);
+        spun ||= spinning;
+      }
       await new Promise((later) => setTimeout(later, ${ms}));
+      return said;
     })()`,
   );
-  return tab;
+  return { tab, saidSaved };
+}
+
+/** What a kill at a moment left, told apart by whether the game had said saved; once it had, only the whole creation may be left. */
+function reported(frames: number, ms: number, saidSaved: boolean, outcome: Outcome): string {
+  if (saidSaved)
+    expect(outcome, `killed at ${frames} frames + ${ms} ms, after the game said saved`).toBe('whole');
+  return `${frames} frames + ${ms} ms${saidSaved ? ', said saved' : ''}: ${outcome}`;
 }
 
 /** One kill: a build saved, the page closed at the moment, the store read back from a new page. */
@@ -169,14 +202,14 @@ async function killAt(
   browserCdp: CDPSession,
   frames: number,
   ms: number,
-): Promise<Outcome> {
-  const tab = await saveUntil(context, frames, ms);
+): Promise<string> {
+  const { tab, saidSaved } = await saveUntil(context, frames, ms);
   const { targetInfo } = await tab.cdp.send('Target.getTargetInfo');
   await browserCdp.send('Target.closeTarget', { targetId: targetInfo.targetId });
   const reopened = await openTab(context, 'manifest.webmanifest');
   const outcome = outcomeOf(wholeItems(await storeItems(reopened)));
   await reopened.page.close();
-  return outcome;
+  return reported(frames, ms, saidSaved, outcome);
 }
 
 describe('a page closed at any moment of a save', () => {
@@ -206,7 +239,7 @@ describe('a page closed at any moment of a save', () => {
         context.on('weberror', (e) => errors.push(e.error().message));
         for (let next = queue.shift(); next; next = queue.shift()) {
           const [frames, ms] = next;
-          outcomes.push(`${frames} frames + ${ms} ms: ${await killAt(context, browserCdp, frames, ms)}`);
+          outcomes.push(await killAt(context, browserCdp, frames, ms));
         }
         await context.close();
       };
@@ -237,16 +270,17 @@ const BROWSER_MOMENTS: ReadonlyArray<readonly [frames: number, ms: number]> = [
 const BROWSER_LANES = 4;
 
 /** One whole-browser kill: a fresh profile, a build saved, SIGKILL at the moment, the store read by the next launch. */
-async function killBrowserAt(frames: number, ms: number, errors: string[]): Promise<Outcome> {
+async function killBrowserAt(frames: number, ms: number, errors: string[]): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'vorlastic-kill-'));
   try {
     const killed = await launchOwnBrowser(profile);
     killed.context.on('weberror', (e) => errors.push(e.error().message));
-    await saveUntil(killed.context, frames, ms, true);
+    const { saidSaved } = await saveUntil(killed.context, frames, ms, true);
     await killWhole(killed);
     const next = await launchOwnBrowser(profile);
     try {
-      return outcomeOf(wholeItems(await storeItems(await openTab(next.context, 'manifest.webmanifest'))));
+      const items = wholeItems(await storeItems(await openTab(next.context, 'manifest.webmanifest')));
+      return reported(frames, ms, saidSaved, outcomeOf(items));
     } finally {
       await killWhole(next);
     }
@@ -265,7 +299,7 @@ describe('the whole browser killed at any moment of a third save', () => {
       const lane = async (): Promise<void> => {
         for (let next = queue.shift(); next; next = queue.shift()) {
           const [frames, ms] = next;
-          outcomes.push(`${frames} frames + ${ms} ms: ${await killBrowserAt(frames, ms, errors)}`);
+          outcomes.push(await killBrowserAt(frames, ms, errors));
         }
       };
       await Promise.all(Array.from({ length: BROWSER_LANES }, lane));
