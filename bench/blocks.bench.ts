@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { KINDS } from '../src/blocks/catalogue';
-import { convexPieces, frameOutline, placedPieces } from '../src/blocks/geometry';
+import { convexPieces } from '../src/blocks/decompose';
+import { frameOutline, placedPieces } from '../src/blocks/geometry';
 
 // The settle check itself is benched in workshop.bench.ts, the game's own on a whole build.
 describe('convex pieces of every frame', () => {

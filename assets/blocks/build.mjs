@@ -1,11 +1,13 @@
 // `node assets/blocks/build.mjs`: draws every frame of the 35 block kinds at
 // twice their logical size into public/assets/blocks.png + blocks.json.
-// The kinds' sizes, hotspots and outlines come from the game's own catalogue.
+// The kinds' sizes, hotspots and outlines come from the game's own catalogue;
+// the outlines' convex pieces go to src/data/blockPieces.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { buildAtlas } from '../lib/atlas.mjs';
+import { buildPieces } from './pieces.mjs';
 import { blockFrames } from './pictures.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -29,6 +31,7 @@ export async function buildBlocks() {
   console.log(
     `blocks: ${frames.length} frames, ${atlas.width}x${atlas.height} px, ${atlas.png.length} bytes`,
   );
+  await buildPieces();
   return atlas;
 }
 

@@ -12,6 +12,8 @@ import {
   type Piece,
 } from './geometry';
 import { area, containsPoint, points, signedArea } from './shapes';
+import { piecesOfEveryFrame } from './decompose';
+import { BLOCK_PIECES } from '../data/blockPieces';
 
 const kind = (name: string): BlockKind => kindByName(name) as BlockKind;
 
@@ -51,6 +53,10 @@ describe('convex pieces of every frame', () => {
     }
     const covered = pieces.reduce((sum, piece) => sum + area(piece), 0);
     expect(covered).toBeCloseTo(area(outline), 6);
+  });
+
+  it('are those the outlines cut into now: the asset build has run since an outline changed', () => {
+    expect(BLOCK_PIECES).toEqual(piecesOfEveryFrame(KINDS));
   });
 
   it('are worked out once per kind, frame and mirroring', () => {

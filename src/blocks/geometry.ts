@@ -1,11 +1,10 @@
 // Collision outlines as convex pieces, placed where a block stands, and the
 // overlap test the settle rule uses.
-import polyDecomp from 'poly-decomp';
+import { BLOCK_PIECES } from '../data/blockPieces';
 import { clampFrame, type BlockKind, type Point } from './catalogue';
-import { area, signedArea, withoutCollinear } from './shapes';
+import { frameOutline, positive, type Piece } from './outline';
 
-/** A convex polygon with positive area (see `signedArea`). */
-export type Piece = readonly Point[];
+export { frameOutline, MAX_PIECE_VERTICES, type Piece } from './outline';
 
 /** Where and how a block is shown: the part of its state its outline follows. */
 export interface BlockPlacement {
@@ -20,109 +19,30 @@ export interface BlockPlacement {
   readonly mirrored: boolean;
 }
 
-/** Box2D's limit, which the physics world is set to. */
-export const MAX_PIECE_VERTICES = 8;
-/** Slivers left by the decomposition below this area (units², full size) are dropped. */
-const MIN_FULL_SIZE_AREA = 1;
 /** Gap below which two projections count as touching rather than overlapping. */
 export const OVERLAP_EPSILON = 1e-6;
 
-/** The frame's outline about the hotspot at full size, or its picture box when it has none. */
-export function frameOutline(kind: BlockKind, frame: number): readonly Point[] {
-  const f = kind.frames[clampFrame(kind, frame)];
-  if (f.outline) return f.outline;
-  const left = -kind.hotspot.x * f.width;
-  const top = -kind.hotspot.y * f.height;
+/** Points from flat coordinate pairs, as the pieces' data keeps them. */
+const pointsOf = (flat: readonly number[]): Point[] =>
+  Array.from({ length: flat.length / 2 }, (_, i) => ({ x: flat[2 * i], y: flat[2 * i + 1] }));
+
+/** The frame's pieces worked out by the asset build; a frame it lacks is logged and gets its outline's box. */
+function builtPieces(kind: BlockKind, frame: number): Piece[] {
+  const data = BLOCK_PIECES[`${kind.name}/${frame}`];
+  if (data) return data.map(pointsOf);
+  console.error(`[vorlastic] no convex pieces for ${kind.name}/${frame}: run npm run assets`);
+  const outline = frameOutline(kind, frame);
+  const xs = outline.map((p) => p.x);
+  const ys = outline.map((p) => p.y);
+  const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
   return [
-    { x: left, y: top },
-    { x: left + f.width, y: top },
-    { x: left + f.width, y: top + f.height },
-    { x: left, y: top + f.height },
+    [
+      { x: left, y: top },
+      { x: right, y: top },
+      { x: right, y: bottom },
+      { x: left, y: bottom },
+    ],
   ];
-}
-
-function isConvex(polygon: readonly Point[]): boolean {
-  let sign = 0;
-  for (let i = 0; i < polygon.length; i++) {
-    const a = polygon[i];
-    const b = polygon[(i + 1) % polygon.length];
-    const c = polygon[(i + 2) % polygon.length];
-    const turn = Math.sign((b.x - a.x) * (c.y - b.y) - (b.y - a.y) * (c.x - b.x));
-    if (turn !== 0 && sign !== 0 && turn !== sign) return false;
-    if (turn !== 0) sign = turn;
-  }
-  return true;
-}
-
-const positive = (polygon: readonly Point[]): Point[] =>
-  signedArea(polygon) < 0 ? [...polygon].reverse() : [...polygon];
-
-/** Cuts a convex polygon into fans of at most `MAX_PIECE_VERTICES` corners. */
-function limitVertices(piece: readonly Point[]): Piece[] {
-  if (piece.length <= MAX_PIECE_VERTICES) return [piece];
-  const result: Piece[] = [];
-  for (let start = 1; start < piece.length - 1; start += MAX_PIECE_VERTICES - 2) {
-    const end = Math.min(start + MAX_PIECE_VERTICES - 2, piece.length - 1);
-    result.push([piece[0], ...piece.slice(start, end + 1)]);
-  }
-  return result;
-}
-
-const samePoint = (a: Point, b: Point): boolean => Math.abs(a.x - b.x) < 1e-9 && Math.abs(a.y - b.y) < 1e-9;
-
-/** The union of two positive convex pieces that share an edge, if it is convex and small enough. */
-function merged(a: readonly Point[], b: readonly Point[]): Point[] | null {
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i];
-    const q = a[(i + 1) % a.length];
-    // The shared edge runs the other way round in b.
-    const j = b.findIndex((v, k) => samePoint(v, q) && samePoint(b[(k + 1) % b.length], p));
-    if (j < 0) continue;
-    const union = [...a.slice(i + 1), ...a.slice(0, i + 1)]; // starts at q, ends at p
-    for (let k = 2; k < b.length; k++) union.push(b[(j + k) % b.length]);
-    const clean = withoutCollinear(union);
-    return clean.length <= MAX_PIECE_VERTICES && isConvex(clean) ? clean : null;
-  }
-  return null;
-}
-
-/** Joins neighbouring pieces while their union stays convex, to keep the piece count low. */
-function mergeNeighbours(parts: Point[][]): Point[][] {
-  const result = [...parts];
-  for (let changed = true; changed;) {
-    changed = false;
-    for (let i = 0; i < result.length && !changed; i++) {
-      for (let j = i + 1; j < result.length && !changed; j++) {
-        const union = merged(result[i], result[j]);
-        if (union) {
-          result.splice(j, 1);
-          result[i] = union;
-          changed = true;
-        }
-      }
-    }
-  }
-  return result;
-}
-
-/** Splits a simple polygon into convex pieces of at most eight corners. */
-export function convexPieces(outline: readonly Point[]): Piece[] {
-  const clean = positive(withoutCollinear(outline));
-  let parts: Point[][];
-  if (isConvex(clean)) {
-    parts = [clean];
-  } else {
-    const polygon = clean.map((p): [number, number] => [p.x, p.y]);
-    polyDecomp.makeCCW(polygon);
-    const decomposed = polyDecomp
-      .quickDecomp(polygon)
-      .map((part) => positive(part.map(([x, y]) => ({ x, y }))));
-    parts = mergeNeighbours(decomposed);
-  }
-  return parts
-    .map((part) => positive(withoutCollinear(part)))
-    .flatMap(limitVertices)
-    .filter((piece) => area(piece) >= MIN_FULL_SIZE_AREA);
 }
 
 const cache = new Map<string, readonly Piece[]>();
@@ -132,7 +52,7 @@ export function framePieces(kind: BlockKind, frame: number, mirrored: boolean): 
   const key = `${kind.number}/${clampFrame(kind, frame)}/${mirrored ? 1 : 0}`;
   let pieces = cache.get(key);
   if (!pieces) {
-    const straight = mirrored ? framePieces(kind, frame, false) : convexPieces(frameOutline(kind, frame));
+    const straight = mirrored ? framePieces(kind, frame, false) : builtPieces(kind, clampFrame(kind, frame));
     pieces = mirrored ? straight.map((piece) => positive(piece.map((p) => ({ x: -p.x, y: p.y })))) : straight;
     cache.set(key, pieces);
   }

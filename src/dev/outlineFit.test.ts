@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convexPieces } from '../blocks/geometry';
+import { convexPieces } from '../blocks/decompose';
 import { points } from '../blocks/shapes';
 import { outlineFit, type AlphaMask } from './outlineFit';
 
