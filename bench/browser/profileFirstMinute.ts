@@ -2,13 +2,18 @@
 // four times), to see what runs in each long task: `npx tsx bench/browser/profileFirstMinute.ts [out.json]`.
 // Prints, for every main-thread task over 50 ms, its phase, its length and the
 // functions that took the most of it (self time, from the sampling profiler).
+// After the workshop entry, every kind outside the tray is drawn for the first
+// time, each frame in a task of its own (phase "kinds").
 // `--creations N` launches on a store that already holds N saved creations,
-// each with a real JPEG thumbnail, as a returning player's does;
+// each with a real JPEG thumbnail, as a returning player's does; `--veteran`
+// on the first-minute bench's veteran (every kind unlocked, 500 creations);
 // `--longer-than MS` lists shorter tasks than 50 ms too; `--readable` builds
-// the game unminified, so that the functions have their own names.
+// the game unminified, so that the functions have their own names; `--dpr N`
+// device pixels per CSS pixel, a phone's 3 unless told.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { storeCreations } from './creations';
 import { openBenchPage } from './page';
+import { quietAddress, seedPlayer } from './players';
 
 const CPU_SLOWDOWN = 4;
 const CATEGORIES = [
@@ -56,19 +61,27 @@ const option = (name: string): string | undefined => {
 const readable = args.includes('--readable');
 if (readable) args.splice(args.indexOf('--readable'), 1);
 const creations = Number(option('--creations') ?? 0);
+const deviceScaleFactor = Number(option('--dpr') ?? 3);
+const veteran = args.includes('--veteran');
+if (veteran) args.splice(args.indexOf('--veteran'), 1);
 /** Tasks longer than this are listed. */
 const LONG_MS = Number(option('--longer-than') ?? 50);
 const out = args[0] ?? '/tmp/firstminute-trace.json';
 
 async function record(): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
+  const seeded = creations > 0 || veteran;
   const page = await openBenchPage('bench=firstminute', {
-    cpuSlowdown: creations ? undefined : CPU_SLOWDOWN,
-    deferNavigation: creations === 0,
+    cpuSlowdown: seeded ? undefined : CPU_SLOWDOWN,
+    deferNavigation: !seeded,
     readable,
+    deviceScaleFactor,
   });
-  if (creations) {
-    await storeCreations(page.page, creations);
+  if (seeded) {
+    const pageUrl = page.page.url();
+    await page.page.goto(quietAddress(pageUrl));
+    if (veteran) await seedPlayer(page.page, 'veteran');
+    else await storeCreations(page.page, creations);
     await page.page.goto('about:blank');
     await page.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
@@ -120,6 +133,12 @@ async function record(): Promise<TraceEvent[]> {
   await until(() => onScreen('LPlay'), 30_000, 'workshop');
   await mark('phase:play');
   await wait(2000);
+  await mark('phase:kinds');
+  await page.page.evaluate(async () => {
+    const bench = window.vorlasticFirstMinuteBench!;
+    const tray = bench.tray();
+    await bench.firstDrawings(bench.kinds().filter((k) => !tray.includes(k)));
+  });
   await mark('phase:end');
 
   const done = new Promise<void>((r) => page.cdp.once('Tracing.tracingComplete', () => r()));

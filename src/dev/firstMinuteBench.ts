@@ -3,7 +3,7 @@
 // shows each kind of the tray in each colour and frame for the first time and
 // times the frame that draws it.
 import type { WebGLRenderer } from 'pixi.js';
-import { kindByName } from '../blocks/catalogue';
+import { KIND_NAMES, kindByName } from '../blocks/catalogue';
 import { SetBtnCreation1of2 } from '../hub/gallery';
 import { GALLERY_SLOT } from '../hub/types';
 import type { Game } from '../shell/game';
@@ -40,6 +40,11 @@ async function fillGalleryPage(game: Game, page: number): Promise<number> {
   const limit = start + 30_000;
   while (!filled() && performance.now() < limit) await nextFrame();
   return performance.now() - start;
+}
+
+/** Runs `work` in a task of its own, after the page's other waiting tasks. */
+function inTaskOfItsOwn<T>(work: () => T): Promise<T> {
+  return new Promise((done) => setTimeout(() => done(work()), 0));
 }
 
 export async function startFirstMinuteBench(): Promise<void> {
@@ -97,6 +102,44 @@ export async function startFirstMinuteBench(): Promise<void> {
     return out;
   }
 
+  /**
+   * Each frame of each kind shown for the first time as a creation's block
+   * shows it (in one colour, the frame's body made), in a task of its own as a
+   * game frame would: the milliseconds of that whole task.
+   */
+  async function firstDrawings(kinds: readonly string[]): Promise<FirstAppearance[]> {
+    const out: FirstAppearance[] = [];
+    for (const name of new Set(kinds)) {
+      const kind = kindByName(name);
+      if (!kind) continue;
+      for (let frame = 0; frame < kind.frames.length; frame++) {
+        const colour = (kind.number + frame) % COLOURS.length;
+        await nextFrame();
+        gl.finish();
+        const { ms, block } = await inTaskOfItsOwn(() => {
+          const start = performance.now();
+          const shown = game.create(kind.name, PLAY, SHOW_AT.x, SHOW_AT.y)!;
+          SetBlock(game, {
+            BlockUID: shown.uid,
+            BlockHeight: 0.5,
+            BlockWidth: 0.5,
+            BlockAngle: 0,
+            Frame: frame,
+            Color: colour,
+            Mirror: 0,
+            Joined: true,
+          });
+          renderer.render(game.screen, game.time);
+          return { ms: performance.now() - start, block: shown };
+        });
+        out.push({ kind: name, frame, colour, ms });
+        await nextFrame();
+        game.destroy(block);
+      }
+    }
+    return out;
+  }
+
   window.vorlasticFirstMinuteBench = {
     screens: () => screens,
     slow: () => slow,
@@ -105,5 +148,7 @@ export async function startFirstMinuteBench(): Promise<void> {
     appear,
     creations: () => creationCount(game),
     galleryFill: (page) => fillGalleryPage(game, page),
+    firstDrawings,
+    kinds: () => [...KIND_NAMES],
   };
 }
