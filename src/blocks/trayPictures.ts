@@ -1,5 +1,6 @@
 // The pictures the tray's kinds are drawn from, as the warm-up makes them ahead.
 import type { ColorEffect } from '../shell/instance';
+import type { ComingPicture } from '../shell/screen';
 import { kindByName } from './catalogue';
 import { framePieces } from './geometry';
 import { colorEffectFor } from './replaceColor';
@@ -12,6 +13,19 @@ export interface PictureJob {
   readonly effect?: ColorEffect;
   /** Made for the next screen only. */
   readonly once?: boolean;
+  /** Made for the screen now shown only: it goes when that screen is left. */
+  readonly thisScreen?: boolean;
+}
+
+/** The pictures a screen will show, recoloured, for that screen only. */
+export function shownJobs(pictures: readonly ComingPicture[]): PictureJob[] {
+  const jobs: PictureJob[] = [];
+  for (const { kind: name, frame, colour } of pictures) {
+    const kind = kindByName(name);
+    if (kind)
+      jobs.push({ frame: `${name}/${frame}`, effect: colorEffectFor(kind, colour), thisScreen: true });
+  }
+  return jobs;
 }
 
 /** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
@@ -47,4 +61,4 @@ export function cutIntoPieces(kinds: readonly string[]): void {
 }
 
 /** What the warm-up asks of the catalogue. */
-export const trayPictures = { jobs: trayJobs, frames: framesOf, cut: cutIntoPieces };
+export const trayPictures = { jobs: trayJobs, frames: framesOf, cut: cutIntoPieces, shown: shownJobs };

@@ -34,6 +34,15 @@ export interface ScreenDef {
   readonly physics?: boolean;
   /** The device's back button leaves the app here (no history entry holds it). */
   readonly backLeavesApp?: boolean;
+  /** The pictures this visit will show soon, known once its start rules have run: a renderer may make them ahead. */
+  readonly comingPictures?: (game: Game) => readonly ComingPicture[];
+}
+
+/** A frame of an object type in one of the colour effects, as a screen will show it. */
+export interface ComingPicture {
+  readonly kind: string;
+  readonly frame: number;
+  readonly colour: number;
 }
 
 /** A screen whose code comes in on its own (a file of its own on the web), once asked for. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kindByName } from '../blocks/catalogue';
 import { line, recordText, startPresentation } from '../testing/presentation';
 import type { WorkshopGame } from '../testing/workshop';
+import { presentedPictures } from './presentation';
 import { PLAY_BG_FRAMES } from './types';
 
 beforeEach(() => {
@@ -262,6 +263,30 @@ describe('a record a save cannot produce', () => {
     ]);
     expect(game.blocks().every((b) => Number.isFinite(b.width) && b.width <= 10 * 200)).toBe(true);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('no build can make'));
+  });
+
+  it('tells from its start the pictures its blocks will show, each once, in the order they first show them', () => {
+    const lines = {
+      1: line({ kind: 'B7', frame: 1, color: 2 }),
+      2: line({ kind: 'B7', frame: 1, color: 2, x: 500 }),
+      3: 'garbage',
+      4: line({ kind: 'B10', frame: 7, color: 9 }),
+      5: line({ kind: 'B7', frame: 0, color: -2 }),
+      6: line({ kind: 'B99' }),
+      7: line({ kind: 'B7', frame: 1, color: 1 }),
+      note: line({ kind: 'B3' }),
+    };
+    const game = startPresentation({ creations: { 1: recordText(lines) } });
+    const told = presentedPictures(game.game);
+    game.advance(3);
+    const shown = [...new Set(game.blocks().map((b) => `${b.name}/${b.frame}/${b.vars.Color}`))];
+    expect(told.map((p) => `${p.kind}/${p.frame}/${p.colour}`)).toEqual(shown);
+    expect(shown).toEqual(['B7/1/2', `B10/${last('B10')}/3`, 'B7/0/0', 'B7/1/1']);
+  });
+
+  it('tells of no pictures to come on a new build', () => {
+    const game = startPresentation({ creations: { 1: recordText(tenBlocks) }, loadCreation: '' });
+    expect(presentedPictures(game.game)).toEqual([]);
   });
 
   it('spaces the built lines by their order, whatever keys are missing between them', () => {

@@ -1,8 +1,9 @@
 // A saved creation presented: its blocks rebuilt one by one, the view fitted,
 // the celebration, then the bottom bar.
-import { kindByName, type KindName } from '../blocks/catalogue';
+import { clampFrame, kindByName, type KindName } from '../blocks/catalogue';
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
+import type { ComingPicture } from '../shell/screen';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import { Pending, wait, waitFor, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
@@ -103,10 +104,43 @@ function takeRecord(game: Game, key: string, text: string | undefined): void {
  * numbers from 1 up, ascending. A save writes exactly 1 … K; other keys are skipped.
  */
 export function recordOrder(record: Dictionary): string[] {
-  const numbered = record.keys().filter((key) => /^[1-9]\d*$/.test(key));
+  const numbered = blockNumbers(record);
   const skipped = record.size - numbered.length;
   if (skipped > 0) console.warn(`[vorlastic] ${skipped} record keys are no block numbers: not rebuilt`);
-  return numbered.sort((a, b) => Number(a) - Number(b));
+  return numbered;
+}
+
+function blockNumbers(record: Dictionary): string[] {
+  return record
+    .keys()
+    .filter((key) => /^[1-9]\d*$/.test(key))
+    .sort((a, b) => Number(a) - Number(b));
+}
+
+/**
+ * What the creation being presented will show, each picture once, in the order
+ * the blocks first show it; none when no creation is presented. Quiet: the
+ * rebuild itself tells of the lines it skips.
+ */
+export function presentedPictures(game: Game): ComingPicture[] {
+  if (game.vars.LoadCreation === '') return [];
+  const record = saveCreation(game);
+  const seen = new Set<string>();
+  const pictures: ComingPicture[] = [];
+  for (const key of blockNumbers(record)) {
+    const line = safeLine(record, key);
+    if (typeof line === 'string') continue;
+    const picture = {
+      kind: line.kind,
+      frame: clampFrame(kindByName(line.kind)!, line.frame),
+      colour: line.color,
+    };
+    const name = `${picture.kind}/${picture.frame}/${picture.colour}`;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    pictures.push(picture);
+  }
+  return pictures;
 }
 
 /** Starts every block of the record on its own wait, the music's fade, and the end. */
@@ -158,14 +192,19 @@ function* rebuildAfter(game: Game, n: number, key: string): Flow {
  * frame is clamped by `SetBlock`).
  */
 export function readLine(record: Dictionary, key: string): (BlockLine & { readonly kind: KindName }) | null {
+  const line = safeLine(record, key);
+  if (typeof line !== 'string') return line;
+  console.warn(`[vorlastic] record line ${key} ${line}: not rebuilt`);
+  return null;
+}
+
+/** The line made safe to build (see `readLine`), or what is wrong with it. */
+function safeLine(record: Dictionary, key: string): (BlockLine & { readonly kind: KindName }) | string {
   const text = record.get(key);
   const line = typeof text === 'string' ? parseBlockLine(text) : null;
   const problem = lineProblem(line);
   const kind = line ? kindByName(line.kind) : undefined;
-  if (problem || !line || !kind) {
-    console.warn(`[vorlastic] record line ${key} ${problem}: not rebuilt`);
-    return null;
-  }
+  if (problem || !line || !kind) return problem ?? 'is no block line';
   return {
     ...line,
     kind: kind.name,

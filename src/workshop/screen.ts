@@ -18,6 +18,7 @@ import { stallCheck } from './stall';
 import { forgetSaveUnderway, saveButton, turnSpinner, WORKSHOP_FILL } from './save';
 import { resetView, startBuild } from './start';
 import { placeGuideLine, touchEnd, touchHold, touchStart } from './touch';
+import { presentedPictures } from './presentation';
 import { zoomButton } from './zoom';
 
 const BACKGROUND_OPACITY = 0.25;
@@ -66,6 +67,7 @@ export const LPlay: ScreenDef = {
   common: true,
   camera: 'Sp_Camera',
   physics: true,
+  comingPictures: presentedPictures,
   layers: [
     // The walls and the ground's ends lie beyond the frame's sides: a wide screen shows the background there.
     layer('Layer 0', { fill: WORKSHOP_FILL, clipSides: true }),

@@ -59,11 +59,18 @@ export class BakedTextures {
 
   /**
    * Starts a copy that later screens will show, made in steps; undefined when it
-   * is made or being made. `once`: it outlives the screen now shown, and goes with the next.
+   * is made or being made. `once`: it outlives the screen now shown, and goes with the next;
+   * `thisScreen`: it is the shown screen's own, and goes with it.
    */
-  ahead(name: string, texture: Texture, effect?: ColorEffect, once = false): BakeAhead | undefined {
+  ahead(
+    name: string,
+    texture: Texture,
+    effect?: ColorEffect,
+    once = false,
+    thisScreen = false,
+  ): BakeAhead | undefined {
     const key = bakeKey(name, effect);
-    if (!this.kept.get(key) || !once) this.kept.set(key, { name, once });
+    if (!thisScreen && (!this.kept.get(key) || !once)) this.kept.set(key, { name, once });
     if (this.baked.has(key) || this.making.has(key)) return undefined;
     const job = new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
     this.making.set(key, job);
@@ -112,6 +119,8 @@ export class BakedTextures {
   /** The screen that showed them is left: every copy not made ahead goes, GPU memory and all. */
   release(): void {
     for (const key of [...this.baked.keys()]) if (!this.kept.has(key)) this.drop(key);
+    // Nor is one still being made for it finished.
+    for (const key of [...this.making.keys()]) if (!this.kept.has(key)) this.making.delete(key);
     // Those made for the next screen are now the shown screen's own.
     for (const [key, { once }] of this.kept) if (once) this.kept.delete(key);
   }

@@ -226,11 +226,11 @@ export class PixiRenderer {
    * Starts making a frame's own copy (recoloured by `effect`, or alone for
    * tiling) ahead of the screens that show it; undefined when there is nothing
    * to make. The copy stays across screens until let go of; `once`, it goes
-   * with the screen after this one.
+   * with the screen after this one; `thisScreen`, with this one.
    */
-  bakeAhead(frame: string, effect?: ColorEffect, once = false): BakeAhead | undefined {
+  bakeAhead(frame: string, effect?: ColorEffect, once = false, thisScreen = false): BakeAhead | undefined {
     const texture = this.ctx.textures.get(frame);
-    return texture && this.baked.ahead(frame, texture, effect, once);
+    return texture && this.baked.ahead(frame, texture, effect, once, thisScreen);
   }
 
   /** The copies made ahead of these frames are no longer wanted ahead. */

@@ -4,6 +4,7 @@ import { colorEffectFor } from '../../blocks/replaceColor';
 import { trayPictures } from '../../blocks/trayPictures';
 import type { ColorEffect } from '../../shell/instance';
 import { typesDrawnAs } from '../../shell/objectTypes';
+import type { ComingPicture } from '../../shell/screen';
 import { startGame } from '../../testing/driver';
 import { TrayWarmUp, type Prebaker } from './warmUp';
 
@@ -34,8 +35,8 @@ function idle(): { period: (ms: number) => number } {
   };
 }
 
-const keyOf = (frame: string, effect?: ColorEffect, once = false): string =>
-  `${frame}|${effect?.dest.join() ?? 'alone'}${once ? '|once' : ''}`;
+const keyOf = (frame: string, effect?: ColorEffect, once = false, thisScreen = false): string =>
+  `${frame}|${effect?.dest.join() ?? 'alone'}${once ? '|once' : ''}${thisScreen ? '|screen' : ''}`;
 
 /** A renderer that makes each picture in a few steps of the clock, each picture once while wanted. */
 function fakeBaker() {
@@ -43,8 +44,8 @@ function fakeBaker() {
   const wanted = new Set<string>();
   const letGo: string[] = [];
   const baker: Prebaker = {
-    bakeAhead(frame, effect, once) {
-      const key = keyOf(frame, effect, once);
+    bakeAhead(frame, effect, once, thisScreen) {
+      const key = keyOf(frame, effect, once, thisScreen);
       if (wanted.has(key)) return undefined;
       wanted.add(key);
       let left = STEPS;
@@ -70,11 +71,15 @@ function fakeBaker() {
   return { baker, made, letGo };
 }
 
-function setUp(ready = () => true, shownFirst?: () => readonly string[] | undefined) {
+function setUp(
+  ready = () => true,
+  shownFirst?: () => readonly string[] | undefined,
+  shownSoon?: () => readonly ComingPicture[],
+) {
   const fake = fakeBaker();
-  const game = startGame().game;
-  const warmUp = new TrayWarmUp(fake.baker, trayPictures, ready, shownFirst);
-  return { game, warmUp, ...fake };
+  const driver = startGame();
+  const warmUp = new TrayWarmUp(fake.baker, trayPictures, ready, shownFirst, shownSoon);
+  return { driver, game: driver.game, warmUp, ...fake };
 }
 
 const framesOf = (name: string): number => kindByName(name)!.frames.length;
@@ -161,6 +166,47 @@ describe('making pictures ahead', () => {
     const plain = made.filter((key) => key.endsWith('|once'));
     expect(plain).toEqual([keyOf('B7/0', undefined, true), keyOf('B1/0', undefined, true)]);
     expect(made.indexOf(plain[1])).toBe(tiling().length + 1);
+  });
+
+  it('makes the pictures a screen will show right after the tiling, for that screen only, and drops those still waiting once another shows', () => {
+    const { period } = idle();
+    let coming: ComingPicture[] = [
+      { kind: 'B7', frame: 1, colour: 2 },
+      { kind: 'B9', frame: 0, colour: 0 },
+    ];
+    const { driver, game, warmUp, made } = setUp(() => true, undefined, () => coming);
+    Object.assign(game.vars, { Block1: 'B1', Block2: 'B2', Block3: 'B3', Block4: 'B4', Block5: 'B5' });
+    warmUp.update(game);
+    const tiles = tiling().length;
+    const soon = (kind: string, frame: number, colour: number) =>
+      keyOf(`${kind}/${frame}`, colorEffectFor(kindByName(kind)!, colour), false, true);
+    while (made.length < tiles + 1) period(25);
+    expect(made[tiles]).toBe(soon('B7', 1, 2));
+    // Asked once a screen: what it tells later is not taken up.
+    coming = [{ kind: 'B8', frame: 0, colour: 1 }];
+    warmUp.update(game);
+    driver.advanceUntil(() => game.screen.name === 'LStart');
+    warmUp.update(game);
+    runIdle(warmUp, period);
+    expect(made.filter((key) => key.endsWith('|screen'))).toEqual([soon('B7', 1, 2), soon('B8', 0, 1)]);
+    // The tray's pictures are all made, none of them for a screen only.
+    const tray = ['B1', 'B2', 'B3', 'B4', 'B5'].reduce((n, k) => n + 4 * framesOf(k), 0);
+    expect(made.filter((key) => !key.endsWith('|screen') && key.includes(','))).toHaveLength(tray);
+  });
+
+  it('keeps a screen’s coming pictures when a kind leaves the tray', () => {
+    const { period } = idle();
+    const { game, warmUp, made } = setUp(
+      () => true,
+      undefined,
+      () => [{ kind: 'B5', frame: 1, colour: 3 }],
+    );
+    Object.assign(game.vars, { Block1: 'B1', Block2: 'B2', Block3: 'B3', Block4: 'B4', Block5: 'B5' });
+    warmUp.update(game);
+    game.vars.Block5 = 'B6';
+    warmUp.update(game);
+    runIdle(warmUp, period);
+    expect(made).toContain(keyOf('B5/1', colorEffectFor(kindByName('B5')!, 3), false, true));
   });
 
   it('waits for the pictures to have loaded', () => {

@@ -2,10 +2,12 @@
 // the GPU while the loading screen shows, the tiling pictures and the hub's
 // first miniatures are cut out of their atlas then, and the tray's kinds are recoloured in their four colours
 // in the page's idle time, from the hub on, their outlines cut into the convex
-// pieces their bodies are made of first. The pictures are made a short step
+// pieces their bodies are made of first; a presented creation's pictures are
+// made as soon as it starts, for that screen, before its blocks show them. The pictures are made a short step
 // at a time, so that a touch never waits long for the page.
 import type { ColorEffect } from '../../shell/instance';
 import type { Game } from '../../shell/game';
+import type { ComingPicture } from '../../shell/screen';
 import { typeCount, typesDrawnAs } from '../../shell/objectTypes';
 import { blockSlot } from '../../shell/vars';
 import type { BakeAhead } from './baked';
@@ -22,7 +24,7 @@ export interface Prebaker {
    * Starts making a frame's picture ahead, recoloured or (with no effect) a plain
    * copy; undefined when there is nothing to make. `once`: for the next screen only.
    */
-  bakeAhead(frame: string, effect?: ColorEffect, once?: boolean): BakeAhead | undefined;
+  bakeAhead(frame: string, effect?: ColorEffect, once?: boolean, thisScreen?: boolean): BakeAhead | undefined;
   /** The pictures made ahead of these frames are not wanted any more. */
   letGo(frames: ReadonlySet<string>): void;
 }
@@ -32,6 +34,8 @@ interface Job {
   readonly effect?: ColorEffect;
   /** Made for the next screen only. */
   readonly once?: boolean;
+  /** Made for the screen now shown only. */
+  readonly thisScreen?: boolean;
 }
 
 /** What the warm-up needs to know of the kinds, handed in by the page. */
@@ -42,6 +46,8 @@ export interface TrayKinds {
   frames(kinds: Iterable<string>): Set<string>;
   /** Cuts the kinds' outlines into the pieces their bodies are made of. */
   cut(kinds: readonly string[]): void;
+  /** The pictures a screen will show, for that screen only. */
+  shown(pictures: readonly ComingPicture[]): Job[];
 }
 
 /**
@@ -56,6 +62,8 @@ export class TrayWarmUp {
   private readonly tiled = new Set<string>();
   private types = 0;
   private firstShownAsked = false;
+  /** The screen whose coming pictures were asked for. */
+  private screen?: object;
   private tray: readonly string[] = [];
   private scheduled = false;
 
@@ -65,6 +73,8 @@ export class TrayWarmUp {
     private readonly ready: () => boolean,
     /** The kinds the first screen after the loading screen shows as they are (undefined until known): their plain pictures, made once. */
     private readonly shownFirst?: (game: Game) => readonly string[] | undefined,
+    /** The pictures the screen now shown will show soon, asked once a screen, before anything else but the tiling. */
+    private readonly shownSoon?: (game: Game) => readonly ComingPicture[],
   ) {}
 
   /** Each displayed frame: takes up tiling types newly declared and kinds newly put in the tray. */
@@ -72,6 +82,7 @@ export class TrayWarmUp {
     if (!this.ready()) return;
     this.takeUpTiling();
     this.takeUpShownFirst(game);
+    this.takeUpShownSoon(game);
     const kinds = TRAY_SLOTS.map((n) => String(game.vars[blockSlot(n)]));
     if (kinds.join(',') === this.tray.join(',')) {
       this.schedule();
@@ -84,8 +95,10 @@ export class TrayWarmUp {
     const fresh = [...new Set(kinds)].filter((k) => !this.asked.has(k));
     for (const k of fresh) this.asked.add(k);
     this.kinds.cut(fresh);
-    const tiling = this.queue.filter((j) => !j.effect);
-    this.queue = [...tiling, ...this.kinds.jobs(fresh), ...this.queue.filter((j) => j.effect)];
+    // The tiling, plain and this screen's pictures stay first.
+    const first = this.queue.filter((j) => !j.effect || j.thisScreen);
+    const rest = this.queue.filter((j) => j.effect && !j.thisScreen);
+    this.queue = [...first, ...this.kinds.jobs(fresh), ...rest];
     this.schedule();
   }
 
@@ -119,10 +132,20 @@ export class TrayWarmUp {
     this.schedule();
   }
 
+  /** A new screen: what the last one was to show goes, and what this one will show comes right after the tiling. */
+  private takeUpShownSoon(game: Game): void {
+    if (!this.shownSoon || game.screen === this.screen) return;
+    this.screen = game.screen;
+    const rest = this.queue.filter((j) => !j.thisScreen);
+    const soon = this.kinds.shown(this.shownSoon(game));
+    this.queue = [...rest.filter((j) => !j.effect), ...soon, ...rest.filter((j) => j.effect)];
+    this.schedule();
+  }
+
   private forget(kinds: readonly string[]): void {
     const frames = this.kinds.frames(kinds);
     for (const k of kinds) this.asked.delete(k);
-    this.queue = this.queue.filter((j) => j.once || !frames.has(j.frame));
+    this.queue = this.queue.filter((j) => j.once || j.thisScreen || !frames.has(j.frame));
     this.baker.letGo(frames);
   }
 
@@ -141,7 +164,7 @@ export class TrayWarmUp {
       if (!this.current) {
         const job = this.queue.shift();
         if (!job) break;
-        this.current = this.baker.bakeAhead(job.frame, job.effect, job.once);
+        this.current = this.baker.bakeAhead(job.frame, job.effect, job.once, job.thisScreen);
         if (!this.current) continue;
       }
       if (this.current.step(until)) this.current = undefined;
