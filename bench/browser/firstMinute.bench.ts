@@ -8,6 +8,7 @@
 // outside the tray, as a presented creation shows it (each frame a task of its own).
 import { afterAll, bench, describe } from 'vitest';
 import type { FirstAppearance } from '../../src/dev/hook';
+import { pressBack } from '../../e2e/browser';
 import { openBenchPage, saveBenchScreenshot, type BenchPage } from './page';
 import { describePlayer, PLAYERS, quietAddress, seedPlayer, type Player } from './players';
 import { FRAMES_AND_LONG_TASKS } from './tasks';
@@ -15,6 +16,8 @@ import { FRAMES_AND_LONG_TASKS } from './tasks';
 const CPU_SLOWDOWN = 4;
 const HUB_ARRIVAL_MS = 3000;
 const WORKSHOP_SETTLE_MS = 2000;
+/** A creation of 40 blocks presented: 0.5 s, then a block each 0.1 s, the bar after them. */
+const PRESENTATION_MS = 6500;
 const WARM_UP_LIMIT_MS = 120_000;
 const LONG_TASK_MS = 50;
 /** A phone's density: the pictures baked for it have nine times the pixels of one per CSS pixel. */
@@ -44,7 +47,7 @@ interface Span {
 /** One launch's figures, each phase a span of the page's clock. */
 interface Launch {
   readonly player: Player;
-  readonly phases: Record<'loading' | 'hub' | 'warmUp' | 'entry', Span>;
+  readonly phases: Record<'loading' | 'hub' | 'warmUp' | 'entry', Span> & { presentation?: Span };
   readonly recorded: Recorded;
   readonly slow: Array<{ at: number; what: string; ms: number }>;
   readonly tray: string[];
@@ -82,15 +85,40 @@ async function screenAt(name: string, limitMs = 180_000): Promise<number> {
 
 const now = () => page.page.evaluate(() => performance.now());
 
-async function tapCreate(): Promise<void> {
-  const button = await page.page.evaluate(() => {
+/** The screen's start after page time `after`. */
+async function screenAfter(name: string, after: number, limitMs = 30_000): Promise<number> {
+  for (const end = Date.now() + limitMs; Date.now() < end;) {
+    const screens = await page.page.evaluate(() => window.vorlasticFirstMinuteBench!.screens());
+    const found = screens.find((s) => s.screen === name && s.at > after);
+    if (found) return found.at;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no ${name} after ${limitMs} ms`);
+}
+
+/** A real tap on the first object of the type, as the hub shows it. */
+async function tap(type: string): Promise<void> {
+  const button = await page.page.evaluate((t) => {
     const hookNow = window.vorlastic!;
-    const b = hookNow.snapshot().objects.find((o) => o.type === 'Btn_Create')!;
+    const b = hookNow.snapshot().objects.find((o) => o.type === t)!;
     return hookNow.toClient(b.x, b.y, b.layer);
-  });
+  }, type);
   await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [button] });
   await new Promise((r) => setTimeout(r, 60));
   await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Back to the hub, then the gallery's first creation presented, to the end of its celebration. */
+async function presentFirstCreation(): Promise<Span> {
+  const leftAt = await now();
+  if ((await pressBack(page.cdp)) !== 'back') throw new Error('no history entry to go back to');
+  await screenAfter('LStart', leftAt);
+  await new Promise((r) => setTimeout(r, HUB_ARRIVAL_MS));
+  const tapAt = await now();
+  await tap('Btn_Creation');
+  await screenAfter('LPlay', tapAt);
+  await new Promise((r) => setTimeout(r, PRESENTATION_MS));
+  return { from: tapAt, to: await now() };
 }
 
 /** The game launched on the player's store, from its loading screen to the workshop's first kinds drawn. */
@@ -113,7 +141,7 @@ async function launch(player: Player, round: number): Promise<Launch> {
   const warmEnd = await now();
 
   const tapAt = await now();
-  await tapCreate();
+  await tap('Btn_Create');
   const playAt = await screenAt('LPlay', 30_000);
   await new Promise((r) => setTimeout(r, WORKSHOP_SETTLE_MS));
   const playEnd = playAt + WORKSHOP_SETTLE_MS;
@@ -127,6 +155,8 @@ async function launch(player: Player, round: number): Promise<Launch> {
     outside,
   );
   const trayDrawings = await page.page.evaluate((k) => window.vorlasticFirstMinuteBench!.appear(k), tray);
+  const presentation = player === 'veteran' ? await presentFirstCreation() : undefined;
+  if (presentation && round === 0) await saveBenchScreenshot(page.page, 'first-minute-presented');
   const slow = await page.page.evaluate(() => window.vorlasticFirstMinuteBench!.slow());
   const recorded = await page.page.evaluate(
     () => ({ frames: window.__frames, longTasks: window.__longTasks }) as Recorded,
@@ -138,6 +168,7 @@ async function launch(player: Player, round: number): Promise<Launch> {
       hub: { from: hubAt, to: hubAt + HUB_ARRIVAL_MS },
       warmUp: { from: warmStart, to: warmEnd },
       entry: { from: tapAt, to: playEnd },
+      ...(presentation ? { presentation } : {}),
     },
     recorded,
     slow,
@@ -212,6 +243,11 @@ afterAll(async () => {
       `    first hub arrival (3 s):  ${describeSpan(l, l.phases.hub)}`,
       `    hub idle-time warm-up:    ${describeSpan(l, warm)}, ${((warm.to - warm.from) / 1000).toFixed(1)} s`,
       `    first workshop entry:     ${describeSpan(l, l.phases.entry)}`,
+      ...(l.phases.presentation
+        ? [
+            `    a creation of 40 blocks of every kind presented from the gallery: ${describeSpan(l, l.phases.presentation)}`,
+          ]
+        : []),
       `    tray kinds, first drawing in each colour and frame: ${worst(l.trayDrawings)}`,
       `    kinds outside the tray, each frame first drawn as a creation shows it, a task each: ${worst(l.coldDrawings)}, ${over} over ${LONG_TASK_MS} ms`,
     );

@@ -125,10 +125,23 @@ describe('replaceColorPixel', () => {
 });
 
 describe('replaceColorImage', () => {
-  it('gives every pixel exactly what replaceColorPixel gives it', () => {
-    const bytes = fc
+  it('gives every pixel exactly what replaceColorPixel gives it, in runs of one colour too', () => {
+    const noise = fc
       .uint8Array({ minLength: 4, maxLength: 400 })
       .map((b) => b.slice(0, b.length - (b.length % 4)));
+    // As a picture is: runs of a few colours at any opacity, some of them see-through.
+    const colour = fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255));
+    const runs = fc
+      .tuple(
+        fc.array(colour, { minLength: 1, maxLength: 3 }),
+        fc.array(fc.tuple(fc.nat(2), fc.nat(255)), { minLength: 1, maxLength: 100 }),
+      )
+      .map(([palette, pixels]) =>
+        Uint8Array.from(
+          pixels.flatMap(([c, alpha]) => [...palette[c % palette.length], alpha % 3 === 0 ? 0 : alpha]),
+        ),
+      );
+    const bytes = fc.oneof(noise, runs);
     const effects = fc.record({
       source: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)),
       dest: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)),

@@ -64,7 +64,8 @@ export function replaceColorPixel(
 /**
  * Applies an effect in place to straight-alpha RGBA bytes, as image data holds
  * them: `replaceColorPixel`'s arithmetic written out, with nothing allocated
- * per pixel, since a picture has hundreds of thousands of them. `from` and `to`
+ * per pixel, since a picture has hundreds of thousands of them, and worked
+ * out once for each run of pixels of one colour. `from` and `to`
  * (byte offsets, multiples of 4) take a part of the picture, to spread one
  * picture over several short pieces of work.
  */
@@ -78,17 +79,40 @@ export function replaceColorImage(
   const [dr, dg, db] = toUnit(effect.dest);
   const tolerance = toleranceDistance(effect.tolerance);
   const end = Math.min(to, data.length);
+  // A picture is mostly runs of one colour: a pixel like the last one changed gets what it got.
+  let lastR = -1;
+  let lastG = -1;
+  let lastB = -1;
+  let outR = 0;
+  let outG = 0;
+  let outB = 0;
   for (let i = from; i < end; i += 4) {
     if (data[i + 3] === 0) continue;
-    const r = data[i] / 255;
-    const g = data[i + 1] / 255;
-    const b = data[i + 2] / 255;
-    const distance = Math.hypot(r - sr, g - sg, b - sb);
-    if (distance > tolerance) continue;
-    const amount = tolerance > 0 ? 1 - distance / tolerance : 1;
-    data[i] = (r + (dr - r) * amount) * 255;
-    data[i + 1] = (g + (dg - g) * amount) * 255;
-    data[i + 2] = (b + (db - b) * amount) * 255;
+    const r8 = data[i];
+    const g8 = data[i + 1];
+    const b8 = data[i + 2];
+    if (r8 !== lastR || g8 !== lastG || b8 !== lastB) {
+      lastR = r8;
+      lastG = g8;
+      lastB = b8;
+      const r = r8 / 255;
+      const g = g8 / 255;
+      const b = b8 / 255;
+      const distance = Math.hypot(r - sr, g - sg, b - sb);
+      if (distance > tolerance) {
+        outR = r8;
+        outG = g8;
+        outB = b8;
+      } else {
+        const amount = tolerance > 0 ? 1 - distance / tolerance : 1;
+        outR = (r + (dr - r) * amount) * 255;
+        outG = (g + (dg - g) * amount) * 255;
+        outB = (b + (db - b) * amount) * 255;
+      }
+    }
+    data[i] = outR;
+    data[i + 1] = outG;
+    data[i + 2] = outB;
   }
   return data;
 }
