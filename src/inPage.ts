@@ -39,7 +39,7 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
     trayPictures,
     () => !manual && platform.assets.finished,
     (g) => (g.screen.name === 'LLoader' ? unlockedKinds(g) : undefined),
-    (g) => g.screen.def.comingPictures?.(g) ?? [],
+    (g) => (g.screen.def.comingPictures ? g.screen.def.comingPictures(g) : []),
   );
   const render = (): void => {
     drawGame(renderer, game);

@@ -34,8 +34,8 @@ export interface ScreenDef {
   readonly physics?: boolean;
   /** The device's back button leaves the app here (no history entry holds it). */
   readonly backLeavesApp?: boolean;
-  /** The pictures this visit will show soon, known once its start rules have run: a renderer may make them ahead. */
-  readonly comingPictures?: (game: Game) => readonly ComingPicture[];
+  /** The pictures this visit will show soon, undefined until known: a renderer may make them ahead. */
+  readonly comingPictures?: (game: Game) => readonly ComingPicture[] | undefined;
 }
 
 /** A frame of an object type in one of the colour effects, as a screen will show it. */

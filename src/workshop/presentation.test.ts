@@ -277,10 +277,13 @@ describe('a record a save cannot produce', () => {
       note: line({ kind: 'B3' }),
     };
     const game = startPresentation({ creations: { 1: recordText(lines) } });
-    const told = presentedPictures(game.game);
+    let told = presentedPictures(game.game);
+    while (!told && game.blocks().length === 0) told = presentedPictures(game.advance(1 / 60).game);
+    // Known before the first block shows.
+    expect(game.blocks()).toEqual([]);
     game.advance(3);
     const shown = [...new Set(game.blocks().map((b) => `${b.name}/${b.frame}/${b.vars.Color}`))];
-    expect(told.map((p) => `${p.kind}/${p.frame}/${p.colour}`)).toEqual(shown);
+    expect(told?.map((p) => `${p.kind}/${p.frame}/${p.colour}`)).toEqual(shown);
     expect(shown).toEqual(['B7/1/2', `B10/${last('B10')}/3`, 'B7/0/0', 'B7/1/1']);
   });
 

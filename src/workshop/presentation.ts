@@ -3,7 +3,7 @@
 import { clampFrame, kindByName, type KindName } from '../blocks/catalogue';
 import { FRAME_SECONDS } from '../shell/clock';
 import type { Game } from '../shell/game';
-import type { ComingPicture } from '../shell/screen';
+import type { ComingPicture, Screen } from '../shell/screen';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import { Pending, wait, waitFor, type Flow } from '../shell/scheduler';
 import { Dictionary } from '../store/dictionary';
@@ -39,10 +39,14 @@ export function startPresentation(game: Game): void {
   drawShowcaseFrame(game);
   game.layer('TopMenu').visible = false;
   const loaded = loadRecord(game, game.vars.LoadCreation);
+  recordTaken.set(game.screen, loaded);
   showKeep(game, presentingReceived(game));
   for (const wall of game.all('BoundaryWall')) wall.visible = false;
   game.run(presentAfterPause(game, loaded));
 }
+
+/** Each presenting visit's record, once taken. */
+const recordTaken = new WeakMap<Screen, Pending>();
 
 function* presentAfterPause(game: Game, loaded: Pending): Flow {
   yield wait(CREATE_AFTER_SECONDS);
@@ -119,11 +123,12 @@ function blockNumbers(record: Dictionary): string[] {
 
 /**
  * What the creation being presented will show, each picture once, in the order
- * the blocks first show it; none when no creation is presented. Quiet: the
- * rebuild itself tells of the lines it skips.
+ * the blocks first show it; none when no creation is presented, undefined while
+ * its record is still being read. Quiet: the rebuild itself tells of the lines it skips.
  */
-export function presentedPictures(game: Game): ComingPicture[] {
+export function presentedPictures(game: Game): ComingPicture[] | undefined {
   if (game.vars.LoadCreation === '') return [];
+  if (!recordTaken.get(game.screen)?.done) return undefined;
   const record = saveCreation(game);
   const seen = new Set<string>();
   const pictures: ComingPicture[] = [];

@@ -170,12 +170,17 @@ describe('making pictures ahead', () => {
 
   it('makes the pictures a screen will show right after the tiling, for that screen only, and drops those still waiting once another shows', () => {
     const { period } = idle();
-    let coming: ComingPicture[] = [
+    let coming: ComingPicture[] | undefined;
+    const { driver, game, warmUp, made } = setUp(() => true, undefined, () => coming);
+    Object.assign(game.vars, { Block1: 'B1', Block2: 'B2', Block3: 'B3', Block4: 'B4', Block5: 'B5' });
+    warmUp.update(game);
+    const tray = ['B1', 'B2', 'B3', 'B4', 'B5'].reduce((n, k) => n + 4 * framesOf(k), 0);
+    // Not known yet: asked again on the next look.
+    expect(warmUp.pending).toBe(tiling().length + tray);
+    coming = [
       { kind: 'B7', frame: 1, colour: 2 },
       { kind: 'B9', frame: 0, colour: 0 },
     ];
-    const { driver, game, warmUp, made } = setUp(() => true, undefined, () => coming);
-    Object.assign(game.vars, { Block1: 'B1', Block2: 'B2', Block3: 'B3', Block4: 'B4', Block5: 'B5' });
     warmUp.update(game);
     const tiles = tiling().length;
     const soon = (kind: string, frame: number, colour: number) =>
@@ -190,7 +195,6 @@ describe('making pictures ahead', () => {
     runIdle(warmUp, period);
     expect(made.filter((key) => key.endsWith('|screen'))).toEqual([soon('B7', 1, 2), soon('B8', 0, 1)]);
     // The tray's pictures are all made, none of them for a screen only.
-    const tray = ['B1', 'B2', 'B3', 'B4', 'B5'].reduce((n, k) => n + 4 * framesOf(k), 0);
     expect(made.filter((key) => !key.endsWith('|screen') && key.includes(','))).toHaveLength(tray);
   });
 

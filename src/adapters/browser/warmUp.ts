@@ -62,8 +62,9 @@ export class TrayWarmUp {
   private readonly tiled = new Set<string>();
   private types = 0;
   private firstShownAsked = false;
-  /** The screen whose coming pictures were asked for. */
+  /** The screen shown, and whether its coming pictures are taken up. */
   private screen?: object;
+  private soonTaken = false;
   private tray: readonly string[] = [];
   private scheduled = false;
 
@@ -73,8 +74,8 @@ export class TrayWarmUp {
     private readonly ready: () => boolean,
     /** The kinds the first screen after the loading screen shows as they are (undefined until known): their plain pictures, made once. */
     private readonly shownFirst?: (game: Game) => readonly string[] | undefined,
-    /** The pictures the screen now shown will show soon, asked once a screen, before anything else but the tiling. */
-    private readonly shownSoon?: (game: Game) => readonly ComingPicture[],
+    /** The pictures the screen now shown will show soon (undefined until known), taken up once a screen, before anything else but the tiling. */
+    private readonly shownSoon?: (game: Game) => readonly ComingPicture[] | undefined,
   ) {}
 
   /** Each displayed frame: takes up tiling types newly declared and kinds newly put in the tray. */
@@ -132,13 +133,20 @@ export class TrayWarmUp {
     this.schedule();
   }
 
-  /** A new screen: what the last one was to show goes, and what this one will show comes right after the tiling. */
+  /** A new screen: what the last one was to show goes; what this one will show comes right after the tiling, once known. */
   private takeUpShownSoon(game: Game): void {
-    if (!this.shownSoon || game.screen === this.screen) return;
-    this.screen = game.screen;
-    const rest = this.queue.filter((j) => !j.thisScreen);
-    const soon = this.kinds.shown(this.shownSoon(game));
-    this.queue = [...rest.filter((j) => !j.effect), ...soon, ...rest.filter((j) => j.effect)];
+    if (!this.shownSoon) return;
+    if (game.screen !== this.screen) {
+      this.screen = game.screen;
+      this.soonTaken = false;
+      this.queue = this.queue.filter((j) => !j.thisScreen);
+    }
+    if (this.soonTaken) return;
+    const pictures = this.shownSoon(game);
+    if (!pictures) return;
+    this.soonTaken = true;
+    const soon = this.kinds.shown(pictures);
+    this.queue = [...this.queue.filter((j) => !j.effect), ...soon, ...this.queue.filter((j) => j.effect)];
     this.schedule();
   }
 
