@@ -108,12 +108,27 @@ async function tap(type: string): Promise<void> {
   await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger's swipe to the left across the hub, which brings the gallery. */
+async function swipeToGallery(): Promise<void> {
+  const from = { x: 310, y: 420 };
+  const touch = (type: 'touchStart' | 'touchMove', x: number) =>
+    page.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: from.y }] });
+  await touch('touchStart', from.x);
+  for (let i = 1; i <= 6; i++) {
+    await new Promise((r) => setTimeout(r, 30));
+    await touch('touchMove', from.x - (200 * i) / 6);
+  }
+  await page.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await new Promise((r) => setTimeout(r, 1500));
+}
+
 /** Back to the hub, then the gallery's first creation presented, to the end of its celebration. */
 async function presentFirstCreation(): Promise<Span> {
   const leftAt = await now();
   if ((await pressBack(page.cdp)) !== 'back') throw new Error('no history entry to go back to');
   await screenAfter('LStart', leftAt);
   await new Promise((r) => setTimeout(r, HUB_ARRIVAL_MS));
+  await swipeToGallery();
   const tapAt = await now();
   await tap('Btn_Creation');
   await screenAfter('LPlay', tapAt);

@@ -74,7 +74,7 @@ function fakeBaker() {
 function setUp(
   ready = () => true,
   shownFirst?: () => readonly string[] | undefined,
-  shownSoon?: () => readonly ComingPicture[],
+  shownSoon?: () => readonly ComingPicture[] | undefined,
 ) {
   const fake = fakeBaker();
   const driver = startGame();
