@@ -2,16 +2,18 @@
 // WebGL textures and the JS heap after a forced garbage collection after hub ↔
 // workshop round trips 1 and 50 (and 100 and 150, to tell a heap still warming
 // up from one that leaks, split by a heap snapshot into the page's objects, V8's
-// compiled code and the browser's own), and the texture memory through one workshop visit at a
-// phone's 3 device pixels per CSS pixel. Every trip is driven by real touches
-// (tap the create button, drop a block with a finger, the device back button).
-// The trips run on the game's manual clock at one device pixel per CSS pixel,
-// where software WebGL draws fastest and only the frames asked for are drawn;
-// the visit runs on the game's own clock, idle-time work and all, in a page of
-// its own from the same build. The single iteration is the whole run.
+// compiled code and the browser's own), and the texture memory through a walk
+// from the loading to the share picture, for a fresh player and a veteran, at
+// one and at a phone's 3 device pixels per CSS pixel. Every trip is driven by
+// real touches (tap the create button, drop a block with a finger, the device
+// back button). The trips run on the game's manual clock at one device pixel
+// per CSS pixel, where software WebGL draws fastest and only the frames asked
+// for are drawn; the walks run on the game's own clock, idle-time work and all,
+// each in a page of its own from the same build. The single iteration is the whole run.
 import { afterAll, bench, describe } from 'vitest';
 import { tallyGlMemory } from './glMemory';
-import { openBenchPage, saveBenchScreenshot, type BenchPage } from './page';
+import { openBenchPage, type BenchPage } from './page';
+import { MOMENTS, walk, type Player, type Walk } from './textureWalk';
 import {
   backToHub,
   heapAfterGc,
@@ -22,7 +24,6 @@ import {
   visitWorkshop,
   type HeapParts,
   type Held,
-  type Phone,
 } from './phone';
 
 const ROUND_TRIPS = 50;
@@ -34,77 +35,34 @@ const HEAP_AIM = 1.05;
 const TEXTURE_AIM_MB = 64;
 const MB = 1e6;
 
-/** How long the GPU's holdings must stay the same for the idle-time work to count as done. */
-const STILL_MS = 3000;
-const STILL_LIMIT_MS = 90_000;
-
-/** Waits until the page makes no more textures (its idle-time work is done); the seconds it took. */
-async function untilStill(phone: Phone): Promise<number> {
-  const start = Date.now();
-  let last = '';
-  let since = start;
-  while (Date.now() - start < STILL_LIMIT_MS) {
-    const gl = (await held(phone)).gl;
-    const now = `${gl.textures} ${gl.textureBytes}`;
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= STILL_MS) break;
-    await new Promise((next) => setTimeout(next, 250));
-  }
-  return (Date.now() - start) / 1000;
-}
-
 const page: BenchPage = await openBenchPage('test&clock=manual&seed=1', {
   initScript: `(${tallyGlMemory.toString()})()`,
 });
 
-// One workshop visit at a phone's pixel density, in a page of its own on the
-// game's own clock, so that the work done in idle time (the tray's pictures
-// made ahead) is there too: the texture memory before, in and after it, and
-// the most held at any moment.
-/** The visit at a phone's density; on a failure the page (and the turn it holds) is let go. */
-async function denseVisit() {
-  const dense = await page.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: DEVICE_PIXELS,
-    hasTouch: true,
-    isMobile: true,
-  });
-  await dense.addInitScript(`(${tallyGlMemory.toString()})()`);
-  const densePage = await dense.newPage();
-  densePage.on('pageerror', (e) => page.errors.push(e.message));
-  const phone3 = phoneOf(await dense.newCDPSession(densePage), true);
-  await densePage.goto(page.page.url().replace('clock=manual&', ''));
-  const tray = await toHub(phone3);
-  const idle = await untilStill(phone3);
-  const visit = {
-    hubBefore: await held(phone3),
-    workshop: undefined as Held | undefined,
-    hubAfter: undefined as Held | undefined,
-    peak: 0,
-  };
-  await phone3.run('window.resetGlPeak()');
-  visit.workshop = await visitWorkshop(phone3);
-  await saveBenchScreenshot(densePage, 'memory-workshop');
-  await backToHub(phone3);
-  await untilStill(phone3);
-  visit.hubAfter = await held(phone3);
-  visit.peak = visit.hubAfter.gl.peakBytes;
-  await saveBenchScreenshot(densePage, 'memory-hub');
-  await dense.close();
-  return { tray, idle, visit };
+const PLAYERS: readonly Player[] = [
+  { label: 'fresh', creations: 0, kinds: 5 },
+  { label: 'veteran', creations: 500, kinds: 35 },
+];
+const DENSITIES = [1, DEVICE_PIXELS];
+
+/** Every player's walk at each density, the densities side by side. */
+async function walks(): Promise<Array<{ player: Player; density: number; walk: Walk }>> {
+  const url = page.page.url().replace('clock=manual&', '');
+  const out = [];
+  for (const player of PLAYERS)
+    for (const density of DENSITIES)
+      out.push({ player, density, walk: await walk(page.browser, url, density, player, page.errors) });
+  return out;
 }
 
-let dense: Awaited<ReturnType<typeof denseVisit>>;
+let walked: Awaited<ReturnType<typeof walks>>;
 try {
-  dense = await denseVisit();
+  walked = await walks();
 } catch (e) {
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
   throw e;
 }
-const { tray, idle, visit } = dense;
 
 const phone = phoneOf(page.cdp);
 interface Trip {
@@ -123,6 +81,40 @@ const bytes = (h: Held): string =>
   `${mb(h.renderer.bytes)} / ${mb(h.gl.textureBytes + h.gl.renderbufferBytes)}`;
 const count = (h: Held): string => `${h.renderer.textures} / ${h.gl.textures}`;
 const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
+
+/** The walks' texture MB (GL) at each moment, the most on the way there in brackets, one column a walk. */
+function walkTable(all: Awaited<ReturnType<typeof walks>>): string {
+  const cell = (text: string): string => text.padStart(17);
+  const row = (label: string, of: (w: Walk) => string): string =>
+    `  ${label.padEnd(26)}${all.map(({ walk }) => cell(of(walk))).join('')}`;
+  const lines = [
+    `texture memory through a walk on the game's own clock, MB by the WebGL calls, multisample buffers included, ` +
+      `now (most on the way there); aim ≤ ${TEXTURE_AIM_MB} at any moment at ${DEVICE_PIXELS} device pixels:`,
+    row('', () => '').replace(/ +$/, '') +
+      all.map(({ player, density }) => cell(`${player.label} × ${density}`)).join(''),
+  ];
+  for (const name of MOMENTS)
+    lines.push(
+      row(name, (w) => {
+        const m = w.moments[name];
+        return m ? `${mb(m.held.gl.textureBytes + m.held.gl.renderbufferBytes)} (${mb(m.peak)})` : '—';
+      }),
+    );
+  lines.push(row('the most at any moment', (w) => mb(w.peak)));
+  lines.push(row('the canvas, beside them', (w) => mb(w.canvasBytes)));
+  for (const { player, density, walk: w } of all) {
+    const verdicts = density === DEVICE_PIXELS ? `: aim ${verdict(w.peak / MB <= TEXTURE_AIM_MB)}` : '';
+    lines.push(`  ${player.label} × ${density}${verdicts}; largest (Pixi's count) at`);
+    for (const name of ['hub', 'workshop', 'presentation'] as const) {
+      const m = w.moments[name];
+      if (m)
+        lines.push(
+          `    ${name}: ${m.held.renderer.largest.map((t) => `${t.label} ${mb(t.bytes)}`).join(', ')}`,
+        );
+    }
+  }
+  return lines.join('\n');
+}
 const NO_PARTS: HeapParts = {
   code: NaN,
   native: NaN,
@@ -197,21 +189,7 @@ afterAll(async () => {
     );
     console.log(lines.join('\n'));
   }
-  const { hubBefore, workshop, hubAfter, peak } = visit;
-  if (workshop && hubAfter) {
-    console.log(
-      `texture memory through one workshop visit at ${DEVICE_PIXELS} device pixels per CSS pixel, the game on its own clock, tray ${tray.join(' ')}, ` +
-        `MB (Pixi / GL), multisample buffers included (the hub's idle-time work done after ${idle.toFixed(0)} s):`,
-    );
-    console.log(
-      `  hub before ${bytes(hubBefore)}; workshop ${bytes(workshop)}; hub after ${bytes(hubAfter)}; the most at any moment (GL) ${mb(peak)}; ` +
-        `aim ≤ ${TEXTURE_AIM_MB} at any moment: ${verdict(peak / MB <= TEXTURE_AIM_MB)}`,
-    );
-    const largest = (h: Held): string =>
-      h.renderer.largest.map((t) => `${t.label} ${mb(t.bytes)}`).join(', ');
-    console.log(`  largest in the workshop: ${largest(workshop)}`);
-    console.log(`  largest on the hub after: ${largest(hubAfter)}`);
-  }
+  console.log(walkTable(walked));
   if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
   await page.close();
 }, 60_000);

@@ -44,6 +44,8 @@ export interface OpenOptions {
   readonly deviceScaleFactor?: number;
   /** Builds without minifying, so that a profile names the game's own functions. */
   readonly readable?: boolean;
+  /** Times nothing (a diagnostic count of what the page holds): waits for no other bench's turn. */
+  readonly untimed?: boolean;
   /** More Chromium flags, for a diagnostic run. */
   readonly args?: readonly string[];
 }
@@ -119,7 +121,7 @@ async function productionBuild(outDir: string, readable: boolean): Promise<void>
 
 /** Builds and serves the game, and opens a phone-sized page at `?query`. */
 export async function openBenchPage(query: string, options: OpenOptions = {}): Promise<BenchPage> {
-  const release = await takeTurn();
+  const release = options.untimed ? () => undefined : await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
   try {
     await productionBuild(outDir, options.readable ?? process.env.VORLASTIC_BENCH_TRACE !== undefined);

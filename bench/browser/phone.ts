@@ -97,7 +97,7 @@ async function untilScreen(phone: Phone, name: string, limitSeconds: number): Pr
   if (screen !== name) throw new Error(`still on ${screen} after ${limitSeconds} s`);
 }
 
-function clientOf(phone: Phone, type: string): Promise<{ x: number; y: number }> {
+export function clientOf(phone: Phone, type: string): Promise<{ x: number; y: number }> {
   return phone.run(`(() => {
     const o = window.vorlastic.snapshot({ dictionaries: false }).objects.find((o) => o.type === ${JSON.stringify(type)});
     if (!o) throw new Error('no ${type}');
@@ -105,7 +105,7 @@ function clientOf(phone: Phone, type: string): Promise<{ x: number; y: number }>
   })()`);
 }
 
-async function press(phone: Phone, at: { x: number; y: number }, holdSeconds: number): Promise<void> {
+export async function press(phone: Phone, at: { x: number; y: number }, holdSeconds: number): Promise<void> {
   await phone.fingers.press(FINGER, at);
   await step(phone, holdSeconds);
   await phone.fingers.lift(FINGER);
@@ -121,6 +121,21 @@ export async function visitWorkshop(phone: Phone): Promise<Held> {
   await step(phone, 1.2);
   return held(phone);
 }
+
+/** A finger drawn across the screen by `dx` CSS pixels, as a swipe between the hub's pages. */
+export async function swipe(phone: Phone, dx: number): Promise<void> {
+  const from = { x: dx > 0 ? 80 : 310, y: 420 };
+  await phone.fingers.press(FINGER, from);
+  for (let i = 1; i <= 6; i++) {
+    await step(phone, 0.03);
+    await phone.fingers.move(FINGER, { x: from.x + (dx * i) / 6, y: from.y });
+  }
+  await phone.fingers.lift(FINGER);
+  await step(phone, 0.8);
+}
+
+/** Game time passes: stepped on the manual clock, waited for on the game's own. */
+export const wait = (phone: Phone, seconds: number): Promise<unknown> => step(phone, seconds);
 
 /** The device back button, then the hub's arrival. */
 export async function backToHub(phone: Phone): Promise<void> {

@@ -176,3 +176,8 @@ export function rescaleForFrame(
   const to = frameOf(kind, toFrame);
   return { width: (size.width * to.width) / from.width, height: (size.height * to.height) / from.height };
 }
+
+/** A new block hangs at half its picture's size. */
+export const NEW_BLOCK_SCALE = 0.5;
+/** A block's miniature on the hub: its longer side, in units. */
+export const MINIATURE_SIDE = 75;

@@ -1,7 +1,7 @@
 // The pictures the tray's kinds are drawn from, as the warm-up makes them ahead.
 import type { ColorEffect } from '../shell/instance';
 import type { ComingPicture } from '../shell/screen';
-import { kindByName } from './catalogue';
+import { kindByName, MINIATURE_SIDE, NEW_BLOCK_SCALE } from './catalogue';
 import { framePieces } from './geometry';
 import { colorEffectFor } from './replaceColor';
 
@@ -15,15 +15,17 @@ export interface PictureJob {
   readonly once?: boolean;
   /** Made for the screen now shown only: it goes when that screen is left. */
   readonly thisScreen?: boolean;
+  /** The times its own size the picture is drawn at: its copy needs no more pixels. */
+  readonly drawn?: number;
 }
 
 /** The pictures a screen will show, recoloured, for that screen only. */
 export function shownJobs(pictures: readonly ComingPicture[]): PictureJob[] {
   const jobs: PictureJob[] = [];
-  for (const { kind: name, frame, colour } of pictures) {
+  for (const { kind: name, frame, colour, drawn } of pictures) {
     const kind = kindByName(name);
     if (kind)
-      jobs.push({ frame: `${name}/${frame}`, effect: colorEffectFor(kind, colour), thisScreen: true });
+      jobs.push({ frame: `${name}/${frame}`, effect: colorEffectFor(kind, colour), thisScreen: true, drawn });
   }
   return jobs;
 }
@@ -36,8 +38,19 @@ export function trayJobs(kinds: readonly string[]): PictureJob[] {
     if (!kind) continue;
     kind.frames.forEach((_frame, i) => {
       for (const colour of COLOURS)
-        jobs.push({ frame: `${name}/${i}`, effect: colorEffectFor(kind, colour) });
+        jobs.push({ frame: `${name}/${i}`, effect: colorEffectFor(kind, colour), drawn: NEW_BLOCK_SCALE });
     });
+  }
+  return jobs;
+}
+
+/** The plain first frame of each kind, drawn as the hub's miniatures, for the next screen only. */
+export function miniatureJobs(kinds: readonly string[]): PictureJob[] {
+  const jobs: PictureJob[] = [];
+  for (const name of new Set(kinds)) {
+    const frame = kindByName(name)?.frames[0];
+    const drawn = frame ? MINIATURE_SIDE / Math.max(frame.width, frame.height) : 1;
+    jobs.push({ frame: `${name}/0`, once: true, drawn });
   }
   return jobs;
 }
@@ -61,4 +74,10 @@ export function cutIntoPieces(kinds: readonly string[]): void {
 }
 
 /** What the warm-up asks of the catalogue. */
-export const trayPictures = { jobs: trayJobs, frames: framesOf, cut: cutIntoPieces, shown: shownJobs };
+export const trayPictures = {
+  jobs: trayJobs,
+  miniatures: miniatureJobs,
+  frames: framesOf,
+  cut: cutIntoPieces,
+  shown: shownJobs,
+};

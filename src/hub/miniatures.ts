@@ -1,4 +1,4 @@
-import { ALL_BLOCKS } from '../blocks/catalogue';
+import { ALL_BLOCKS, MINIATURE_SIDE } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
 import type { Instance } from '../shell/instance';
 import { inGroup } from '../shell/objectTypes';
@@ -8,7 +8,6 @@ import { wait, type Flow } from '../shell/scheduler';
 export { canvasStamps };
 
 const MINIATURE_ANGLE = 300;
-const MINIATURE_SIDE = 75;
 /** Long enough for the canvas paste 0.2 s after the miniatures appear. */
 const MINIATURE_SECONDS = 0.3;
 const PASTE_DELAY = 0.2;

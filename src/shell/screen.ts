@@ -43,6 +43,8 @@ export interface ComingPicture {
   readonly kind: string;
   readonly frame: number;
   readonly colour: number;
+  /** The most times its own size it will be drawn at. */
+  readonly drawn?: number;
 }
 
 /** A screen whose code comes in on its own (a file of its own on the web), once asked for. */

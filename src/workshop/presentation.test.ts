@@ -287,6 +287,22 @@ describe('a record a save cannot produce', () => {
     expect(shown).toEqual(['B7/1/2', `B10/${last('B10')}/3`, 'B7/0/0', 'B7/1/1']);
   });
 
+  it('tells of each picture the largest size a block of it is drawn at', () => {
+    const lines = {
+      1: line({ kind: 'B7', frame: 1, color: 2, widthScale: 0.5, heightScale: 0.5 }),
+      2: line({ kind: 'B7', frame: 1, color: 2, widthScale: 0.5, heightScale: 0.75, x: 500 }),
+      3: line({ kind: 'B7', frame: 1, color: 2, widthScale: 0.6, heightScale: 0.4, x: 200 }),
+      4: line({ kind: 'B10', frame: 0, color: 1, widthScale: 0.4, heightScale: 0.5 }),
+    };
+    const game = startPresentation({ creations: { 1: recordText(lines) } });
+    let told = presentedPictures(game.game);
+    while (!told) told = presentedPictures(game.advance(1 / 60).game);
+    expect(told.map((p) => [`${p.kind}/${p.frame}/${p.colour}`, p.drawn])).toEqual([
+      ['B7/1/2', 0.75],
+      ['B10/0/1', 0.5],
+    ]);
+  });
+
   it('tells of no pictures to come on a new build', () => {
     const game = startPresentation({ creations: { 1: recordText(tenBlocks) }, loadCreation: '' });
     expect(presentedPictures(game.game)).toEqual([]);

@@ -130,7 +130,7 @@ export function presentedPictures(game: Game): ComingPicture[] | undefined {
   if (game.vars.LoadCreation === '') return [];
   if (!recordTaken.get(game.screen)?.done) return undefined;
   const record = saveCreation(game);
-  const seen = new Set<string>();
+  const seen = new Map<string, number>();
   const pictures: ComingPicture[] = [];
   for (const key of blockNumbers(record)) {
     const line = safeLine(record, key);
@@ -139,10 +139,17 @@ export function presentedPictures(game: Game): ComingPicture[] | undefined {
       kind: line.kind,
       frame: clampFrame(kindByName(line.kind)!, line.frame),
       colour: line.color,
+      drawn: Math.max(line.widthScale, line.heightScale),
     };
     const name = `${picture.kind}/${picture.frame}/${picture.colour}`;
-    if (seen.has(name)) continue;
-    seen.add(name);
+    const at = seen.get(name);
+    // Made once, for the largest block that shows it.
+    if (at !== undefined) {
+      const first = pictures[at];
+      if (picture.drawn > (first.drawn ?? 0)) pictures[at] = { ...first, drawn: picture.drawn };
+      continue;
+    }
+    seen.set(name, pictures.length);
     pictures.push(picture);
   }
   return pictures;

@@ -1,6 +1,6 @@
 // The block supply of a build: `NextBlock` makes the next hanging block and
 // `SetBlock` prepares every new block, rebuilt ones included.
-import { ALL_BLOCKS, kindByName } from '../blocks/catalogue';
+import { ALL_BLOCKS, kindByName, NEW_BLOCK_SCALE } from '../blocks/catalogue';
 import { showFrame } from '../blocks/objectTypes';
 import { colorEffectFor } from '../blocks/replaceColor';
 import { programmingError } from '../shell/errors';
@@ -12,7 +12,6 @@ import { PLAY, SPAWN_BELOW_TOP, viewTop, zoomCheck } from './camera';
 import { workshopData } from './data';
 
 const SPAWN_X = 350;
-const NEW_BLOCK_SCALE = 0.5;
 const GROW_SECONDS = 0.1;
 /** Ease in-out, the curve the fades use too. */
 const GROW_CURVE = 0;

@@ -42,14 +42,15 @@ export class BakedTextures {
     private readonly recolourWith: Recolour,
   ) {}
 
-  get(name: string, texture: Texture, effect?: ColorEffect): Texture | undefined {
-    const key = bakeKey(name, effect);
+  /** `scale`: the share of the screen's density the copy is made at (see `copyScale`). */
+  get(name: string, texture: Texture, effect?: ColorEffect, scale = 1): Texture | undefined {
+    const key = bakeKey(name, effect, scale);
     let out = this.baked.get(key);
     if (out === undefined) {
       // Made ahead but not finished: the rest now.
       const job =
         this.making.get(key) ??
-        new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
+        new SlicedBake(texture, this.upload, this.recolourWith, this.copyResolution(texture, scale), effect);
       job.step(Infinity);
       this.making.delete(key);
       out = this.store(key, job.result);
@@ -68,11 +69,18 @@ export class BakedTextures {
     effect?: ColorEffect,
     once = false,
     thisScreen = false,
+    scale = 1,
   ): BakeAhead | undefined {
-    const key = bakeKey(name, effect);
+    const key = bakeKey(name, effect, scale);
     if (!thisScreen && (!this.kept.get(key) || !once)) this.kept.set(key, { name, once });
     if (this.baked.has(key) || this.making.has(key)) return undefined;
-    const job = new SlicedBake(texture, this.upload, this.recolourWith, this.resolution, effect);
+    const job = new SlicedBake(
+      texture,
+      this.upload,
+      this.recolourWith,
+      this.copyResolution(texture, scale),
+      effect,
+    );
     this.making.set(key, job);
     return {
       step: (until) => {
@@ -134,6 +142,11 @@ export class BakedTextures {
     this.sharp.clear();
   }
 
+  /** Pixels per unit of a copy made at `scale` of the screen's density, never more than the atlas has. */
+  private copyResolution(texture: Texture, scale: number): number {
+    return Math.min(texture.source.resolution, this.resolution) * scale;
+  }
+
   private store(key: string, out: Texture | null): Texture | null {
     this.baked.set(key, out);
     if (out) this.sharp.add(out.source);
@@ -149,8 +162,11 @@ export class BakedTextures {
   }
 }
 
-function bakeKey(name: string, effect?: ColorEffect): string {
-  return effect ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}` : name;
+function bakeKey(name: string, effect?: ColorEffect, scale = 1): string {
+  const base = effect
+    ? `${name}|${effect.source.join(',')}|${effect.dest.join(',')}|${effect.tolerance}`
+    : name;
+  return scale < 1 ? `${base}@${scale}` : base;
 }
 
 /**

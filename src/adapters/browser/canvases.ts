@@ -2,6 +2,7 @@ import { Container, RenderTexture, Sprite, Texture } from 'pixi.js';
 import { canvasStamps, type Stamp } from '../../shell/canvas';
 import type { Instance } from '../../shell/instance';
 import { hasType, typeByName } from '../../shell/objectTypes';
+import { drawnSize } from './copySize';
 import { placeDisplay, type View, type ViewContext } from './view';
 
 /** A drawing canvas: its stamps baked into a render texture whenever they change. */
@@ -60,7 +61,9 @@ export class CanvasView implements View {
 function stampSprite(stamp: Stamp, ctx: ViewContext): Sprite | undefined {
   if (!hasType(stamp.type)) return undefined;
   const type = typeByName(stamp.type)!;
-  const texture = ctx.picture(`${type.texture ?? type.name}/${stamp.frame}`, stamp.colorEffect);
+  const frame = type.frames[stamp.frame] ?? type.frames[0];
+  const drawn = frame ? drawnSize(stamp.width, stamp.height, frame) : 1;
+  const texture = ctx.picture(`${type.texture ?? type.name}/${stamp.frame}`, stamp.colorEffect, false, drawn);
   if (!texture) return undefined;
   const sprite = new Sprite({ texture, anchor: { x: type.hotspot.x, y: type.hotspot.y } });
   sprite.position.set(stamp.x, stamp.y);

@@ -29,6 +29,7 @@ import { layerAlphaFilter, OutlineFilter } from './outline';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
 import { BakedTextures, type BakeAhead, type Recolour } from './baked';
+import { copyScale } from './copySize';
 import { outside, shownArea, type Shown } from './culling';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
@@ -140,10 +141,11 @@ export class PixiRenderer {
       pixelsPerUnit: 1,
       layerScale: 1,
       shownAt: (texture, shrink) => baked.shownAt(texture, shrink),
-      picture(name: string, effect?: ColorEffect, alone = false): Texture | undefined {
+      picture(name: string, effect?: ColorEffect, alone = false, drawn = 1): Texture | undefined {
         const texture = textures.get(name);
         if (!texture || (!effect && !alone && !textures.drawnFromCopy(texture))) return texture;
-        return baked.get(name, texture, effect) ?? texture;
+        // Tiling copies repeat at any size: always whole.
+        return baked.get(name, texture, effect, alone ? 1 : copyScale(drawn)) ?? texture;
       },
       madePicture,
     };
@@ -226,11 +228,18 @@ export class PixiRenderer {
    * Starts making a frame's own copy (recoloured by `effect`, or alone for
    * tiling) ahead of the screens that show it; undefined when there is nothing
    * to make. The copy stays across screens until let go of; `once`, it goes
-   * with the screen after this one; `thisScreen`, with this one.
+   * with the screen after this one; `thisScreen`, with this one. `drawn`: the
+   * times its own size it will be drawn at.
    */
-  bakeAhead(frame: string, effect?: ColorEffect, once = false, thisScreen = false): BakeAhead | undefined {
+  bakeAhead(
+    frame: string,
+    effect?: ColorEffect,
+    once = false,
+    thisScreen = false,
+    drawn = 1,
+  ): BakeAhead | undefined {
     const texture = this.ctx.textures.get(frame);
-    return texture && this.baked.ahead(frame, texture, effect, once, thisScreen);
+    return texture && this.baked.ahead(frame, texture, effect, once, thisScreen, copyScale(drawn));
   }
 
   /** The copies made ahead of these frames are no longer wanted ahead. */

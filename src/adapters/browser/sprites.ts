@@ -5,6 +5,7 @@ import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Picture } from '../../platform/pictures';
 import { layGlyphs } from './texts';
 import type { TextureBank } from './textures';
+import { drawnSize } from './copySize';
 import { frameName, placeDisplay, type View, type ViewContext } from './view';
 
 const PLACEHOLDER_FILL = 0xd6d6d6;
@@ -20,7 +21,16 @@ export class SpriteView implements View {
   private readonly sprite = new Sprite();
   private placeholder?: Placeholder;
   /** The picture last looked up, kept while the frame and the colour effect stay the same. */
-  private picked?: { type: string; frame: number; effect?: ColorEffect; made?: Picture; texture: Texture };
+  private picked?: {
+    type: string;
+    frame: number;
+    effect?: ColorEffect;
+    made?: Picture;
+    drawn: number;
+    texture: Texture;
+  };
+  /** The most times its picture's size the object was drawn at: a copy made for less is not looked for again. */
+  private largest = 0;
   /** What the picture was last shown at: a block that keeps still costs nothing more here. */
   private shown?: {
     texture: Texture;
@@ -58,6 +68,8 @@ export class SpriteView implements View {
   private pick(inst: Instance, ctx: ViewContext): Texture | undefined {
     const effect = inst.colorEffect;
     const made = inst.picture;
+    this.largest = Math.max(this.largest, drawnSize(inst.width, inst.height, inst.frameInfo));
+    const drawn = this.largest;
     const last = this.picked;
     if (
       last &&
@@ -65,12 +77,13 @@ export class SpriteView implements View {
       last.frame === inst.frame &&
       last.effect === effect &&
       last.made === made &&
+      last.drawn === drawn &&
       !last.texture.destroyed
     )
       return last.texture;
     // A released picture draws nothing of its own: the frame's picture shows again.
-    const texture = (made && ctx.madePicture(made)) || ctx.picture(frameName(inst), effect);
-    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, made, texture } : undefined;
+    const texture = (made && ctx.madePicture(made)) || ctx.picture(frameName(inst), effect, false, drawn);
+    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, made, drawn, texture } : undefined;
     return texture;
   }
 

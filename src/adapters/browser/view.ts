@@ -18,9 +18,11 @@ export interface ViewContext {
   shownAt(texture: Texture, shrink: number): void;
   /**
    * A frame's picture, recoloured when asked (an instance's `colorEffect`);
-   * `alone` gives a texture of its own rather than a part of an atlas (for tiling).
+   * `alone` gives a texture of its own rather than a part of an atlas (for tiling);
+   * `drawn`, the most times its own size the picture is drawn at (a copy made for
+   * it needs no more pixels than that).
    */
-  picture(frameName: string, effect?: ColorEffect, alone?: boolean): Texture | undefined;
+  picture(frameName: string, effect?: ColorEffect, alone?: boolean, drawn?: number): Texture | undefined;
   /** The texture of a picture made at run time, while it lives. */
   madePicture(picture: Picture): Texture | undefined;
 }

@@ -24,7 +24,13 @@ export interface Prebaker {
    * Starts making a frame's picture ahead, recoloured or (with no effect) a plain
    * copy; undefined when there is nothing to make. `once`: for the next screen only.
    */
-  bakeAhead(frame: string, effect?: ColorEffect, once?: boolean, thisScreen?: boolean): BakeAhead | undefined;
+  bakeAhead(
+    frame: string,
+    effect?: ColorEffect,
+    once?: boolean,
+    thisScreen?: boolean,
+    drawn?: number,
+  ): BakeAhead | undefined;
   /** The pictures made ahead of these frames are not wanted any more. */
   letGo(frames: ReadonlySet<string>): void;
 }
@@ -36,12 +42,16 @@ interface Job {
   readonly once?: boolean;
   /** Made for the screen now shown only. */
   readonly thisScreen?: boolean;
+  /** The times its own size the picture is drawn at. */
+  readonly drawn?: number;
 }
 
 /** What the warm-up needs to know of the kinds, handed in by the page. */
 export interface TrayKinds {
   /** Every frame of each kind in each colour, as the blocks of a build will ask for them. */
   jobs(kinds: readonly string[]): Job[];
+  /** The plain pictures of these kinds the hub's miniatures show, for the next screen only. */
+  miniatures(kinds: readonly string[]): Job[];
   /** The frames of these kinds, by name. */
   frames(kinds: Iterable<string>): Set<string>;
   /** Cuts the kinds' outlines into the pieces their bodies are made of. */
@@ -128,7 +138,7 @@ export class TrayWarmUp {
     if (!kinds) return;
     this.firstShownAsked = true;
     const tiling = this.queue.filter((j) => !j.effect);
-    const plain = [...new Set(kinds)].map((k) => ({ frame: `${k}/0`, once: true }));
+    const plain = this.kinds.miniatures(kinds);
     this.queue = [...tiling, ...plain, ...this.queue.filter((j) => j.effect)];
     this.schedule();
   }
@@ -172,7 +182,7 @@ export class TrayWarmUp {
       if (!this.current) {
         const job = this.queue.shift();
         if (!job) break;
-        this.current = this.baker.bakeAhead(job.frame, job.effect, job.once, job.thisScreen);
+        this.current = this.baker.bakeAhead(job.frame, job.effect, job.once, job.thisScreen, job.drawn);
         if (!this.current) continue;
       }
       if (this.current.step(until)) this.current = undefined;

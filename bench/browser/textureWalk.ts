@@ -1,0 +1,262 @@
+// The texture memory of one walk through the game, the way a player goes: the
+// loading, the hub, its gallery, the workshop, a creation's presentation, its
+// share picture and the hub again, in a page of its own on the game's own clock
+// (idle-time work and all), at a given number of device pixels per CSS pixel.
+import type { Browser, Page } from 'playwright-core';
+import { waitInPage } from '../../e2e/browser';
+import { seedIndexedDb, storedText } from '../../e2e/indexedDb';
+import { encodeThumbnail } from '../../src/formats';
+import { tallyGlMemory } from './glMemory';
+import { saveBenchScreenshot } from './page';
+import {
+  backToHub,
+  clientOf,
+  held,
+  phoneOf,
+  press,
+  swipe,
+  toHub,
+  visitWorkshop,
+  wait,
+  type Held,
+  type Phone,
+} from './phone';
+
+export const MOMENTS = [
+  'loading',
+  'hub',
+  'workshop',
+  'gallery',
+  'presentation',
+  'share picture',
+  'hub again',
+] as const;
+export type MomentName = (typeof MOMENTS)[number];
+
+export interface Moment {
+  /** What is held once the moment's idle-time work is done. */
+  readonly held: Held;
+  /** The most held at once (GL bytes) on the way to the moment and in it. */
+  readonly peak: number;
+}
+
+export interface Walk {
+  readonly moments: Partial<Record<MomentName, Moment>>;
+  /** The most held at once over the whole walk. */
+  readonly peak: number;
+  /** The drawing buffer the page shows, bytes per sample times samples, beside the textures. */
+  readonly canvasBytes: number;
+}
+
+export interface Player {
+  readonly label: string;
+  /** Saved creations with real thumbnails; none for a fresh player. */
+  readonly creations: number;
+  /** Block kinds unlocked. */
+  readonly kinds: number;
+}
+
+const KINDS = 35;
+const BLOCKS = 40;
+
+/** How long the GPU's holdings must stay the same for the idle-time work to count as done. */
+const STILL_MS = 3000;
+const STILL_LIMIT_MS = 90_000;
+
+/** Waits until the page makes no more textures (its idle-time work is done). */
+async function untilStill(phone: Phone): Promise<void> {
+  const start = Date.now();
+  let last = '';
+  let since = start;
+  while (Date.now() - start < STILL_LIMIT_MS) {
+    const gl = (await held(phone)).gl;
+    const now = `${gl.textures} ${gl.textureBytes}`;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= STILL_MS) return;
+    await new Promise((next) => setTimeout(next, 250));
+  }
+}
+
+/** A share sheet that takes anything: headless Chromium on Linux has none, and the picture is made all the same. */
+function shareSheetStandIn(): void {
+  const page = window as unknown as { __shared: number };
+  page.__shared = 0;
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async () => {
+      page.__shared += 1;
+    },
+  });
+}
+
+/** A creation of forty blocks over every kind, in a wall of rows. */
+function record(n: number): string {
+  return storedText(
+    Array.from({ length: BLOCKS }, (_, i) => [
+      String(i + 1),
+      `B${((n + i) % KINDS) + 1}|${150 + (i % 5) * 100}|${1200 - Math.floor(i / 5) * 70}|0.5|0.5|0|${i % 2}|${i % 4}|0`,
+    ]),
+  );
+}
+
+/** Thumbnails of the creations' own size, each its own picture, drawn and encoded by the page. */
+function thumbnails(page: Page, count: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    const made: string[] = [];
+    for (let i = 1; i <= n; i++) {
+      const canvas = new OffscreenCanvas(200, 400);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = `hsl(${(i * 47) % 360} 60% 85%)`;
+      ctx.fillRect(0, 0, 200, 400);
+      for (let b = 0; b < 8; b++) {
+        ctx.fillStyle = `hsl(${(i * 31 + b * 60) % 360} 70% 50%)`;
+        ctx.fillRect(40 + ((i * 7 + b * 13) % 80), 360 - b * 40, 60, 38);
+      }
+      ctx.fillStyle = '#333';
+      ctx.font = 'bold 60px sans-serif';
+      ctx.fillText(String(i), 20, 80);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      made.push(btoa(text));
+    }
+    return made;
+  }, count);
+}
+
+/** A returning player's store: their kinds unlocked, their creations saved with thumbnails. */
+async function seedPlayer(page: Page, player: Player): Promise<void> {
+  const keys = Array.from({ length: player.creations }, (_, i) => String(i + 1));
+  const pictures = await thumbnails(page, player.creations);
+  const kinds = (from: number, to: number): Array<[string, string]> =>
+    Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => [String(from + i), `B${from + i}`]);
+  await seedIndexedDb(
+    { page },
+    {
+      UserData: storedText([
+        ['Name', 'PartyWizard'],
+        ['Sound', 0],
+        ['PlayedADay', ''],
+        ['GameTime', 0],
+        ['Rated', 1],
+        ['Created', player.creations],
+      ]),
+      Creations: storedText(keys.map((key, i) => [key, record(i + 1)])),
+      CreationSnaps: storedText(
+        keys.map((key, i) => [
+          key,
+          encodeThumbnail(Uint8Array.from(atob(pictures[i]), (c) => c.charCodeAt(0))),
+        ]),
+      ),
+      BlocksUnlocked: storedText(kinds(1, player.kinds)),
+      BlocksLocked: storedText(kinds(player.kinds + 1, KINDS)),
+    },
+  );
+}
+
+/** A function's text to run in the page; under tsx it names its functions through a helper the page lacks. */
+export const inPage = (fn: () => void): string =>
+  `(() => { const __name = (f) => f; (${fn.toString()})(); })()`;
+
+/** What the page holds now, and the most it held since the last look; the count starts again. */
+async function look(phone: Phone): Promise<Moment> {
+  const now = await held(phone);
+  await phone.run('window.resetGlPeak()');
+  return { held: now, peak: now.gl.peakBytes };
+}
+
+/** The walk, in a page of its own at `density` device pixels per CSS pixel; `url` is the game's, on its own clock. */
+export async function walk(
+  browser: Browser,
+  url: string,
+  density: number,
+  player: Player,
+  errors: string[],
+  onMoment: (name: MomentName, moment: Moment) => void = () => undefined,
+): Promise<Walk> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: density,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await context.addInitScript(inPage(tallyGlMemory));
+    await context.addInitScript(inPage(shareSheetStandIn));
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    if (player.creations > 0 || player.kinds > 5) {
+      await page.goto(url);
+      await page.waitForFunction(() => window.vorlastic !== undefined);
+      await seedPlayer(page, player);
+    }
+    await page.goto(url);
+    const phone = phoneOf(await context.newCDPSession(page), true);
+    const moments: Partial<Record<MomentName, Moment>> = {};
+    const shot = (name: string): Promise<void> =>
+      saveBenchScreenshot(page, `walk-${player.label}-dpr${density}-${name}`);
+
+    await toHub(phone);
+    moments.loading = await look(phone);
+    onMoment('loading', moments.loading);
+    await untilStill(phone);
+    moments.hub = await look(phone);
+    onMoment('hub', moments.hub);
+    await shot('hub');
+
+    await visitWorkshop(phone);
+    await untilStill(phone);
+    moments.workshop = await look(phone);
+    onMoment('workshop', moments.workshop);
+    await shot('workshop');
+    await backToHub(phone);
+
+    await swipe(phone, -200);
+    await untilStill(phone);
+    moments.gallery = await look(phone);
+    onMoment('gallery', moments.gallery);
+    await shot('gallery');
+
+    if (player.creations > 0) {
+      await press(phone, await clientOf(phone, 'Btn_Creation'), 0.05);
+      await waitInPage(
+        phone.cdp,
+        `window.vorlastic.snapshot({ dictionaries: false }).screen === 'LPlay'`,
+        60,
+      );
+      await wait(phone, 3.5);
+      await untilStill(phone);
+      moments.presentation = await look(phone);
+      onMoment('presentation', moments.presentation);
+      await shot('presentation');
+
+      await press(phone, await clientOf(phone, 'Btn_Share'), 0.05);
+      await waitInPage(phone.cdp, 'window.__shared > 0', 60);
+      await wait(phone, 0.5);
+      moments['share picture'] = await look(phone);
+      onMoment('share picture', moments['share picture']);
+      await shot('share');
+      await backToHub(phone);
+    }
+    await untilStill(phone);
+    moments['hub again'] = await look(phone);
+    onMoment('hub again', moments['hub again']);
+    await shot('hub-again');
+
+    const canvas = await phone.run<{ width: number; height: number; samples: number }>(`(() => {
+      const c = document.querySelector('canvas');
+      const gl = c.getContext('webgl2') || c.getContext('webgl');
+      return { width: gl.drawingBufferWidth, height: gl.drawingBufferHeight, samples: Math.max(1, gl.getParameter(gl.SAMPLES)) };
+    })()`);
+    const peak = Math.max(...Object.values(moments).map((m) => m.peak));
+    // The shown buffer, and the multisampled one it is resolved from.
+    const canvasBytes = canvas.width * canvas.height * 4 * (canvas.samples > 1 ? 1 + canvas.samples : 1);
+    return { moments, peak, canvasBytes };
+  } finally {
+    await context.close();
+  }
+}
