@@ -40,8 +40,8 @@ const page: BenchPage = await openBenchPage('test&clock=manual&seed=1', {
 });
 
 const PLAYERS: readonly Player[] = [
-  { label: 'fresh', creations: 0, kinds: 5 },
-  { label: 'veteran', creations: 500, kinds: 35 },
+  { label: 'fresh', creations: 0 },
+  { label: 'veteran', creations: 500 },
 ];
 const DENSITIES = [1, DEVICE_PIXELS];
 
@@ -51,7 +51,7 @@ async function walks(): Promise<Array<{ player: Player; density: number; walk: W
   const out = [];
   for (const player of PLAYERS)
     for (const density of DENSITIES)
-      out.push({ player, density, walk: await walk(page.browser, url, density, player, page.errors) });
+      out.push({ player, density, walk: await walk(page, url, density, player, page.errors) });
   return out;
 }
 

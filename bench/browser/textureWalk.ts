@@ -2,12 +2,9 @@
 // loading, the hub, its gallery, the workshop, a creation's presentation, its
 // share picture and the hub again, in a page of its own on the game's own clock
 // (idle-time work and all), at a given number of device pixels per CSS pixel.
-import type { Browser, Page } from 'playwright-core';
 import { waitInPage } from '../../e2e/browser';
-import { seedIndexedDb, storedText } from '../../e2e/indexedDb';
-import { encodeThumbnail } from '../../src/formats';
 import { tallyGlMemory } from './glMemory';
-import { saveBenchScreenshot } from './page';
+import { saveBenchScreenshot, type BenchPage } from './page';
 import {
   backToHub,
   clientOf,
@@ -21,6 +18,7 @@ import {
   type Held,
   type Phone,
 } from './phone';
+import { assertStored, seedVeteran, veteranThumbnails } from './veteran';
 
 export const MOMENTS = [
   'loading',
@@ -50,13 +48,10 @@ export interface Walk {
 
 export interface Player {
   readonly label: string;
-  /** Saved creations with real thumbnails; none for a fresh player. */
+  /** Saved creations of forty blocks with their thumbnails, every kind unlocked; none for a fresh player. */
   readonly creations: number;
-  /** Block kinds unlocked. */
-  readonly kinds: number;
 }
 
-const KINDS = 35;
 const BLOCKS = 40;
 
 /** How long the GPU's holdings must stay the same for the idle-time work to count as done. */
@@ -92,72 +87,6 @@ function shareSheetStandIn(): void {
   });
 }
 
-/** A creation of forty blocks over every kind, in a wall of rows. */
-function record(n: number): string {
-  return storedText(
-    Array.from({ length: BLOCKS }, (_, i) => [
-      String(i + 1),
-      `B${((n + i) % KINDS) + 1}|${150 + (i % 5) * 100}|${1200 - Math.floor(i / 5) * 70}|0.5|0.5|0|${i % 2}|${i % 4}|0`,
-    ]),
-  );
-}
-
-/** Thumbnails of the creations' own size, each its own picture, drawn and encoded by the page. */
-function thumbnails(page: Page, count: number): Promise<string[]> {
-  return page.evaluate(async (n) => {
-    const made: string[] = [];
-    for (let i = 1; i <= n; i++) {
-      const canvas = new OffscreenCanvas(200, 400);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = `hsl(${(i * 47) % 360} 60% 85%)`;
-      ctx.fillRect(0, 0, 200, 400);
-      for (let b = 0; b < 8; b++) {
-        ctx.fillStyle = `hsl(${(i * 31 + b * 60) % 360} 70% 50%)`;
-        ctx.fillRect(40 + ((i * 7 + b * 13) % 80), 360 - b * 40, 60, 38);
-      }
-      ctx.fillStyle = '#333';
-      ctx.font = 'bold 60px sans-serif';
-      ctx.fillText(String(i), 20, 80);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      made.push(btoa(text));
-    }
-    return made;
-  }, count);
-}
-
-/** A returning player's store: their kinds unlocked, their creations saved with thumbnails. */
-async function seedPlayer(page: Page, player: Player): Promise<void> {
-  const keys = Array.from({ length: player.creations }, (_, i) => String(i + 1));
-  const pictures = await thumbnails(page, player.creations);
-  const kinds = (from: number, to: number): Array<[string, string]> =>
-    Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => [String(from + i), `B${from + i}`]);
-  await seedIndexedDb(
-    { page },
-    {
-      UserData: storedText([
-        ['Name', 'PartyWizard'],
-        ['Sound', 0],
-        ['PlayedADay', ''],
-        ['GameTime', 0],
-        ['Rated', 1],
-        ['Created', player.creations],
-      ]),
-      Creations: storedText(keys.map((key, i) => [key, record(i + 1)])),
-      CreationSnaps: storedText(
-        keys.map((key, i) => [
-          key,
-          encodeThumbnail(Uint8Array.from(atob(pictures[i]), (c) => c.charCodeAt(0))),
-        ]),
-      ),
-      BlocksUnlocked: storedText(kinds(1, player.kinds)),
-      BlocksLocked: storedText(kinds(player.kinds + 1, KINDS)),
-    },
-  );
-}
-
 /** A function's text to run in the page; under tsx it names its functions through a helper the page lacks. */
 export const inPage = (fn: () => void): string =>
   `(() => { const __name = (f) => f; (${fn.toString()})(); })()`;
@@ -171,14 +100,15 @@ async function look(phone: Phone): Promise<Moment> {
 
 /** The walk, in a page of its own at `density` device pixels per CSS pixel; `url` is the game's, on its own clock. */
 export async function walk(
-  browser: Browser,
+  bench: BenchPage,
   url: string,
   density: number,
   player: Player,
   errors: string[],
   onMoment: (name: MomentName, moment: Moment) => void = () => undefined,
 ): Promise<Walk> {
-  const context = await browser.newContext({
+  const thumbnails = player.creations > 0 ? await veteranThumbnails(bench, [BLOCKS]) : new Map();
+  const context = await bench.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: density,
     hasTouch: true,
@@ -189,10 +119,11 @@ export async function walk(
     await context.addInitScript(inPage(shareSheetStandIn));
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
-    if (player.creations > 0 || player.kinds > 5) {
+    if (player.creations > 0) {
       await page.goto(url);
       await page.waitForFunction(() => window.vorlastic !== undefined);
-      await seedPlayer(page, player);
+      await seedVeteran(page, { creations: player.creations, blocks: BLOCKS }, thumbnails);
+      await assertStored(page, player.creations);
     }
     await page.goto(url);
     const phone = phoneOf(await context.newCDPSession(page), true);
