@@ -46,6 +46,11 @@ export class BakedTextures {
   get(name: string, texture: Texture, effect?: ColorEffect, scale = 1): Texture | undefined {
     const key = bakeKey(name, effect, scale);
     let out = this.baked.get(key);
+    if (out === undefined && !this.making.has(key)) {
+      // A copy made for a larger size serves: a block growing in finds the one made ahead for its size.
+      const larger = this.largerCopy(name, effect, scale);
+      if (larger) return larger;
+    }
     if (out === undefined) {
       // Made ahead but not finished: the rest now.
       const job =
@@ -140,6 +145,14 @@ export class BakedTextures {
     this.kept.clear();
     this.making.clear();
     this.sharp.clear();
+  }
+
+  private largerCopy(name: string, effect: ColorEffect | undefined, scale: number): Texture | undefined {
+    for (let s = scale * 2; s <= 1; s *= 2) {
+      const copy = this.baked.get(bakeKey(name, effect, s));
+      if (copy) return copy;
+    }
+    return undefined;
   }
 
   /** Pixels per unit of a copy made at `scale` of the screen's density, never more than the atlas has. */

@@ -7,6 +7,12 @@ export function drawnSize(width: number, height: number, picture: { width: numbe
 
 /** The least share of the screen's density a copy is made at. */
 const SMALLEST_COPY = 0.25;
+/**
+ * A copy serves a size this much larger than its own: a size rounded up to a
+ * whole unit (a block's grown size) is a little over its half, and a picture
+ * stretched by 3 % looks no different.
+ */
+const SLACK = 1.03;
 
 /**
  * The share of the screen's density a copy of a picture drawn at `drawn` times
@@ -15,7 +21,8 @@ const SMALLEST_COPY = 0.25;
  * few sizes keep a picture drawn at many from being copied for each.
  */
 export function copyScale(drawn: number): number {
-  if (!(drawn < 1) || !(drawn > 0)) return 1;
-  // A size a rounding off a power of two keeps its copy.
-  return Math.max(SMALLEST_COPY, 2 ** Math.ceil(Math.log2(drawn) - 1e-9));
+  if (!(drawn < 1)) return 1;
+  // Not drawn yet (growing in from nothing): the smallest, and a larger copy made ahead serves.
+  if (!(drawn > 0)) return SMALLEST_COPY;
+  return Math.max(SMALLEST_COPY, Math.min(1, 2 ** Math.ceil(Math.log2(drawn / SLACK))));
 }

@@ -5,7 +5,7 @@ import type { ColorEffect, Instance } from '../../shell/instance';
 import type { Picture } from '../../platform/pictures';
 import { layGlyphs } from './texts';
 import type { TextureBank } from './textures';
-import { drawnSize } from './copySize';
+import { copyScale, drawnSize } from './copySize';
 import { frameName, placeDisplay, type View, type ViewContext } from './view';
 
 const PLACEHOLDER_FILL = 0xd6d6d6;
@@ -26,7 +26,8 @@ export class SpriteView implements View {
     frame: number;
     effect?: ColorEffect;
     made?: Picture;
-    drawn: number;
+    /** The share of the screen's density a copy for this size is made at. */
+    scale: number;
     texture: Texture;
   };
   /** The most times its picture's size the object was drawn at: a copy made for less is not looked for again. */
@@ -70,6 +71,7 @@ export class SpriteView implements View {
     const made = inst.picture;
     this.largest = Math.max(this.largest, drawnSize(inst.width, inst.height, inst.frameInfo));
     const drawn = this.largest;
+    const scale = copyScale(drawn);
     const last = this.picked;
     if (
       last &&
@@ -77,13 +79,13 @@ export class SpriteView implements View {
       last.frame === inst.frame &&
       last.effect === effect &&
       last.made === made &&
-      last.drawn === drawn &&
+      last.scale === scale &&
       !last.texture.destroyed
     )
       return last.texture;
     // A released picture draws nothing of its own: the frame's picture shows again.
     const texture = (made && ctx.madePicture(made)) || ctx.picture(frameName(inst), effect, false, drawn);
-    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, made, drawn, texture } : undefined;
+    this.picked = texture ? { type: inst.name, frame: inst.frame, effect, made, scale, texture } : undefined;
     return texture;
   }
 
