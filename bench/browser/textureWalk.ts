@@ -159,7 +159,12 @@ export async function walk(
         `window.vorlastic.snapshot({ dictionaries: false }).screen === 'LPlay'`,
         60,
       );
-      await wait(phone, 3.5);
+      // The rebuild, the celebration, then the bottom bar with the share button.
+      await waitInPage(
+        phone.cdp,
+        `window.vorlastic.snapshot({ dictionaries: false }).layers.some((l) => l.name === 'TopMenuCreation' && l.visible)`,
+        120,
+      );
       await untilStill(phone);
       moments.presentation = await look(phone);
       onMoment('presentation', moments.presentation);
