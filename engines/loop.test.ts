@@ -225,7 +225,8 @@ describe.each(ENGINES)('the player’s loop in %s', (engine, open) => {
       const whole = wholeItems(
         Object.fromEntries(Object.entries(items).map(([key, item]) => [key, item.value])),
       );
-      for (const key of DICTIONARIES) expect(hub.dictionaries[key], key).toBe(whole[key]);
+      const read: Record<string, string> = { ...hub.dictionaries, ...(await player.creationItems()) };
+      for (const key of DICTIONARIES) expect(read[key], key).toBe(whole[key]);
       await player.advance(1.5);
       const gallery = await player.swipe(-200);
       await player.until(

@@ -54,6 +54,11 @@ export class Player {
     return this.phone.run('window.vorlastic.snapshot()');
   }
 
+  /** `Creations` and `CreationSnaps` whole, read through the game: its dictionaries hold only what is loaded. */
+  creationItems(): Promise<Record<'Creations' | 'CreationSnaps', string>> {
+    return this.phone.run('window.vorlastic.creationItems()');
+  }
+
   async advance(seconds: number): Promise<GameSnapshot> {
     const snap = await this.phone.run<GameSnapshot>(`window.vorlastic.advance(${seconds})`);
     await this.displayed();
