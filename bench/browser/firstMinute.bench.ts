@@ -264,7 +264,7 @@ afterAll(async () => {
           ]
         : []),
       `    tray kinds, first drawing in each colour and frame: ${worst(l.trayDrawings)}`,
-      `    kinds outside the tray, each frame first drawn as a creation shows it, a task each: ${worst(l.coldDrawings)}, ${over} over ${LONG_TASK_MS} ms`,
+      `    kinds outside the tray, each frame first drawn and grown in as a creation shows it, the longest task of each: ${worst(l.coldDrawings)}, ${over} over ${LONG_TASK_MS} ms`,
     );
   }
   for (const player of PLAYERS) {

@@ -42,12 +42,32 @@ async function fillGalleryPage(game: Game, page: number): Promise<number> {
   return performance.now() - start;
 }
 
+/** Animation frames a block's grow-in lasts, and more. */
+const GROW_FRAMES = 12;
+/** Animation frame callbacks longer than this are noted. */
+const NOTED_MS = 1;
+
+/** Each animation frame callback over a millisecond, with when it started: a game frame's whole work. */
+const callbacks: Array<{ at: number; ms: number }> = [];
+
+function timeAnimationFrames(): void {
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      const start = performance.now();
+      callback(time);
+      const ms = performance.now() - start;
+      if (ms > NOTED_MS) callbacks.push({ at: start, ms });
+    });
+}
+
 /** Runs `work` in a task of its own, after the page's other waiting tasks. */
 function inTaskOfItsOwn<T>(work: () => T): Promise<T> {
   return new Promise((done) => setTimeout(() => done(work()), 0));
 }
 
 export async function startFirstMinuteBench(): Promise<void> {
+  timeAnimationFrames();
   const { game, renderer, warmUp } = await startInPage(new URLSearchParams('test&seed=1'));
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
   const screens: Array<{ screen: string; at: number }> = [];
@@ -105,7 +125,8 @@ export async function startFirstMinuteBench(): Promise<void> {
   /**
    * Each frame of each kind shown for the first time as a creation's block
    * shows it (in one colour, the frame's body made), in a task of its own as a
-   * game frame would: the milliseconds of that whole task.
+   * game frame would, then grown in by the game's own frames: the milliseconds
+   * of the longest of those tasks.
    */
   async function firstDrawings(kinds: readonly string[]): Promise<FirstAppearance[]> {
     const out: FirstAppearance[] = [];
@@ -132,8 +153,10 @@ export async function startFirstMinuteBench(): Promise<void> {
           renderer.render(game.screen, game.time);
           return { ms: performance.now() - start, block: shown };
         });
-        out.push({ kind: name, frame, colour, ms });
-        await nextFrame();
+        const grownFrom = performance.now();
+        for (let i = 0; i < GROW_FRAMES; i++) await nextFrame();
+        const growing = callbacks.filter((c) => c.at >= grownFrom).map((c) => c.ms);
+        out.push({ kind: name, frame, colour, ms: Math.max(ms, ...growing) });
         game.destroy(block);
       }
     }

@@ -123,7 +123,7 @@ export interface FirstMinuteBenchHook {
   creations(): number;
   /** At the hub: fills gallery page `page` (from 1), the milliseconds until each of its slots shows its picture. */
   galleryFill(page: number): Promise<number>;
-  /** Shows each frame of each kind once as a creation's block, in a task of its own: the milliseconds of each task. */
+  /** Shows each frame of each kind once as a creation's block, in a task of its own, and grows it in: the longest task of each. */
   firstDrawings(kinds: readonly string[]): Promise<FirstAppearance[]>;
   /** Every kind of the catalogue. */
   kinds(): string[];
