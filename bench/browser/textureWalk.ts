@@ -91,6 +91,25 @@ function shareSheetStandIn(): void {
 export const inPage = (fn: () => void): string =>
   `(() => { const __name = (f) => f; (${fn.toString()})(); })()`;
 
+const TAP_TRIES = 3;
+
+/** A tap on a thumbnail of the gallery, again where the gallery was still busy with its page and let it pass. */
+async function openCreation(phone: Phone): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    await press(phone, await clientOf(phone, 'Btn_Creation'), 0.05);
+    try {
+      await waitInPage(
+        phone.cdp,
+        `window.vorlastic.snapshot({ dictionaries: false }).screen === 'LPlay'`,
+        20,
+      );
+      return;
+    } catch (e) {
+      if (tries === TAP_TRIES) throw e;
+    }
+  }
+}
+
 /** What the page holds now, and the most it held since the last look; the count starts again. */
 async function look(phone: Phone): Promise<Moment> {
   const now = await held(phone);
@@ -153,12 +172,7 @@ export async function walk(
     await shot('gallery');
 
     if (player.creations > 0) {
-      await press(phone, await clientOf(phone, 'Btn_Creation'), 0.05);
-      await waitInPage(
-        phone.cdp,
-        `window.vorlastic.snapshot({ dictionaries: false }).screen === 'LPlay'`,
-        60,
-      );
+      await openCreation(phone);
       // The rebuild, the celebration, then the bottom bar with the share button.
       await waitInPage(
         phone.cdp,
