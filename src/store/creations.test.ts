@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addCreations, creationKeys, creationRecord, creationThumbnail, PLACED_PER_FRAME } from './creations';
 import { markChanged, writeChanges } from './changes';
+import { CACHED_RECORDS } from './creationTexts';
 import { playerData } from './playerData';
 import { toStoredText } from './storedText';
 import { isWholeItem, RECORD_PREFIX, splitItems, wholeItems } from './creationLayout';
@@ -345,6 +346,10 @@ describe('creations that come from no save (a restore, a link)', () => {
       expect(Object.keys(stored(game, 'Creations'))).toHaveLength(2 + count);
       expect(stored(game, 'UserData')).toMatchObject({ Created: 2 + count, Sound: 0 });
       expect(Object.keys(stored(game, 'BlocksUnlocked'))).toContain('9');
+      // Written, they leave memory over the next frames, as read ones do.
+      game.advance(0.2);
+      expect(data.Creations.size + data.CreationSnaps.size).toBeLessThanOrEqual(CACHED_RECORDS);
+      expect(creationThumbnail(game.game, '3')).toBeUndefined();
     },
   );
 

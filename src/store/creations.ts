@@ -290,8 +290,23 @@ function writePlaced(game: Game, placed: readonly HeldCreation[]): void {
   const write = writeChanges(game);
   for (const creation of placed) passOn(game, write, creation.written);
   write?.onDone(() => {
-    if (!write.error) letGoOnceStored(playerData(game), placed.map((c) => c.key));
+    if (!write.error)
+      game.run(
+        letGoInSlices(
+          game,
+          placed.map((c) => c.key),
+        ),
+        'game',
+      );
   });
+}
+
+/** Written creations leave memory a slice a frame: a restore lets go of thousands. */
+function* letGoInSlices(game: Game, keys: readonly string[]): Flow {
+  for (let i = 0; i < keys.length; i += PLACED_PER_FRAME) {
+    if (i > 0) yield wait(0);
+    letGoOnceStored(playerData(game), keys.slice(i, i + PLACED_PER_FRAME));
+  }
 }
 
 /**
