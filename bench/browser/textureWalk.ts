@@ -2,9 +2,12 @@
 // loading, the hub, its gallery, the workshop, a creation's presentation, its
 // share picture and the hub again, in a page of its own on the game's own clock
 // (idle-time work and all), at a given number of device pixels per CSS pixel.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { waitInPage } from '../../e2e/browser';
 import { tallyGlMemory } from './glMemory';
-import { saveBenchScreenshot, type BenchPage } from './page';
+import { BENCH_SHOTS, saveBenchScreenshot, type BenchPage } from './page';
 import {
   backToHub,
   clientOf,
@@ -76,12 +79,13 @@ async function untilStill(phone: Phone): Promise<void> {
 
 /** A share sheet that takes anything: headless Chromium on Linux has none, and the picture is made all the same. */
 function shareSheetStandIn(): void {
-  const page = window as unknown as { __shared: number };
+  const page = window as unknown as { __shared: number; __sharedFile?: File };
   page.__shared = 0;
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(navigator, 'share', {
     configurable: true,
-    value: async () => {
+    value: async (data: ShareData) => {
+      page.__sharedFile = data.files?.[0];
       page.__shared += 1;
     },
   });
@@ -90,6 +94,18 @@ function shareSheetStandIn(): void {
 /** A function's text to run in the page; under tsx it names its functions through a helper the page lacks. */
 export const inPage = (fn: () => void): string =>
   `(() => { const __name = (f) => f; (${fn.toString()})(); })()`;
+
+/** The picture the share handed over, beside the screenshots, to look at. */
+async function saveSharedPicture(page: Page, name: string): Promise<void> {
+  const base64 = await page.evaluate(async () => {
+    const file = (window as unknown as { __sharedFile?: File }).__sharedFile;
+    if (!file) return '';
+    let text = '';
+    for (const byte of new Uint8Array(await file.arrayBuffer())) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  if (base64) writeFileSync(join(BENCH_SHOTS, name), Buffer.from(base64, 'base64'));
+}
 
 const TAP_TRIES = 3;
 
@@ -190,6 +206,7 @@ export async function walk(
       moments['share picture'] = await look(phone);
       onMoment('share picture', moments['share picture']);
       await shot('share');
+      await saveSharedPicture(page, `walk-${player.label}-dpr${density}-shared.jpg`);
       await backToHub(phone);
     }
     await untilStill(phone);

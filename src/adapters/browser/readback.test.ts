@@ -6,7 +6,13 @@ const UNSIGNALED = 0x9118;
 
 /** A WebGL 2 context in miniature: one GPU that has drawn or not, and may lose what it holds. */
 function fakeContext() {
-  const state = { drawn: false, lost: false, packBound: null as object | null };
+  const state = {
+    drawn: false,
+    lost: false,
+    packBound: null as object | null,
+    colour: 7,
+    rowsFrom: [] as number[],
+  };
   const buffers = new Set<object>();
   const syncs = new Set<object>();
   let drawnPixels = new Uint8Array(0);
@@ -25,7 +31,10 @@ function fakeContext() {
     },
     bindBuffer: (_target: number, b: object | null) => (state.packBound = b),
     bufferData: (_t: number, size: number) => (drawnPixels = new Uint8Array(size)),
-    readPixels: () => drawnPixels.fill(7),
+    readPixels: (_x: number, y: number, w: number, h: number, _f: number, _t: number, offset = 0) => {
+      state.rowsFrom.push(y);
+      drawnPixels.fill(state.colour, offset, offset + w * h * 4);
+    },
     fenceSync: () => {
       const s = {};
       syncs.add(s);
@@ -69,6 +78,22 @@ describe('pixels read behind a fence', () => {
     lose(context);
     context.state.drawn = true;
     expect(() => read.take(true)).toThrow(/context was lost/);
+  });
+
+  it('puts each band of rows in its place, top row first, and gives nothing before the last is fenced', () => {
+    const { gl, state } = fakeContext();
+    state.drawn = true;
+    const read = FencedRead.inBands(gl, 1, 5);
+    state.colour = 1;
+    read.rows(16, 0, 2);
+    state.colour = 2;
+    read.rows(16, 2, 2);
+    expect(() => read.take(true)).toThrow(/no pixels/);
+    state.colour = 3;
+    read.rows(16, 4, 1);
+    read.fence();
+    expect(state.rowsFrom).toEqual([16, 16, 16]);
+    expect(Array.from(read.take()!)).toEqual([...Array(8).fill(1), ...Array(8).fill(2), ...Array(4).fill(3)]);
   });
 
   it('reads behind a fence in WebGL 2 only', () => {

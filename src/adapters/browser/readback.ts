@@ -47,18 +47,39 @@ export class FencedRead implements FramePixels {
     this.buffer = gl.createBuffer();
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
     gl.bufferData(gl.PIXEL_PACK_BUFFER, width * height * BYTES_PER_PIXEL, gl.STREAM_READ);
-    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, 0);
     // Nothing else in the page reads into a pixel buffer: left bound, a later
     // `readPixels` would write there instead of into its array.
     gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
-    this.sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
-    // The fence is only reached once the commands before it are sent.
-    gl.flush();
+    this.sync = null;
   }
 
   /** Starts reading the framebuffer bound now, from its corner, at this size. */
   static start(gl: WebGL2RenderingContext, width: number, height: number): FencedRead {
+    const read = new FencedRead(gl, width, height);
+    read.rows(0, 0, height);
+    read.fence();
+    return read;
+  }
+
+  /** A read made of bands, each read from the framebuffer bound then with `rows`; `fence` once all are queued. */
+  static inBands(gl: WebGL2RenderingContext, width: number, height: number): FencedRead {
     return new FencedRead(gl, width, height);
+  }
+
+  /** Rows of the bound framebuffer from row `from`, to rows `at` on of the picture (top row first). */
+  rows(from: number, at: number, count: number): void {
+    const { gl } = this;
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, this.buffer);
+    gl.readPixels(0, from, this.width, count, gl.RGBA, gl.UNSIGNED_BYTE, at * this.width * BYTES_PER_PIXEL);
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, null);
+  }
+
+  /** Every band is queued: the pixels are there once the GPU passes this point. */
+  fence(): void {
+    const { gl } = this;
+    this.sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    // The fence is only reached once the commands before it are sent.
+    gl.flush();
   }
 
   take(now = false): Pixels | undefined {

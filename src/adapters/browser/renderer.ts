@@ -60,6 +60,10 @@ interface Matched {
 }
 /** Where the browser cannot tell when it is idle, a left screen's views are destroyed this much later. */
 const RETIRE_FALLBACK_MS = 1000;
+/** A capture is drawn a quarter of its height at a time. */
+const CAPTURE_BANDS = 4;
+/** Pixels drawn past each band's edges and not read: more than any outline is wide. */
+const BAND_MARGIN = 16;
 
 /** An object that draws nothing (camera markers, holders). */
 class MarkerView implements View {
@@ -345,16 +349,35 @@ export class PixiRenderer {
    */
   drawFrame(width: number, height: number, background: number): FramePixels {
     if (this.lost) throw new Error('the WebGL context is lost');
-    const target = RenderTexture.create({ width, height, resolution: 1 });
+    const renderer = this.app.renderer as WebGLRenderer;
+    const fenced = canReadFenced(renderer.gl);
+    // In bands where they can be read one by one: a phone-sized target, and a
+    // layer effect's buffer of its size, would take as much again as the screen holds.
+    const band = fenced ? Math.ceil(height / CAPTURE_BANDS) : height;
+    const margin = fenced && band < height ? BAND_MARGIN : 0;
+    const target = RenderTexture.create({ width, height: band + 2 * margin, resolution: 1 });
     const { x, y } = this.root.position;
     const { x: sx, y: sy } = this.root.scale;
-    this.root.position.set(0, 0);
     this.root.scale.set(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
     // The outline about a unit wide, as on the screen, and never thinner than a pixel.
     for (const lv of this.layers) lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
     try {
-      this.app.renderer.render({ container: this.app.stage, target, clear: true, clearColor: background });
-      return this.readBack(target);
+      if (!fenced) {
+        this.root.position.set(0, 0);
+        this.drawInto(target, background);
+        const { pixels } = renderer.texture.getPixels(target);
+        return pixelsRead(pixels as Pixels, width, height);
+      }
+      const read = FencedRead.inBands(renderer.gl, width, height);
+      for (let top = 0; top < height; top += band) {
+        // Drawn with a margin above and below, so that an outline at the band's edge sees its neighbours.
+        this.root.position.set(0, margin - top);
+        this.drawInto(target, background);
+        this.bindForRead(target);
+        read.rows(margin, top, Math.min(band, height - top));
+      }
+      read.fence();
+      return read;
     } finally {
       this.root.position.set(x, y);
       this.root.scale.set(sx, sy);
@@ -364,18 +387,15 @@ export class PixiRenderer {
     }
   }
 
-  private readBack(target: RenderTexture): FramePixels {
-    const renderer = this.app.renderer as WebGLRenderer;
-    const gl = renderer.gl;
-    if (!canReadFenced(gl)) {
-      const { pixels, width, height } = renderer.texture.getPixels(target);
-      return pixelsRead(pixels as Pixels, width, height);
-    }
-    const targets = renderer.renderTarget;
+  private drawInto(target: RenderTexture, background: number): void {
+    this.app.renderer.render({ container: this.app.stage, target, clear: true, clearColor: background });
+  }
+
+  /** Binds the target's drawn pixels for `readPixels`, through Pixi, which keeps track of the bound framebuffer. */
+  private bindForRead(target: RenderTexture): void {
+    const targets = (this.app.renderer as WebGLRenderer).renderTarget;
     const drawn = targets.getGpuRenderTarget(targets.getRenderTarget(target));
-    // Bound through Pixi, which keeps track of the bound framebuffer.
     (targets.adaptor as GlRenderTargetAdaptor).bindFramebuffer(drawn.resolveTargetFramebuffer);
-    return FencedRead.start(gl, target.source.pixelWidth, target.source.pixelHeight);
   }
 
   /** Device pixels the design frame takes on the page now. */
