@@ -16,8 +16,8 @@ import { FRAMES_AND_LONG_TASKS } from './tasks';
 const CPU_SLOWDOWN = 4;
 const HUB_ARRIVAL_MS = 3000;
 const WORKSHOP_SETTLE_MS = 2000;
-/** A creation of 40 blocks presented: 0.5 s, then a block each 0.1 s, the bar after them. */
-const PRESENTATION_MS = 6500;
+/** A creation presented is waited for until its bottom bar shows, at most this long. */
+const PRESENTATION_LIMIT_MS = 120_000;
 const WARM_UP_LIMIT_MS = 120_000;
 const LONG_TASK_MS = 50;
 /** A phone's density: the pictures baked for it have nine times the pixels of one per CSS pixel. */
@@ -132,7 +132,17 @@ async function presentFirstCreation(): Promise<Span> {
   const tapAt = await now();
   await tap('Btn_Creation');
   await screenAfter('LPlay', tapAt);
-  await new Promise((r) => setTimeout(r, PRESENTATION_MS));
+  // Its record read, its blocks rebuilt one by one, then the bar: on a loaded machine far longer than its 5 s of game time.
+  const presented = () =>
+    page.page.evaluate(
+      () =>
+        window.vorlastic!.snapshot({ dictionaries: false }).layers.find((l) => l.name === 'TopMenuCreation')
+          ?.visible,
+    );
+  for (const end = Date.now() + PRESENTATION_LIMIT_MS; !(await presented());) {
+    if (Date.now() > end) throw new Error('the creation was not presented in full');
+    await new Promise((r) => setTimeout(r, 100));
+  }
   return { from: tapAt, to: await now() };
 }
 
