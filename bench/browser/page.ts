@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium } from '../../e2e/chromium';
@@ -25,7 +26,19 @@ export interface BenchPage {
   readonly outDir: string;
   /** Opens the page's address, where `deferNavigation` left it blank. */
   navigate(): Promise<void>;
+  /**
+   * One more phone-sized page in the same browser, in a context of its own, on
+   * the same server: `path` is the game's `?query`, or the anchor's page
+   * (`anchor/index.html`, built where `anchor` was asked for).
+   */
+  another(path: string, options?: OpenOptions): Promise<OtherPage>;
   close(): Promise<void>;
+}
+
+export interface OtherPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly errors: string[];
 }
 
 /**
@@ -48,13 +61,15 @@ export interface OpenOptions {
   readonly untimed?: boolean;
   /** More Chromium flags, for a diagnostic run. */
   readonly args?: readonly string[];
+  /** Builds the bare PixiJS + planck page of bench/anchor beside the game, under `anchor/`. */
+  readonly anchor?: boolean;
 }
 
-async function openPage(url: string, options: OpenOptions): Promise<Omit<BenchPage, 'close' | 'outDir'>> {
-  const browser = await launchChromium([
-    '--autoplay-policy=no-user-gesture-required',
-    ...(options.args ?? []),
-  ]);
+type Opened = Omit<BenchPage, 'close' | 'outDir' | 'another'>;
+
+async function openPage(url: string, options: OpenOptions, into?: Browser): Promise<Opened> {
+  const browser =
+    into ?? (await launchChromium(['--autoplay-policy=no-user-gesture-required', ...(options.args ?? [])]));
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -119,12 +134,31 @@ async function productionBuild(outDir: string, readable: boolean): Promise<void>
   }
 }
 
+/** The bare PixiJS + planck page, on its own: none of the game's build settings or plugins. */
+async function anchorBuild(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      mode: 'production',
+      root: fileURLToPath(new URL('../anchor/', import.meta.url)),
+      base: './',
+      build: { outDir: join(outDir, 'anchor'), emptyOutDir: true, assetsInlineLimit: 0 },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 /** Builds and serves the game, and opens a phone-sized page at `?query`. */
 export async function openBenchPage(query: string, options: OpenOptions = {}): Promise<BenchPage> {
   const release = options.untimed ? () => undefined : await takeTurn();
   const outDir = mkdtempSync(join(tmpdir(), 'vorlastic-bench-'));
   try {
     await productionBuild(outDir, options.readable ?? process.env.VORLASTIC_BENCH_TRACE !== undefined);
+    if (options.anchor) await anchorBuild(outDir);
     const server = await preview({
       logLevel: 'warn',
       build: { outDir },
@@ -143,9 +177,14 @@ export async function openBenchPage(query: string, options: OpenOptions = {}): P
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('the preview server reported no address');
     const opened = await openPage(`${url}?${query}`, options);
+    const addressOf = (path: string): string => (path.includes('/') ? `${url}${path}` : `${url}?${path}`);
     return {
       ...opened,
       outDir,
+      async another(path, more = {}) {
+        const { page, cdp, errors } = await openPage(addressOf(path), more, opened.browser);
+        return { page, cdp, errors };
+      },
       async close() {
         await opened.browser.close();
         await server.close();

@@ -2,23 +2,29 @@
 // by side: the game's own, a copy of each kind, frame and colour baked once and
 // drawn as a plain sprite; and the way it could go instead, each block drawn
 // from its atlas picture through a recolouring filter of its own every frame.
-// Each iteration is one page call that draws several frames and waits for the
-// software GPU to finish them; the page's own JavaScript per frame and each
-// call's whole time are printed, vitest's timing table is not.
+// Each iteration is a round: a few frames of one side, then of the other, in
+// the other order the next round, each frame waited for until the software GPU
+// has drawn it; the page's own JavaScript per frame and the frame with the
+// GPU's drawing are printed, vitest's timing table is not.
 import { afterAll, bench, describe } from 'vitest';
+import { loadavg } from 'node:os';
 import { BENCH_BLOCKS } from '../../src/dev/hook';
+import { reportFigures } from '../figures';
 import { openBenchPage, percentiles, saveBenchScreenshot, type BenchPage } from './page';
 
 const FRAMES_PER_CALL = 10;
-const OPTIONS = { time: 3000, iterations: 30, warmupIterations: 3 };
+const ROUNDS = 30;
+/** The first rounds warm up and are not kept. */
+const WARM_UP_ROUNDS = 2;
 const SCENES = ['baked', 'filtered'] as const;
 type Scene = (typeof SCENES)[number];
 
-/** The page's own JavaScript time per frame, and each call's whole time per frame (the GPU's work included). */
+/** The page's own JavaScript time per frame, and the frame with the wait for the GPU to draw it. */
 const frameMs: Record<Scene, number[]> = { baked: [], filtered: [] };
 const wholeMs: Record<Scene, number[]> = { baked: [], filtered: [] };
 
 // Set up at the top: vitest's bench runner does not run hooks inside a describe.
+const loadAtStart = loadavg()[0];
 const page: BenchPage = await openBenchPage('bench=recolour');
 await page.page.waitForFunction(() => window.vorlasticBench !== undefined, undefined, {
   timeout: 60_000,
@@ -45,38 +51,43 @@ afterAll(async () => {
   };
   const ratio = (samples: Record<Scene, number[]>): string =>
     (percentiles(samples.filtered).p50 / percentiles(samples.baked).p50).toFixed(2);
-  console.log(
-    `${BENCH_BLOCKS} recoloured blocks, ${frameMs.baked.length} and ${frameMs.filtered.length} calls of ${FRAMES_PER_CALL} frames, per frame (p50 / p95):`,
-  );
-  console.log(
-    `  JavaScript in the page: baked copies ${ms(frameMs.baked)}, a filter per block ${ms(frameMs.filtered)}; filter ÷ baked at p50 ${ratio(frameMs)}`,
-  );
-  console.log(
-    `  the whole call, GPU included: baked copies ${ms(wholeMs.baked)}, a filter per block ${ms(wholeMs.filtered)}; filter ÷ baked at p50 ${ratio(wholeMs)}`,
-  );
-  console.log(
-    `  WebGL calls per frame: baked copies ${gl.baked.draws} draws, ${gl.baked.textureBinds} texture binds; ` +
+  reportFigures(`${BENCH_BLOCKS} recoloured blocks drawn two ways side by side`, [
+    `${ROUNDS - WARM_UP_ROUNDS} alternating rounds kept of ${ROUNDS}, ${FRAMES_PER_CALL} frames a side a round, ` +
+      `percentiles of single frames (p50 / p95); load average (1 min) ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`,
+    `JavaScript in the page: baked copies ${ms(frameMs.baked)}, a filter per block ${ms(frameMs.filtered)}; filter ÷ baked at p50 ${ratio(frameMs)}`,
+    `the frame with the GPU's drawing: baked copies ${ms(wholeMs.baked)}, a filter per block ${ms(wholeMs.filtered)}; filter ÷ baked at p50 ${ratio(wholeMs)}`,
+    `WebGL calls per frame: baked copies ${gl.baked.draws} draws, ${gl.baked.textureBinds} texture binds; ` +
       `a filter per block ${gl.filtered.draws} draws, ${gl.filtered.textureBinds} texture binds`,
-  );
-  console.log(
-    `  texture memory the renderer holds with the scene drawn: baked copies ${memory.baked} MB (one per kind, frame and colour its blocks show, ` +
+    `texture memory the renderer holds with the scene drawn: baked copies ${memory.baked} MB (one per kind, frame and colour its blocks show, ` +
       `at the page's 1 pixel per unit), a filter per block ${memory.filtered} MB (the blocks' atlas and the filters' render textures)`,
-  );
-  if (page.errors.length > 0) console.log(`page errors: ${page.errors.join(' | ')}`);
+    ...(page.errors.length > 0 ? [`page errors: ${page.errors.join(' | ')}`] : []),
+  ]);
   await page.close();
 }, 60_000);
 
-async function draw(scene: Scene): Promise<void> {
-  const start = performance.now();
-  const ms = await page.page.evaluate(([name, frames]) => window.vorlasticBench!.render(name, frames), [
-    scene,
-    FRAMES_PER_CALL,
-  ] as const);
-  wholeMs[scene].push((performance.now() - start) / FRAMES_PER_CALL);
-  frameMs[scene].push(ms / FRAMES_PER_CALL);
+async function draw(scene: Scene, kept: boolean): Promise<void> {
+  const { js, gpu } = await page.page.evaluate(
+    ([name, frames]) => window.vorlasticBench!.render(name, frames),
+    [scene, FRAMES_PER_CALL] as const,
+  );
+  if (!kept) return;
+  frameMs[scene].push(...js);
+  wholeMs[scene].push(...js.map((ms, i) => ms + gpu[i]));
 }
 
-describe(`${BENCH_BLOCKS} recoloured blocks drawn by the renderer, ${FRAMES_PER_CALL} frames a call`, () => {
-  bench('baked copies (the game)', () => draw('baked'), OPTIONS);
-  bench('a recolouring filter per block', () => draw('filtered'), OPTIONS);
+let round = 0;
+/** Both sides, the first one first on even rounds and last on odd ones. */
+async function runRound(): Promise<void> {
+  const kept = round >= WARM_UP_ROUNDS;
+  for (const scene of round % 2 === 0 ? SCENES : [...SCENES].reverse()) await draw(scene, kept);
+  round++;
+}
+
+describe(`${BENCH_BLOCKS} recoloured blocks drawn by the renderer, the two ways in alternating rounds`, () => {
+  bench('a round of baked copies (the game) and a recolouring filter per block', runRound, {
+    iterations: ROUNDS,
+    time: 0,
+    warmupIterations: 0,
+    warmupTime: 0,
+  });
 });

@@ -21,6 +21,7 @@ import { startHubBench } from './hubBench';
 import { startFirstMinuteBench } from './firstMinuteBench';
 import { BENCH_BLOCKS, type DevBenchHook } from './hook';
 import { RecolourFilter } from './recolourFilter';
+import { GpuTimer } from './gpuTimer';
 
 declare module '../shell/screen' {
   interface ScreenLayers {
@@ -110,6 +111,7 @@ async function startRecolourBench(): Promise<void> {
   const renderer = await PixiRenderer.create(assets.textures, replaceColorImage);
   document.body.appendChild(renderer.canvas);
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
+  const gpu = new GpuTimer(gl);
   const scenes = new Map([
     ['baked', blockScene('BenchBaked', true)],
     ['filtered', blockScene('BenchFiltered', false)],
@@ -126,23 +128,23 @@ async function startRecolourBench(): Promise<void> {
     for (const block of screen.layers[1].instances) block.x += shift;
     renderer.render(screen);
   };
-  const draw = (name: string, frames: number): number => {
+  const draw = (name: string, frames: number): { js: number[]; gpu: number[] } => {
     const screen = scene(name);
     // Untimed: changing scenes rebuilds every view, which a game frame never does.
     if (shown !== screen) {
       frame(screen);
       if (name === 'filtered') filterEachBlock(renderer, screen);
+      gpu.finish();
     }
     shown = screen;
-    let ms = 0;
+    const times = { js: [] as number[], gpu: [] as number[] };
     for (let f = 0; f < frames; f++) {
       const start = performance.now();
       frame(screen);
-      ms += performance.now() - start;
+      times.js.push(performance.now() - start);
+      times.gpu.push(gpu.finish().readback);
     }
-    // Untimed too: software WebGL can lag far behind; the next call starts with nothing queued.
-    gl.finish();
-    return ms;
+    return times;
   };
   const glCalls = (name: string): { draws: number; textureBinds: number } => {
     draw(name, 1);

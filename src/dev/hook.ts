@@ -36,10 +36,10 @@ export interface DevViewHook {
 export interface DevBenchHook {
   missing(): string[];
   /**
-   * Draws `frames` frames of one scene and waits for the GPU to finish them;
-   * returns the milliseconds of JavaScript the frames took, without the wait.
+   * Draws `frames` frames of one scene, each waited for until the GPU has
+   * drawn it; the milliseconds of each frame's JavaScript, and of the wait.
    */
-  render(scene: string, frames: number): number;
+  render(scene: string, frames: number): { js: number[]; gpu: number[] };
   /** The WebGL draw calls and texture binds of one frame of a scene. */
   glCalls(scene: string): { draws: number; textureBinds: number };
   /** The bytes of every texture the renderer held once the scene was first drawn (the first scene first). */
@@ -59,6 +59,83 @@ export interface FrameParts {
   draw: number[];
 }
 
+/** A run of frames, each drawn and then waited for until the GPU has finished it. */
+export interface GpuFrames {
+  /** The milliseconds `gl.finish()` waited after each frame's JavaScript. */
+  finish: number[];
+  /** The milliseconds after that until a pixel of the frame could be read back: the GPU's drawing. */
+  readback: number[];
+  /** What EXT_disjoint_timer_query_webgl2 measured of each frame's draw, where the GPU answered. */
+  timerQuery: number[];
+}
+
+/** One block as the bare anchor page draws and steps it: in the game's layer units. */
+export interface AnchorBlock {
+  /** The atlas frame, `B1/0`. */
+  readonly frame: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** Degrees. */
+  readonly angle: number;
+  readonly mirrored: boolean;
+  readonly tint: number;
+  /** Its convex pieces about its origin: an index into `AnchorScene.shapes`. */
+  readonly shape: number;
+}
+
+/** The workshop's scene as it stands, for a page of bare PixiJS and planck to draw and step the same. */
+export interface AnchorScene {
+  readonly settled: readonly AnchorBlock[];
+  /** The block dropped onto them, where it starts; each next one starts this far above the highest block. */
+  readonly falling: AnchorBlock;
+  readonly dropHeight: number;
+  /** The ground's box: its centre and size. */
+  readonly ground: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
+  readonly shapes: ReadonlyArray<ReadonlyArray<ReadonlyArray<{ readonly x: number; readonly y: number }>>>;
+  /** The Play layer's content to CSS pixels, normal and zoomed out to show every block. */
+  readonly views: { readonly normal: PixiMatrix; readonly zoomed: PixiMatrix };
+  readonly background: number;
+  readonly physics: {
+    readonly unitsPerMetre: number;
+    readonly gravity: number;
+    readonly stepSeconds: number;
+    readonly velocityIterations: number;
+    readonly positionIterations: number;
+  };
+  /** The game's falling block: within this many units of something it settles. */
+  readonly reach: number;
+  /** Seconds from a settle to the next block. */
+  readonly nextBlockSeconds: number;
+}
+
+export interface PixiMatrix {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly tx: number;
+  readonly ty: number;
+}
+
+/** `window.vorlasticAnchor`, the bare PixiJS + planck page's, set once its atlas is loaded. */
+export interface AnchorBenchHook {
+  /** Builds the scene: sprites from the game's atlas, a planck body per block, the first block falling. */
+  load(scene: AnchorScene): void;
+  zoom(out: boolean): void;
+  /** Frames stepped and drawn, each timed (JavaScript) and then waited for until the GPU has finished it. */
+  run(frames: number): { js: number[] } & GpuFrames;
+  landings(): number;
+  blocks(): number;
+  picture(): string;
+}
+
 /** `window.vorlasticWorkshopBench`, set once the workshop holds its first block and it is falling. */
 export interface WorkshopBenchHook {
   blocks(): number;
@@ -69,8 +146,13 @@ export interface WorkshopBenchHook {
   grow(settled: number): Promise<number>;
   /** Zooms out to show the whole wall (every block on the screen), or back. */
   zoom(out: boolean): void;
-  /** Runs game frames, each drawn, timed part by part; each block that lands is followed by the next. */
-  run(frames: number): FrameParts;
+  /**
+   * Runs game frames, each drawn, timed part by part, then waited for until the
+   * GPU has finished it; each block that lands is followed by the next.
+   */
+  run(frames: number): FrameParts & GpuFrames;
+  /** The scene as it stands now, for the bare anchor page. */
+  anchorScene(): AnchorScene;
   /** How many dropped blocks have landed and joined so far. */
   landings(): number;
   /** The canvas as a PNG data URL, drawn anew and read at once (a page screenshot waits on the compositor). */
@@ -166,5 +248,6 @@ declare global {
     vorlasticSaveBench?: SaveBenchHook;
     vorlasticBench?: DevBenchHook;
     vorlasticWorkshopBench?: WorkshopBenchHook;
+    vorlasticAnchor?: AnchorBenchHook;
   }
 }

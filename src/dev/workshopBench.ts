@@ -18,8 +18,21 @@ import { PLAY, restoreZoom, SetCamera, zoomToFit } from '../workshop/camera';
 import { settleCheck } from '../workshop/settle';
 import { SetBlock, setBlockParams } from '../workshop/setup';
 import { workshopScreen } from '../workshop/workshop';
-import type { FrameParts, WorkshopBenchHook } from './hook';
+import type { AnchorBlock, AnchorScene, FrameParts, GpuFrames, PixiMatrix, WorkshopBenchHook } from './hook';
 import { framesUntil } from './frames';
+import { GpuTimer } from './gpuTimer';
+import { blockPieces } from '../blocks/body';
+import { BLOCK_BLUE, kindByName } from '../blocks/catalogue';
+import { colorEffectFor } from '../blocks/replaceColor';
+import type { Instance } from '../shell/instance';
+import {
+  DEFAULT_GRAVITY,
+  POSITION_ITERATIONS,
+  STEP_SECONDS,
+  UNITS_PER_METRE,
+  VELOCITY_ITERATIONS,
+} from '../platform/physics';
+import type { Container } from 'pixi.js';
 
 const COLUMNS = 10;
 const KIND = 'B1';
@@ -54,6 +67,60 @@ function joinedBlock(game: Game, n: number): void {
       Joined: true,
     }),
   );
+}
+
+/** Settling: within this many units of something; then the next block this many seconds after. */
+const REACH = 5;
+const NEXT_BLOCK_SECONDS = 0.5;
+const BACKGROUND = 0xf5f5f5;
+
+/** The tint that takes the pictures' light blue nearest the colour: a tint can only darken. */
+const tintTowards = (dest: readonly number[]): number =>
+  dest
+    .map((c, i) => Math.min(255, Math.round((255 * c) / BLOCK_BLUE[i])))
+    .reduce((rgb, c) => (rgb << 8) | c, 0);
+
+/** The scene's blocks as the anchor page takes them, their outlines' pieces shared between those alike. */
+function anchorBlocks(blocks: readonly Block[]): { blocks: AnchorBlock[]; shapes: AnchorScene['shapes'] } {
+  const shapes: Array<AnchorScene['shapes'][number]> = [];
+  const shapeOf = new Map<string, number>();
+  const out = blocks.map((b) => {
+    const kind = kindByName(b.type.name)!;
+    const key = `${kind.name} ${b.frame} ${b.width} ${b.height} ${b.mirrored}`;
+    let shape = shapeOf.get(key);
+    if (shape === undefined) {
+      shape = shapes.push(blockPieces(kind, b.frame, b.width, b.height, b.mirrored)) - 1;
+      shapeOf.set(key, shape);
+    }
+    const effect = colorEffectFor(kind, Number(b.vars.Color));
+    return {
+      frame: `${kind.name}/${b.frame}`,
+      x: b.x,
+      y: b.y,
+      width: b.width,
+      height: b.height,
+      angle: b.angle,
+      mirrored: b.mirrored,
+      tint: tintTowards(effect.dest),
+      shape,
+    };
+  });
+  return { blocks: out, shapes };
+}
+
+/** The Play layer's content container, as the renderer lays a layer out: fill, backdrops, clipped content. */
+function playContent(stage: Container): Container {
+  const play = stage.children[0]?.children.find((c) => c.label === 'Play');
+  const content = play?.children[2]?.children[0];
+  if (!content) throw new Error('no Play layer drawn');
+  return content;
+}
+
+const matrixOf = ({ a, b, c, d, tx, ty }: PixiMatrix): PixiMatrix => ({ a, b, c, d, tx, ty });
+
+function boxOf(i: Instance): AnchorScene['ground'] {
+  const { left, top, right, bottom } = i.bounds();
+  return { x: (left + right) / 2, y: (top + bottom) / 2, width: right - left, height: bottom - top };
 }
 
 /** Milliseconds spent in `work`, added to `into.total`; no array of arguments made on each call. */
@@ -127,6 +194,14 @@ export async function startWorkshopBench(): Promise<void> {
   renderer.draw();
 
   const gl = (renderer.app.renderer as WebGLRenderer).gl;
+  const gpu = new GpuTimer(gl);
+  /** Where the camera is, not between two steps as a run's frames draw it. */
+  const viewNow = (): PixiMatrix => {
+    renderer.motion.alpha = 1;
+    sync();
+    renderer.draw();
+    return matrixOf(playContent(renderer.app.stage).worldTransform);
+  };
   const hook: WorkshopBenchHook = {
     blocks: () => game.all(ALL_BLOCKS).length,
     screen: () => game.screen.name,
@@ -165,8 +240,47 @@ export async function startWorkshopBench(): Promise<void> {
       return renderer.canvas.toDataURL('image/png');
     },
     landings: () => landings,
+    anchorScene() {
+      const zoomed = game.layer(PLAY).scale !== 1;
+      restoreZoom(game);
+      const normal = viewNow();
+      zoomToFit(game);
+      const out = viewNow();
+      if (!zoomed) restoreZoom(game);
+      viewNow();
+      const settled = game.all(ALL_BLOCKS).filter((b) => b !== falling);
+      const { blocks, shapes } = anchorBlocks([...settled, falling]);
+      return {
+        settled: blocks.slice(0, -1),
+        falling: blocks.at(-1)!,
+        dropHeight: DROP_HEIGHT,
+        ground: boxOf(game.object('Ground')),
+        shapes,
+        views: { normal, zoomed: out },
+        background: BACKGROUND,
+        physics: {
+          unitsPerMetre: UNITS_PER_METRE,
+          gravity: DEFAULT_GRAVITY,
+          stepSeconds: STEP_SECONDS,
+          velocityIterations: VELOCITY_ITERATIONS,
+          positionIterations: POSITION_ITERATIONS,
+        },
+        reach: REACH,
+        nextBlockSeconds: NEXT_BLOCK_SECONDS,
+      };
+    },
     run(count) {
-      const parts: FrameParts = { rules: [], physics: [], settle: [], sync: [], draw: [] };
+      const parts: FrameParts & GpuFrames = {
+        rules: [],
+        physics: [],
+        settle: [],
+        sync: [],
+        draw: [],
+        finish: [],
+        readback: [],
+        timerQuery: [],
+      };
+      gpu.collect(parts.timerQuery);
       for (let i = 0; i < count; i++) {
         noteLanding();
         const next = hangingBlock(game);
@@ -182,15 +296,19 @@ export async function startWorkshopBench(): Promise<void> {
         renderer.motion.alpha = MOTION_ALPHA;
         sync();
         const synced = performance.now();
+        gpu.begin();
         renderer.draw();
+        gpu.end();
         parts.draw.push(performance.now() - synced);
+        const waited = gpu.finish();
+        parts.finish.push(waited.finish);
+        parts.readback.push(waited.readback);
         parts.sync.push(synced - ruled + (beforeStep - start));
         parts.physics.push(physics.total);
         parts.settle.push(settle.total);
         parts.rules.push(ruled - beforeStep - physics.total - settle.total);
       }
-      // Untimed: software WebGL can lag far behind; the next call starts with nothing queued.
-      gl.finish();
+      gpu.collect(parts.timerQuery);
       return parts;
     },
   };
