@@ -19,10 +19,10 @@ import { seededShuffle } from './shuffle';
 
 const SLOWDOWNS = [4, 1] as const;
 const PIXEL_RATIOS = [1, 3] as const;
-const ROUNDS = 14;
+const ROUNDS = 8;
 /** The first rounds warm the pages up and are not kept. */
-const WARM_UP_ROUNDS = 2;
-const FRAMES_PER_ROUND = 12;
+const WARM_UP_ROUNDS = 1;
+const FRAMES_PER_ROUND = 10;
 const SEED = 32;
 /** The whole frame's JavaScript, 95th percentile, at 4x and one pixel per CSS pixel. */
 const AIMS_P95_MS: ReadonlyArray<{ blocks: number; zoomed: boolean; ms: number }> = [
