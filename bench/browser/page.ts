@@ -9,6 +9,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  utimesSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,13 +97,26 @@ const LOCK = join(tmpdir(), 'vorlastic-browser-bench.lock');
 const LOCK_POLL_MS = 250;
 /** A lock older than this was left by a run that died. */
 const STALE_LOCK_MS = 10 * 60_000;
+const LOCK_FRESH_MS = 60_000;
 
 /** One browser benchmark at a time: vitest runs bench files side by side, and two browsers would time each other. */
 async function takeTurn(): Promise<() => void> {
   for (;;) {
     try {
       closeSync(openSync(LOCK, 'wx'));
-      return () => rmSync(LOCK, { force: true });
+      // A held lock is kept fresh: a bench longer than the stale age is not taken for a dead one.
+      const fresh = setInterval(() => {
+        const at = new Date();
+        try {
+          utimesSync(LOCK, at, at);
+        } catch {
+          // Taken away meanwhile: nothing to keep fresh.
+        }
+      }, LOCK_FRESH_MS);
+      return () => {
+        clearInterval(fresh);
+        rmSync(LOCK, { force: true });
+      };
     } catch {
       const held = statSync(LOCK, { throwIfNoEntry: false });
       if (held && Date.now() - held.mtimeMs > STALE_LOCK_MS) rmSync(LOCK, { force: true });
