@@ -5,6 +5,7 @@ import { KIND_COUNT, KINDS, type KindName } from '../blocks/catalogue';
 import { formatBlockLine, type BlockLine } from '../store/blockLine';
 import { Dictionary } from '../store/dictionary';
 import { toStoredText } from '../store/storedText';
+import { Random } from '../shell/random';
 
 /** Where the piles stand: the ground's top, and the span of the workshop they are built across. */
 const GROUND_TOP = 1200;
@@ -21,25 +22,14 @@ const TRIES = 8;
 
 export type VeteranBlock = BlockLine & { readonly kind: KindName };
 
-/** The same few numbers for the same creation, run after run. */
-function numbers(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Creation `creation`'s `blocks` lines: kinds taken in turn from a start of its
  * own, so every kind shows up over a few creations; each block set down on what
  * is already under it, no two overlapping.
  */
 export function veteranBlocks(creation: number, blocks: number): VeteranBlock[] {
-  const next = numbers(creation * 7919 + blocks);
+  const random = new Random(creation * 7919 + blocks);
+  const next = (): number => random.next();
   const columns = Math.floor((RIGHT - LEFT) / COLUMN);
   const tops = new Array<number>(columns).fill(GROUND_TOP);
   const first = Math.floor(next() * KIND_COUNT);
