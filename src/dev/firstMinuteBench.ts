@@ -7,6 +7,7 @@ import { KIND_NAMES, kindByName } from '../blocks/catalogue';
 import { SetBtnCreation1of2 } from '../hub/gallery';
 import { GALLERY_SLOT } from '../hub/types';
 import type { Game } from '../shell/game';
+import type { ObjectName } from '../shell/objectTypes';
 import { creationCount } from '../store/creations';
 import { startInPage } from '../inPage';
 import { blockSlot } from '../shell/vars';
@@ -101,17 +102,7 @@ export async function startFirstMinuteBench(): Promise<void> {
         for (const colour of COLOURS) {
           await nextFrame();
           gl.finish();
-          const block = game.create(kind.name, PLAY, SHOW_AT.x, SHOW_AT.y)!;
-          SetBlock(game, {
-            BlockUID: block.uid,
-            BlockHeight: 0.5,
-            BlockWidth: 0.5,
-            BlockAngle: 0,
-            Frame: frame,
-            Color: colour,
-            Mirror: 0,
-            Joined: true,
-          });
+          const block = showBlock(kind.name, frame, colour);
           const start = performance.now();
           renderer.render(game.screen, game.time);
           out.push({ kind: name, frame, colour, ms: performance.now() - start });
@@ -120,6 +111,22 @@ export async function startFirstMinuteBench(): Promise<void> {
       }
     }
     return out;
+  }
+
+  /** A joined half-size block of `kind` in one frame and colour, where the benches show kinds. */
+  function showBlock(kind: ObjectName, frame: number, colour: number) {
+    const block = game.create(kind, PLAY, SHOW_AT.x, SHOW_AT.y)!;
+    SetBlock(game, {
+      BlockUID: block.uid,
+      BlockHeight: 0.5,
+      BlockWidth: 0.5,
+      BlockAngle: 0,
+      Frame: frame,
+      Color: colour,
+      Mirror: 0,
+      Joined: true,
+    });
+    return block;
   }
 
   /**
@@ -139,17 +146,7 @@ export async function startFirstMinuteBench(): Promise<void> {
         gl.finish();
         const { ms, block } = await inTaskOfItsOwn(() => {
           const start = performance.now();
-          const shown = game.create(kind.name, PLAY, SHOW_AT.x, SHOW_AT.y)!;
-          SetBlock(game, {
-            BlockUID: shown.uid,
-            BlockHeight: 0.5,
-            BlockWidth: 0.5,
-            BlockAngle: 0,
-            Frame: frame,
-            Color: colour,
-            Mirror: 0,
-            Joined: true,
-          });
+          const shown = showBlock(kind.name, frame, colour);
           renderer.render(game.screen, game.time);
           return { ms: performance.now() - start, block: shown };
         });
