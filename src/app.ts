@@ -11,6 +11,7 @@ import { laterScreen } from './shell/laterScreen';
 import type { ScreenDef, ScreenEntry } from './shell/screen';
 import { defineShellTypes } from './shell/sharedObjects';
 import { LLoader } from './store/loaderScreen';
+import { keepWrittenItems } from './store/localStore';
 import { readLaunchLink } from './workshop/receivedLink';
 
 export const CLIPS = [
@@ -35,6 +36,8 @@ export interface AppOptions {
    * else it is fetched once the hub asks for it.
    */
   workshop?: () => ScreenDef;
+  /** Keep every text written to the store in memory, for a test to read back. */
+  keepWrites?: boolean;
 }
 
 /** The game's screens; the loading screen opens. */
@@ -74,6 +77,7 @@ export function createGame(platform: Platform, options: AppOptions = {}): Game {
     seed: options.seed,
     clock: options.clock,
   });
+  if (options.keepWrites) keepWrittenItems(game);
   game.behaviours.push(updateEmitters);
   if (!options.screens) readLaunchLink(game);
   return game;

@@ -31,7 +31,7 @@ export async function startInPage(params: URLSearchParams): Promise<GameInPage> 
   const { platform, renderer, fontLoaded } = await openStage(replaceColorImage);
   await fontLoaded;
 
-  const game = createGame(platform, { seed: seedFrom(params) });
+  const game = createGame(platform, { seed: seedFrom(params), keepWrites: params.has('test') });
   renderer.gradual = !manual;
   // A manual clock is the tests' own: work on the page's idle time would only make them wait.
   const warmUp = new TrayWarmUp(

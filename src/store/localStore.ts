@@ -26,7 +26,10 @@ export class StoreWrite extends Pending {
 
 declare module '../shell/state' {
   interface GameState {
-    /** What this run has written to the store, by key, as last written. */
+    /**
+     * What this run has written to the store, by key, as last written: kept
+     * only for the tests, as it holds on to every text a restore writes.
+     */
     storeLog?: Map<string, string>;
   }
 }
@@ -92,9 +95,9 @@ export function setItems(
           );
           write.error = error;
         } else {
-          const written = writtenItems(game);
-          for (const [key, value] of copy) written.set(key, textForm(value));
-          for (const key of gone) written.delete(key);
+          const written = game.state.storeLog;
+          for (const [key, value] of copy) written?.set(key, textForm(value));
+          for (const key of gone) written?.delete(key);
         }
         write.complete();
       }),
@@ -103,10 +106,14 @@ export function setItems(
   return write;
 }
 
-/** What this run has written to the store, by key, as last written. */
-export function writtenItems(game: Game): Map<string, string> {
+/** From now on, what this run writes to the store is kept in memory, for the tests to read back. */
+export function keepWrittenItems(game: Game): void {
   game.state.storeLog ??= new Map();
-  return game.state.storeLog;
+}
+
+/** What this run has written to the store since it was asked to keep it, by key, as last written. */
+export function writtenItems(game: Game): ReadonlyMap<string, string> {
+  return game.state.storeLog ?? new Map();
 }
 
 /** Reads a file packaged with the game; the answer carries the tag it was asked with. */

@@ -56,6 +56,17 @@ describe('writeItems', () => {
     expect(light.screen).toBe('LStart');
   });
 
+  it("keeps a player's written texts in the store only, not in memory too", () => {
+    const game = atHub({ forgetWrites: true });
+    const data = playerData(game.game);
+    data.Creations.add('1', 'record');
+    writeAndWait(game, ['Creations'], []);
+    game.advance(0.1);
+    expect(game.platform.store.items()).toMatchObject({ 'Creation.1': 'record' });
+    expect(game.game.state.storeLog).toBeUndefined();
+    expect(snapshot(game.game).store).toEqual({});
+  });
+
   it('completes when the write failed, keeping the change in memory', () => {
     const game = atHub({ storeOptions: { failWrites: true } });
     const data = playerData(game.game);

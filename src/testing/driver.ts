@@ -13,6 +13,8 @@ export interface StartOptions extends HeadlessOptions {
   screen?: ScreenName;
   /** The workshop's code comes in when the hub asks for it, as in the web build, not at hand from the start. */
   fetchWorkshop?: boolean;
+  /** As a player's game: what is written to the store is not also kept in memory for the snapshot. */
+  forgetWrites?: boolean;
 }
 
 type At = Point | readonly [number, number];
@@ -150,6 +152,7 @@ export function startScreen(def: ScreenDef, options: HeadlessOptions & { seed?: 
     workshop: workshopScreen,
     seed: options.seed ?? 1,
     clock,
+    keepWrites: true,
   });
   game.start();
   return new TestGame(game, platform);
@@ -160,7 +163,12 @@ export function startGame(options: StartOptions = {}): TestGame {
   const clock = new GameClock();
   const platform = headlessPlatform(clock, options);
   const workshop = options.fetchWorkshop ? undefined : workshopScreen;
-  const game = createGame(platform, { workshop, seed: options.seed ?? 1, clock });
+  const game = createGame(platform, {
+    workshop,
+    seed: options.seed ?? 1,
+    clock,
+    keepWrites: !options.forgetWrites,
+  });
   game.start();
   const test = new TestGame(game, platform);
   const screen = options.screen;
