@@ -14,6 +14,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { storeCreations } from './creations';
 import { openBenchPage } from './page';
 import { quietAddress, seedPlayer } from './players';
+import {
+  onThread,
+  profileSamples,
+  rendererMain,
+  samplesByFunction,
+  topFunctions,
+  type TraceEvent,
+} from './traceEvents';
 
 const CPU_SLOWDOWN = 4;
 const CATEGORIES = [
@@ -26,30 +34,6 @@ const CATEGORIES = [
   'blink.user_timing',
   'disabled-by-default-v8.gc',
 ].join(',');
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: Record<string, unknown> & {
-    data?: {
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-      startTime?: number;
-    };
-  };
-}
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  key: string;
-  parentKey?: string;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
 
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined => {
@@ -154,15 +138,9 @@ const events: TraceEvent[] =
     ? (JSON.parse(readFileSync(out, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
     : await record();
 
-// The renderer's main thread.
-// The renderer's main thread: the busiest one (the blank page before had a renderer of its own).
-const busy = (e: TraceEvent) =>
-  events.filter((ev) => ev.pid === e.pid && ev.tid === e.tid && ev.name === 'RunTask').length;
-const mainThread = events
-  .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  .sort((a, b) => busy(b) - busy(a))[0];
+const mainThread = rendererMain(events);
 if (!mainThread) throw new Error('no renderer main thread in the trace');
-const onMain = (e: TraceEvent) => e.pid === mainThread.pid && e.tid === mainThread.tid;
+const onMain = onThread(mainThread);
 const phases = events
   .filter(
     (e) =>
@@ -174,41 +152,7 @@ const phases = events
   .sort((a, b) => a.ts - b.ts);
 const phaseOf = (ts: number) => phases.filter((p) => p.ts <= ts).at(-1)?.name ?? 'loading';
 
-// Samples of the sampling profiler, with the time of each: per profile, deltas from its start.
-const nodes = new Map<string, ProfileNode>();
-const samples: Array<{ ts: number; node: string }> = [];
-for (const profile of events.filter((e) => e.name === 'Profile' && e.pid === mainThread.pid)) {
-  let t = profile.args?.data?.startTime ?? profile.ts;
-  for (const e of events.filter((ev) => ev.name === 'ProfileChunk' && ev.id === profile.id)) {
-    const data = e.args?.data;
-    for (const n of data?.cpuProfile?.nodes ?? [])
-      nodes.set(`${profile.id}:${n.id}`, {
-        ...n,
-        key: `${profile.id}:${n.id}`,
-        parentKey: n.parent !== undefined ? `${profile.id}:${n.parent}` : undefined,
-      });
-    const d = data?.timeDeltas ?? [];
-    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
-      t += d[i] ?? 0;
-      samples.push({ ts: t, node: `${profile.id}:${node}` });
-    });
-  }
-}
-samples.sort((a, b) => a.ts - b.ts);
-
-const label = (id: string): string => {
-  const n = nodes.get(id);
-  if (!n) return '?';
-  const f = n.callFrame;
-  const file = (f.url ?? '').split('/').at(-1) ?? '';
-  return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
-};
-const stack = (id: string): string[] => {
-  const out: string[] = [];
-  for (let n = nodes.get(id); n; n = n.parentKey !== undefined ? nodes.get(n.parentKey) : undefined)
-    out.push(label(n.key));
-  return out;
-};
+const samples = profileSamples(events, mainThread.pid);
 
 const tasks = events
   .filter(
@@ -222,21 +166,9 @@ console.log(
 for (const task of tasks) {
   const end = task.ts + (task.dur ?? 0);
   const inside = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const s of inside) {
-    const st = stack(s.node);
-    self.set(st[0], (self.get(st[0]) ?? 0) + 1);
-    for (const f of new Set(st)) total.set(f, (total.get(f) ?? 0) + 1);
-  }
-  const n = Math.max(1, inside.length);
+  const { self, total } = samplesByFunction(inside);
   const ms = (task.dur ?? 0) / 1000;
-  const top = (m: Map<string, number>, k: number) =>
-    [...m.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, k)
-      .map(([f, c]) => `      ${((c / n) * ms).toFixed(0).padStart(4)} ms  ${f}`)
-      .join('\n');
+  const share = ms / Math.max(1, inside.length);
   const children = events
     .filter(
       (e) => onMain(e) && e.ph === 'X' && e.ts >= task.ts && e.ts < end && e !== task && (e.dur ?? 0) > 5000,
@@ -248,6 +180,6 @@ for (const task of tasks) {
     `\n[${phaseOf(task.ts)}] task ${ms.toFixed(0)} ms at ${((task.ts - (phases[0]?.ts ?? 0)) / 1000).toFixed(0)} ms from hub`,
   );
   console.log(`   events: ${children}`);
-  console.log(`   self:\n${top(self, 12)}`);
-  console.log(`   total:\n${top(total, 25)}`);
+  console.log(`   self:\n${topFunctions(self, 12, share, 0)}`);
+  console.log(`   total:\n${topFunctions(total, 25, share, 0)}`);
 }

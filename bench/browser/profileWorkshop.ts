@@ -7,6 +7,7 @@
 // beside the frames' own parts.
 import type { FrameParts } from '../../src/dev/hook';
 import { openBenchPage, percentiles } from './page';
+import type { TraceEvent } from './traceEvents';
 
 const FRAMES_PER_CALL = 10;
 const WARM_UP_CALLS = 10;
@@ -25,15 +26,6 @@ interface HeapNode {
 interface CpuProfile {
   nodes: { id: number; callFrame: HeapNode['callFrame']; children?: number[] }[];
   samples: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
 }
 
 const blocks = Number(process.argv[2] ?? 1000);

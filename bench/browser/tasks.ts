@@ -3,16 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { TASK_MARK } from '../../src/dev/hook';
 import type { BenchPage } from './page';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
-}
+import type { TraceEvent } from './traceEvents';
 
 /** An init script recording every displayed frame's time and every long task from the page's first moment. */
 export const FRAMES_AND_LONG_TASKS = `
