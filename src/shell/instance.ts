@@ -26,31 +26,44 @@ export type AnyVars = ObjectVars[ObjectName];
 /** An object of the type or group named `N`, with its variables. */
 export type Named<N extends ObjectName> = Instance<ObjectVars[N]>;
 
+/** Game steps begun, for `Instance.movedInStep`. */
+let steps = 0;
+
+/** A game step begins: each object's first move in it keeps where it stood before. */
+export function beginStep(): number {
+  return ++steps;
+}
+
 /** One object on a screen: plain data the rules read and write and the renderer mirrors; `V`, its variables. */
 export class Instance<V extends object = AnyVars> {
-  x = 0;
-  y = 0;
-  width: number;
-  height: number;
-  /** Degrees, clockwise. */
-  angle = 0;
-  /** 0 … 1. */
-  opacity = 1;
-  visible = true;
-  frame = 0;
-  /** Packed RGB multiplied over the picture; white leaves it unchanged. */
-  tint = 0xffffff;
-  mirrored = false;
-  /** A picture made at run time (a thumbnail), drawn instead of the frame's own while set. */
-  picture?: Picture;
+  // What a picture is drawn from, behind setters that note each change: the
+  // renderer brings in line only the objects that changed since its last frame.
+  private px = 0;
+  private py = 0;
+  private pAngle = 0;
+  private pWidth: number;
+  private pHeight: number;
+  private pOpacity = 1;
+  private pVisible = true;
+  private pFrame = 0;
+  private pTint = 0xffffff;
+  private pMirrored = false;
+  private pPicture?: Picture;
+  private pColorEffect?: ColorEffect;
+  /** The step (see `beginStep`) it first moved in after being made, or was made in. */
+  movedInStep = steps;
+  /** Where it stood before its first move in `movedInStep`; NaN when it was made in that step. */
+  stepX = NaN;
+  stepY = NaN;
+  stepAngle = NaN;
+  /** Listed among its layer's changed objects (`Layer.changed`) and not taken since. */
+  listed = false;
   destroyed = false;
   /** Text objects only. */
   text = '';
   textScale = 1;
   /** Its type's variables, declared beside the type (`ObjectVars`). */
   readonly vars: V;
-  /** The recolouring the picture is drawn through, if any. */
-  colorEffect?: ColorEffect;
   /** Drawing canvases: what they hold, and a version the renderer redraws on each change of. */
   stamps: readonly Stamp[] = [];
   stampsVersion = 0;
@@ -65,10 +78,117 @@ export class Instance<V extends object = AnyVars> {
     public layer: Layer,
   ) {
     const first = type.frames[0];
-    this.width = first.width;
-    this.height = first.height;
+    this.pWidth = first.width;
+    this.pHeight = first.height;
     // The type's defaults are the declared variables, each with its value.
     this.vars = { ...type.vars } as V;
+  }
+
+  get x(): number {
+    return this.px;
+  }
+  set x(v: number) {
+    if (v !== this.px) this.moving();
+    this.px = v;
+  }
+  get y(): number {
+    return this.py;
+  }
+  set y(v: number) {
+    if (v !== this.py) this.moving();
+    this.py = v;
+  }
+  /** Degrees, clockwise. */
+  get angle(): number {
+    return this.pAngle;
+  }
+  set angle(v: number) {
+    if (v !== this.pAngle) this.moving();
+    this.pAngle = v;
+  }
+  get width(): number {
+    return this.pWidth;
+  }
+  set width(v: number) {
+    if (v !== this.pWidth) this.changing();
+    this.pWidth = v;
+  }
+  get height(): number {
+    return this.pHeight;
+  }
+  set height(v: number) {
+    if (v !== this.pHeight) this.changing();
+    this.pHeight = v;
+  }
+  /** 0 … 1. */
+  get opacity(): number {
+    return this.pOpacity;
+  }
+  set opacity(v: number) {
+    if (v !== this.pOpacity) this.changing();
+    this.pOpacity = v;
+  }
+  get visible(): boolean {
+    return this.pVisible;
+  }
+  set visible(v: boolean) {
+    if (v !== this.pVisible) this.changing();
+    this.pVisible = v;
+  }
+  get frame(): number {
+    return this.pFrame;
+  }
+  set frame(v: number) {
+    if (v !== this.pFrame) this.changing();
+    this.pFrame = v;
+  }
+  /** Packed RGB multiplied over the picture; white leaves it unchanged. */
+  get tint(): number {
+    return this.pTint;
+  }
+  set tint(v: number) {
+    if (v !== this.pTint) this.changing();
+    this.pTint = v;
+  }
+  get mirrored(): boolean {
+    return this.pMirrored;
+  }
+  set mirrored(v: boolean) {
+    if (v !== this.pMirrored) this.changing();
+    this.pMirrored = v;
+  }
+  /** A picture made at run time (a thumbnail), drawn instead of the frame's own while set. */
+  get picture(): Picture | undefined {
+    return this.pPicture;
+  }
+  set picture(v: Picture | undefined) {
+    if (v !== this.pPicture) this.changing();
+    this.pPicture = v;
+  }
+  /** The recolouring the picture is drawn through, if any. */
+  get colorEffect(): ColorEffect | undefined {
+    return this.pColorEffect;
+  }
+  set colorEffect(v: ColorEffect | undefined) {
+    if (v !== this.pColorEffect) this.changing();
+    this.pColorEffect = v;
+  }
+
+  /** Its first move in a step keeps where it stood, for drawing between steps. */
+  private moving(): void {
+    if (this.movedInStep !== steps) {
+      this.movedInStep = steps;
+      this.stepX = this.px;
+      this.stepY = this.py;
+      this.stepAngle = this.pAngle;
+    }
+    this.changing();
+  }
+
+  private changing(): void {
+    if (this.listed) return;
+    this.listed = true;
+    this.layer.changedObject(this);
   }
 
   /** Its type's name (a group's member keeps its own). */

@@ -32,6 +32,9 @@ export class Layer {
   private readonly list: Instance[] = [];
   /** Counts the objects that came to the layer or left it. */
   private changed = 0;
+  /** Objects whose drawing changed since `takeChanged` last ran; each once. */
+  private touched: Instance[] = [];
+  private spare: Instance[] = [];
 
   constructor(
     readonly def: LayerDef,
@@ -55,6 +58,24 @@ export class Layer {
   /** Grows whenever an object comes to the layer or leaves it: the same number, the same objects. */
   get changes(): number {
     return this.changed;
+  }
+
+  /** An object of the layer changed how it is drawn (pose, size, picture, colour, opacity, visibility). */
+  changedObject(inst: Instance): void {
+    this.touched.push(inst);
+  }
+
+  /**
+   * The objects whose drawing changed since the last call, each once; objects
+   * since gone from the layer may be among them. Good until the next call.
+   */
+  takeChanged(): readonly Instance[] {
+    const taken = this.touched;
+    for (let i = 0; i < taken.length; i++) taken[i].listed = false;
+    this.spare.length = 0;
+    this.touched = this.spare;
+    this.spare = taken;
+    return taken;
   }
 
   /** Puts an object in front of the layer's others. */

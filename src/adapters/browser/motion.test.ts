@@ -97,25 +97,26 @@ describe('drawing between the game steps', () => {
     expect(shineDisplay.at).toEqual([0, 0]);
   });
 
-  it('finds the pose noted for an object by its place in the layer, and by its uid once objects came or went in the step', () => {
+  it('keeps the pose an object had before the step while others come and go in it, and draws one made in the step where it is', () => {
     const game = startWorkshop({ tray: ['B1', 'B1', 'B1', 'B1', 'B1'] }).advance(0.2);
     const block = game.hanging()!;
     const layer = block.layer;
-    const at = () => layer.instances.indexOf(block);
     const ahead = layer.instances[0];
-    expect(at()).toBeGreaterThan(0);
     const motion = new StepMotion();
     motion.beforeStep(game.game.screen);
     const y = block.y;
     block.y += 10;
     motion.alpha = 0.5;
-    expect(motion.pose(block, at()).y).toBeCloseTo(y + 5, 9);
-    // One gone and one new during the step: the block is no longer where it was noted.
-    const noted = at();
+    expect(motion.pose(block).y).toBeCloseTo(y + 5, 9);
     game.game.destroy(ahead);
     const newcomer = game.game.create('Shine', layer.name, 30, 40)!;
-    expect(at()).toBe(noted - 1);
-    for (const place of [at(), noted, -1]) expect(motion.pose(block, place).y).toBeCloseTo(y + 5, 9);
-    expect(motion.pose(newcomer, layer.instances.indexOf(newcomer))).toEqual({ x: 30, y: 40, angle: 0 });
+    newcomer.y += 20;
+    expect(motion.pose(block).y).toBeCloseTo(y + 5, 9);
+    expect(motion.pose(newcomer)).toEqual({ x: 30, y: 60, angle: 0 });
+    // The next step: the block stands still, the newcomer moves from where the step found it.
+    motion.beforeStep(game.game.screen);
+    expect(motion.pose(block).y).toBe(block.y);
+    newcomer.y += 10;
+    expect(motion.pose(newcomer).y).toBeCloseTo(65, 9);
   });
 });

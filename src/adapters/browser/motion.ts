@@ -1,6 +1,5 @@
 import type { Container } from 'pixi.js';
-import type { Instance, Point } from '../../shell/instance';
-import type { Layer } from '../../shell/layer';
+import { beginStep, type Instance, type Point } from '../../shell/instance';
 import type { Screen } from '../../shell/screen';
 
 export interface Pose {
@@ -13,25 +12,6 @@ export interface Pose {
 /** A move longer than this in one step is a jump (a new page, a reset), drawn where it lands. */
 const JUMP_UNITS = 150;
 const JUMP_DEGREES = 45;
-
-/**
- * A following layer's objects as they stood before a step: uids and poses
- * (x, y, angle) by their place in the layer. Kept from step to step and
- * written over; only a layer whose objects came or went is matched by uid.
- */
-interface Noted {
-  readonly layer: Layer;
-  /** The step they were noted before. */
-  step: number;
-  count: number;
-  uids: Float64Array;
-  poses: Float64Array;
-  /** Made on the first look-up of an object no longer where it was noted. */
-  byUid?: Map<number, number>;
-}
-
-/** No pose noted for the object. */
-const NONE = -1;
 
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
@@ -54,9 +34,8 @@ export class StepMotion {
    */
   alpha = 1;
   private screen?: Screen;
-  /** By layer index. */
-  private noted: (Noted | undefined)[] = [];
-  private steps = 0;
+  /** The game step (`beginStep`) last begun here; 0 before the first. */
+  private step = 0;
   private readonly view = { x: 0, y: 0 };
   private viewNoted = false;
   /** The view's centre as drawn now, handed out by `viewOf` and written over. */
@@ -64,70 +43,27 @@ export class StepMotion {
 
   /** Called just before each game step: what is now becomes the step before. */
   beforeStep(screen: Screen): void {
-    if (screen !== this.screen) {
-      this.screen = screen;
-      this.noted = [];
-    }
-    const step = ++this.steps;
+    this.screen = screen;
+    // Each object keeps its own pose before its first move in the step.
+    this.step = beginStep();
     this.view.x = screen.view.x;
     this.view.y = screen.view.y;
     this.viewNoted = true;
-    const layers = screen.layers;
-    for (let l = 0; l < layers.length; l++) {
-      const layer = layers[l];
-      if (!layer.def.follows.x && !layer.def.follows.y) continue;
-      const instances = layer.instances;
-      const count = instances.length;
-      let noted = this.noted[layer.index];
-      if (!noted || noted.layer !== layer || noted.uids.length < count) {
-        // Room to grow, so that a structure built block by block is not copied at every block.
-        const room = Math.max(16, count * 2);
-        noted = { layer, step, count, uids: new Float64Array(room), poses: new Float64Array(room * 3) };
-        this.noted[layer.index] = noted;
-      }
-      noted.step = step;
-      noted.count = count;
-      noted.byUid = undefined;
-      const { uids, poses } = noted;
-      for (let i = 0; i < count; i++) {
-        const inst = instances[i];
-        uids[i] = inst.uid;
-        poses[3 * i] = inst.x;
-        poses[3 * i + 1] = inst.y;
-        poses[3 * i + 2] = inst.angle;
-      }
-    }
   }
 
-  /** Its layer's poses noted before the last step, if the layer was noted then. */
-  private notedFor(inst: Instance): Noted | undefined {
-    const noted = this.noted[inst.layer.index];
-    return noted && noted.step === this.steps && noted.layer === inst.layer ? noted : undefined;
+  /** Whether the object moved in the last step, on a following layer of the screen stepped, from a pose it had before it. */
+  private movedInStep(inst: Instance): boolean {
+    if (inst.movedInStep !== this.step || this.step === 0 || Number.isNaN(inst.stepX)) return false;
+    const layer = inst.layer;
+    return (layer.def.follows.x || layer.def.follows.y) && this.screen?.layers[layer.index] === layer;
   }
 
-  /**
-   * Where the object's pose lies among the noted ones: `at`, its place in its
-   * layer now, unless objects came or went during the step.
-   */
-  private indexOf(noted: Noted, uid: number, at: number): number {
-    if (at >= 0 && at < noted.count && noted.uids[at] === uid) return at;
-    if (!noted.byUid) {
-      noted.byUid = new Map();
-      for (let i = 0; i < noted.count; i++) noted.byUid.set(noted.uids[i], i);
-    }
-    return noted.byUid.get(uid) ?? NONE;
-  }
-
-  /** Where an object is drawn now; `at` is its place in its layer, if known. */
-  pose(inst: Instance, at = NONE): Pose {
-    const noted = this.alpha < 1 ? this.notedFor(inst) : undefined;
-    const i = noted ? this.indexOf(noted, inst.uid, at) : NONE;
-    if (!noted || i === NONE) return { x: inst.x, y: inst.y, angle: inst.angle };
-    const { poses } = noted;
-    const j = 3 * i;
-    const bx = poses[j];
-    const by = poses[j + 1];
-    const ba = poses[j + 2];
+  /** Where an object is drawn now. */
+  pose(inst: Instance): Pose {
+    if (!(this.alpha < 1) || !this.movedInStep(inst)) return { x: inst.x, y: inst.y, angle: inst.angle };
+    const bx = inst.stepX;
+    const by = inst.stepY;
+    const ba = inst.stepAngle;
     if (isJump(bx, by, ba, inst)) return { x: inst.x, y: inst.y, angle: inst.angle };
     const t = this.alpha;
     return { x: lerp(bx, inst.x, t), y: lerp(by, inst.y, t), angle: ba + turn(ba, inst.angle) * t };
@@ -146,30 +82,25 @@ export class StepMotion {
 
   /**
    * Puts a view's display where its object is drawn now, if it moves between
-   * steps; `at` is the object's place in its layer. An emitter's display stays
-   * put: its particles are placed on the layer.
+   * steps; true when that is away from where its object stands. An emitter's
+   * display stays put: its particles are placed on the layer.
    */
-  place(display: Container, inst: Instance, at = NONE): void {
-    if (this.alpha >= 1 || inst.type.draw === 'emitter') return;
-    const noted = this.notedFor(inst);
-    if (!noted) return;
-    const i = this.indexOf(noted, inst.uid, at);
-    if (i === NONE) return;
-    const { poses } = noted;
-    const j = 3 * i;
-    const bx = poses[j];
-    const by = poses[j + 1];
-    const ba = poses[j + 2];
+  place(display: Container, inst: Instance): boolean {
+    if (this.alpha >= 1 || inst.type.draw === 'emitter' || !this.movedInStep(inst)) return false;
+    const bx = inst.stepX;
+    const by = inst.stepY;
+    const ba = inst.stepAngle;
     // Still since the step before: the display stands where its object does.
-    if (bx === inst.x && by === inst.y && ba === inst.angle) return;
+    if (bx === inst.x && by === inst.y && ba === inst.angle) return false;
     if (isJump(bx, by, ba, inst)) {
       display.position.set(inst.x, inst.y);
       display.rotation = (inst.angle * Math.PI) / 180;
-      return;
+      return false;
     }
     const t = this.alpha;
     display.position.set(lerp(bx, inst.x, t), lerp(by, inst.y, t));
     display.rotation = ((ba + turn(ba, inst.angle) * t) * Math.PI) / 180;
+    return true;
   }
 }
 

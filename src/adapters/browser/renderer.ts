@@ -30,7 +30,7 @@ import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
 import { BakedTextures, type BakeAhead, type Recolour } from './baked';
 import { copyScale } from './copySize';
-import { outside, shownArea, type Shown } from './culling';
+import { copyShown, everywhere, outside, sameShown, shownArea, type Shown } from './culling';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
 import { GradualBuild } from './gradualBuild';
@@ -58,6 +58,26 @@ interface Matched {
   /** How many of the layer's objects have a view. */
   readonly count: number;
 }
+/**
+ * What a layer's objects were last brought in line with, and which of them are
+ * looked at again in the next frame whether they change or not.
+ */
+interface LayerSync {
+  scale: number;
+  pixelsPerUnit: number;
+  readonly shown: Shown;
+  /** Drawn between steps, squashing, or not steady (`View.steady`) in the last sync. */
+  again: Instance[];
+  /** Written in this sync: the next one's `again`. */
+  next: Instance[];
+  /** Grows in every sync that may have changed what the layer's objects draw. */
+  version: number;
+}
+
+function freshSync(): LayerSync {
+  return { scale: NaN, pixelsPerUnit: NaN, shown: everywhere(), again: [], next: [], version: 0 };
+}
+
 /** Where the browser cannot tell when it is idle, a left screen's views are destroyed this much later. */
 const RETIRE_FALLBACK_MS = 1000;
 /** A capture is drawn a quarter of its height at a time. */
@@ -69,6 +89,9 @@ const BAND_MARGIN = 16;
 class MarkerView implements View {
   readonly display = new Container({ visible: false });
   update(): void {}
+  steady(): boolean {
+    return true;
+  }
   destroy(): void {
     this.display.destroy();
   }
@@ -115,6 +138,12 @@ export class PixiRenderer {
   private readonly views = new Map<number, View>();
   /** Per layer, by index. */
   private matched: (Matched | undefined)[] = [];
+  /** Per layer, by index. */
+  private synced: LayerSync[] = [];
+  /** Counts syncs, for `View.synced`. */
+  private syncs = 0;
+  /** The area shown of the layer being brought in line, written over layer by layer. */
+  private readonly shown = everywhere();
   private layers: LayerView[] = [];
   private outlinePixels = 1;
   /** One outline for every layer that asks for it, on every screen: its making is no small part of a screen's first frame. */
@@ -289,13 +318,14 @@ export class PixiRenderer {
     const coverLayer = screen.layers[cover];
     this.build.begin(coverLayer?.visible ? coverLayer.opacity : 0);
     const layers = screen.layers;
+    this.syncs++;
     for (let i = 0; i < layers.length; i++) {
       const layer = layers[i];
       const lv = this.layers[i];
       ctx.layerScale = layer.scale;
       // A hidden layer's objects keep their views but bake and draw nothing until it shows.
       if (layer.visible && layer.opacity > 0) {
-        found += this.syncInstances(layer, lv, shownArea(layer, view, viewport), i === cover);
+        found += this.syncInstances(layer, lv, shownArea(layer, view, viewport, this.shown), i === cover);
       } else {
         found += this.countViews(layer);
       }
@@ -325,6 +355,11 @@ export class PixiRenderer {
     const count = layer.instances.filter((inst) => this.views.has(inst.uid)).length;
     this.matched[layer.index] = { changes: layer.changes, count };
     return count;
+  }
+
+  /** The display an object is drawn with now, for tests and benches. */
+  displayOf(uid: number): Container | undefined {
+    return this.views.get(uid)?.display;
   }
 
   /** Hands the scene to WebGL. */
@@ -426,6 +461,7 @@ export class PixiRenderer {
     if (this.gradual) this.build.start();
     this.layers = screen.layers.map((layer) => new LayerView(layer, this.outline));
     this.matched = [];
+    this.synced = [];
     this.root.addChild(...this.layers.map((l) => l.display));
   }
 
@@ -444,6 +480,7 @@ export class PixiRenderer {
     this.accent.clear();
     this.layers = [];
     this.matched = [];
+    this.synced = [];
     for (const lv of layers) lv.display.removeFromParent();
     // Their own textures go at once: the next screen's would stand on top of them.
     for (const view of views) view.releaseTextures?.();
@@ -460,28 +497,86 @@ export class PixiRenderer {
     for (const lv of this.layers) lv.destroy();
     this.layers = [];
     this.matched = [];
+    this.synced = [];
   }
 
+  /**
+   * Brings in line the layer's objects that may draw differently from the last
+   * frame: those whose drawing changed (`Layer.takeChanged`), those looked at
+   * again every frame (`LayerSync.again`), and those the shown area's move takes
+   * in or out. All of them when objects came or went or the layer's scale or the
+   * screen's density changed.
+   */
   private syncInstances(layer: Layer, lv: LayerView, shown: Shown, onCover = false): number {
-    const instances = layer.instances;
+    const state = (this.synced[layer.index] ??= freshSync());
     const last = this.matched[layer.index];
-    const matched =
-      last?.views && last.changes === layer.changes ? last : this.match(layer, lv, shown, onCover);
+    const rematch = !(last?.views && last.changes === layer.changes);
+    const matched = rematch ? this.match(layer, lv, shown, onCover) : last;
     const views = matched.views!;
-    for (let i = 0; i < instances.length; i++) {
-      const inst = instances[i];
-      const view = views[i];
-      if (!view) continue;
-      // Off the screen a picture keeps its place among the others, and looks nothing up until it shows.
-      const culled = outside(inst, shown);
-      view.display.culled = culled;
-      if (!culled) {
-        view.update(inst, this.ctx);
-        this.motion.place(view.display, inst, i);
+    const instances = layer.instances;
+    const pixelsPerUnit = this.ctx.pixelsPerUnit;
+    const changed = layer.takeChanged();
+    const again = state.again;
+    const next = state.next;
+    next.length = 0;
+    let visited = 0;
+    if (rematch || state.scale !== layer.scale || state.pixelsPerUnit !== pixelsPerUnit) {
+      state.scale = layer.scale;
+      state.pixelsPerUnit = pixelsPerUnit;
+      for (let i = 0; i < instances.length; i++) {
+        const view = views[i];
+        if (view) visited += this.visit(instances[i], view, shown, next);
       }
-      this.accent.note(view.display, inst);
+    } else {
+      if (!sameShown(state.shown, shown)) {
+        // What comes in sight is brought in line now; what goes out of it is marked culled.
+        for (let i = 0; i < instances.length; i++) {
+          const view = views[i];
+          if (view && view.display.culled !== outside(instances[i], shown))
+            visited += this.visit(instances[i], view, shown, next);
+        }
+      }
+      for (let i = 0; i < again.length; i++) visited += this.seen(layer, again[i], shown, next);
+      for (let i = 0; i < changed.length; i++) visited += this.seen(layer, changed[i], shown, next);
     }
+    copyShown(shown, state.shown);
+    state.again = next;
+    state.next = again;
+    if (visited > 0) state.version++;
     return matched.count;
+  }
+
+  /** Brings in line an object noted earlier, if it is still on the layer and has a view. */
+  private seen(layer: Layer, inst: Instance, shown: Shown, next: Instance[]): number {
+    if (inst.destroyed || inst.layer !== layer) return 0;
+    const view = this.views.get(inst.uid);
+    return view ? this.visit(inst, view, shown, next) : 0;
+  }
+
+  /** Brings one view in line with its object, once a sync; adds it to `next` if the next frame must look again. */
+  private visit(inst: Instance, view: View, shown: Shown, next: Instance[]): number {
+    if (view.synced === this.syncs) return 0;
+    view.synced = this.syncs;
+    // Off the screen a picture keeps its place among the others, and looks nothing up until it shows.
+    const culled = outside(inst, shown);
+    view.display.culled = culled;
+    let again = false;
+    if (!culled) {
+      view.update(inst, this.ctx);
+      again = this.motion.place(view.display, inst);
+    }
+    if (this.accent.note(view.display, inst)) again = true;
+    if (again || !view.steady?.()) next.push(inst);
+    return 1;
+  }
+
+  /**
+   * Grows whenever a sync may have changed what the objects of the layer at
+   * `index` draw (their views were brought in line, or objects came or went):
+   * the same number, the same pictures in the same places.
+   */
+  drawnVersion(index: number): number {
+    return this.synced[index]?.version ?? 0;
   }
 
   /**

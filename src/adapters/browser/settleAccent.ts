@@ -41,14 +41,22 @@ interface Watched {
 export class SettleAccent {
   private readonly watched = new Map<number, Watched>();
 
-  /** Every frame for every object, before `apply`. */
-  note(display: Container, inst: Instance): void {
-    // Blocks alone have the flag; only one not joined yet may settle.
-    if (!('Joined' in inst.vars) || inst.vars.Joined !== false) return;
+  /**
+   * Before `apply`, for every object new to the frame's drawing or changed, and
+   * for those it answered true for the frame before: whether it is watched, to be
+   * noted again in the next frame.
+   */
+  note(display: Container, inst: Instance): boolean {
     const seen = this.watched.get(inst.uid);
-    if (seen) seen.display = display;
+    if (seen) {
+      seen.display = display;
+      return true;
+    }
+    // Blocks alone have the flag; only one not joined yet may settle.
+    if (!('Joined' in inst.vars) || inst.vars.Joined !== false) return false;
     // Only blocks have the flag.
-    else this.watched.set(inst.uid, { inst: inst as Named<'AllBlocks'>, display });
+    this.watched.set(inst.uid, { inst: inst as Named<'AllBlocks'>, display });
+    return true;
   }
 
   /** Once the frame's objects are noted: squashes those that have settled, for a moment. */

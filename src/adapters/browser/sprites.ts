@@ -61,6 +61,11 @@ export class SpriteView implements View {
     }
   }
 
+  /** Not while a placeholder waits for its picture, nor while it shows a picture made at run time, which may go. */
+  steady(): boolean {
+    return this.placeholder === undefined && this.picked?.made === undefined;
+  }
+
   destroy(): void {
     // With the placeholder's box: see `Placeholder.destroy`.
     this.display.destroy({ children: true, context: true });

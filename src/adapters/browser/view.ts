@@ -32,6 +32,14 @@ export interface View {
   readonly display: Container;
   update(inst: Instance, ctx: ViewContext): void;
   destroy(): void;
+  /**
+   * Its drawing follows from its object's drawn fields (those `Instance` notes
+   * changes of) and the layer's scale alone: it is brought in line only when
+   * they change. Unset: every frame.
+   */
+  steady?(): boolean;
+  /** The renderer's own: the sync it was last brought in line in. */
+  synced?: number;
   /** Lets the textures it made for itself go now, off the scene ahead of its destroy. */
   releaseTextures?(): void;
 }
