@@ -8,6 +8,8 @@ import {
   type PhysicsWorld,
   type Piece,
 } from '../platform/physics';
+import { blockPieces } from '../blocks/body';
+import { KINDS, type BlockKind } from '../blocks/catalogue';
 import { createPlanckWorld, warmUpEngine } from './planckWorld';
 
 const FREE: Material = { density: 1, friction: 0, restitution: 0, linearDamping: 0, angularDamping: 0 };
@@ -344,4 +346,87 @@ describe('the engine run once ahead, a piece at a time', () => {
     expect(run()).toBeGreaterThan(1);
     expect(tumble()).toEqual(before);
   });
+});
+
+/** Every broad-phase proxy by id, with its fat box and its fixture's corners: planck's whole static picture. */
+function broadPhaseProxies(world: PhysicsWorld): unknown[] {
+  const planck = (world as unknown as { planck: World }).planck;
+  const out: { id: number; box: number[]; corners: number[] }[] = [];
+  planck.queryAABB(new AABB(new Vec2(-1e6, -1e6), new Vec2(1e6, 1e6)), (fixture) => {
+    const proxy = (fixture as unknown as { m_proxies: { proxyId: number; aabb: AABB }[] }).m_proxies[0];
+    const { lowerBound: lo, upperBound: hi } = proxy.aabb;
+    const shape = fixture.getShape() as unknown as {
+      m_vertices: Vec2[];
+      m_normals: Vec2[];
+      m_centroid: Vec2;
+    };
+    const corners = [...shape.m_vertices, ...shape.m_normals, shape.m_centroid].flatMap((v) => [v.x, v.y]);
+    out.push({ id: proxy.proxyId, box: [lo.x, lo.y, hi.x, hi.y], corners });
+    return true;
+  });
+  return out.sort((a, b) => a.id - b.id);
+}
+
+describe('a static body whose pieces change', () => {
+  const MANY_PIECES = KINDS.flatMap((kind) =>
+    kind.frames
+      .map((_, frame) => ({ kind, frame }))
+      .filter(({ frame }) => blockPieces(kind, frame, 200, 200, false).length >= 8),
+  ).map(({ kind, frame }) => [`${kind.name}/${frame}`, kind, frame] as const);
+
+  /**
+   * A block of `kind` growing in from nothing beside boxes that it pushes, then
+   * dragged, then dropped; `changed` puts its new size or place on the body.
+   * The poses of everything moving and the broad phase, after each step.
+   */
+  function growIn(
+    kind: BlockKind,
+    frame: number,
+    changed: (body: PhysicsBody, change: () => void) => void,
+  ): unknown[] {
+    const world = createPlanckWorld();
+    floor(world, 1000);
+    const picture = kind.frames[frame];
+    const boxes = [box(world, 300, 960, 80), box(world, 420, 960, 80), box(world, 360, 880, 80)];
+    const block = world.createBody({ type: 'static', x: 360, y: 900, pieces: [], material: GRIPPY });
+    const seen: unknown[] = [];
+    const look = (): void => {
+      seen.push(
+        boxes.map((b) => [b.position(), b.angle(), b.linearVelocity()]),
+        broadPhaseProxies(world),
+      );
+    };
+    for (let i = 1; i <= 8; i++) {
+      const share = Math.min(1, i / 6) * 0.6;
+      const [width, height] = [picture.width * share, picture.height * share];
+      changed(block, () => block.setPieces(blockPieces(kind, frame, width, height, i % 2 === 0)));
+      world.step();
+      look();
+    }
+    for (let i = 0; i < 5; i++) {
+      changed(block, () => block.setTransform(360 + 7 * i, 900 - 11 * i, 3 * i));
+      world.step();
+      look();
+    }
+    block.setType('dynamic');
+    for (let i = 0; i < 40; i++) {
+      world.step();
+      look();
+    }
+    seen.push([block.position(), block.angle()]);
+    return seen;
+  }
+
+  it.each(MANY_PIECES)(
+    'ends %s the same, step by step, as taking every piece off and adding the new ones',
+    (_, kind, frame) => {
+      const reused = growIn(kind, frame, (_body, change) => change());
+      const remade = growIn(kind, frame, (body, change) => {
+        body.setEnabled(false);
+        change();
+        body.setEnabled(true);
+      });
+      expect(reused).toEqual(remade);
+    },
+  );
 });

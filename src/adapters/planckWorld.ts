@@ -83,6 +83,21 @@ interface FixtureLinks {
 interface BodyLinks {
   m_fixtureList: Fixture | null;
 }
+/** What `replace` reaches into: the same calls planck's own fixture removal and creation make. */
+interface FixtureInternals {
+  createProxies(broadPhase: unknown, xf: Transform): void;
+  destroyProxies(broadPhase: unknown): void;
+}
+interface PolygonInternals {
+  _set(vertices: readonly PlanckVec2[]): void;
+  m_count: number;
+  m_normals: PlanckVec2[];
+}
+interface WorldInternals {
+  m_broadPhase: unknown;
+  m_newFixture: boolean;
+  destroyContact(contact: unknown): void;
+}
 
 /**
  * The one static planck body that carries the pieces of every static body.
@@ -120,6 +135,59 @@ class StaticHolder {
       links.m_fixtureList = fixture;
     }
     this.body.destroyFixture(fixture);
+  }
+
+  /**
+   * Puts pieces of `shapes` in place of `old`, the same as taking every old one
+   * off and adding the new ones, down to planck's broad-phase tree, proxy ids
+   * and contacts (each step of those is taken in the same order), but the
+   * fixtures and their polygons are kept and set again: a block growing in
+   * changes all its pieces every frame.
+   */
+  replace(
+    old: readonly Fixture[],
+    shapes: readonly (readonly PlanckVec2[])[],
+    options: { density: number; friction: number; restitution: number },
+  ): Fixture[] {
+    const world = this.body.getWorld();
+    if (old.length > 0 && world.isLocked()) throw new Error('a piece taken off during a step');
+    const internals = world as unknown as WorldInternals;
+    const broadPhase = internals.m_broadPhase;
+    const kept = Math.min(old.length, shapes.length);
+    for (let i = 0; i < old.length; i++) {
+      if (i >= kept) {
+        this.remove(old[i]);
+        continue;
+      }
+      // What planck's removal does to it: its contacts go, then its proxy.
+      this.dropContacts(old[i], internals);
+      (old[i] as unknown as FixtureInternals).destroyProxies(broadPhase);
+    }
+    const out: Fixture[] = [];
+    for (let i = 0; i < shapes.length; i++) {
+      if (i >= kept) {
+        out.push(this.add(new Polygon(shapes[i] as PlanckVec2[]), options));
+        continue;
+      }
+      const fixture = old[i];
+      const polygon = fixture.getShape() as unknown as PolygonInternals;
+      polygon._set(shapes[i]);
+      polygon.m_normals.length = polygon.m_count;
+      (fixture as unknown as FixtureInternals).createProxies(broadPhase, this.body.getTransform());
+      internals.m_newFixture = true;
+      out.push(fixture);
+    }
+    return out;
+  }
+
+  /** The fixture's contacts go, in the order planck's removal takes them. */
+  private dropContacts(fixture: Fixture, world: WorldInternals): void {
+    for (let edge = this.body.getContactList(); edge;) {
+      const contact = edge.contact;
+      edge = edge.next ?? null;
+      if (contact.getFixtureA() === fixture || contact.getFixtureB() === fixture)
+        world.destroyContact(contact);
+    }
   }
 }
 
@@ -188,17 +256,17 @@ class PlanckBody implements PhysicsBody {
   /** Puts its pieces on the world's static body where the body stands, or takes them off. */
   private placeStatic(): void {
     const holder = this.world.holder;
-    for (const f of this.fixtures) holder.remove(f);
-    this.fixtures = [];
-    if (this.body || !this.made.enabled || this.gone) return;
+    if (this.body || !this.made.enabled || this.gone) {
+      for (const f of this.fixtures) holder.remove(f);
+      this.fixtures = [];
+      return;
+    }
     const cos = Math.cos(this.radians);
     const sin = Math.sin(this.radians);
-    for (const corners of this.shapes) {
-      const placed = corners.map(
-        (p) => new PlanckVec2(this.x + p.x * cos - p.y * sin, this.y + p.x * sin + p.y * cos),
-      );
-      this.fixtures.push(holder.add(new Polygon(placed), this.fixtureOptions()));
-    }
+    const placed = this.shapes.map((corners) =>
+      corners.map((p) => new PlanckVec2(this.x + p.x * cos - p.y * sin, this.y + p.x * sin + p.y * cos)),
+    );
+    this.fixtures = holder.replace(this.fixtures, placed, this.fixtureOptions());
   }
 
   type(): BodyType {
