@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitFrame, fromPage, marginPieces, toPage, viewportInFrame } from './fit';
+import { fitFrame, fromPage, marginPieces, reachesPastSides, toPage, viewportInFrame } from './fit';
 
 describe('fitting the design frame', () => {
   it.each([
@@ -29,6 +29,18 @@ describe('fitting the design frame', () => {
     expect(area.x).toBeCloseTo(0, 9);
     expect(area.y).toBeCloseTo(-32 / fit.scale, 9);
     expect(area.height).toBeCloseTo(844 / fit.scale, 9);
+  });
+});
+
+describe("what lies past the frame's sides", () => {
+  it.each([
+    ['a tall phone, the frame as wide as the screen', 390, 844, false],
+    ['a phone a little wider than tall phones, still fitted by its width', 391, 844, false],
+    ['the frame exactly', 700, 1400, false],
+    ['a phone sideways', 844, 390, true],
+    ['a screen a pixel wider than the frame fitted to its height', 351, 700, true],
+  ])('%s: %s', (_screen, width, height, past) => {
+    expect(reachesPastSides(viewportInFrame(fitFrame(width, height), width, height))).toBe(past);
   });
 });
 

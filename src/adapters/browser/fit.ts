@@ -44,6 +44,14 @@ export function viewportInFrame(
   return { x: topLeft.x, y: topLeft.y, width: viewWidth / fit.scale, height: viewHeight / fit.scale };
 }
 
+/** Frame units a viewport may pass the frame's sides by and still show nothing beyond them: far less than a pixel. */
+const SIDE_SLACK = 0.01;
+
+/** Whether a layer kept between the frame's sides needs cutting: the viewport reaches past a side. */
+export function reachesPastSides(viewport: Area): boolean {
+  return viewport.x < -SIDE_SLACK || viewport.x + viewport.width > DESIGN_WIDTH + SIDE_SLACK;
+}
+
 /** Which part of the picture a margin carries on: -1 the first row or column, 1 the last, 0 all of them. */
 export interface MarginPiece {
   readonly across: -1 | 0 | 1;

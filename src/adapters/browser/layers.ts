@@ -2,7 +2,7 @@ import { Container, Rectangle, Sprite, Texture, type AlphaFilter, type Filter } 
 import { DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Point } from '../../shell/instance';
 import { layerAlphaFilter, type OutlineFilter } from './outline';
-import type { Area } from './fit';
+import { reachesPastSides, type Area } from './fit';
 
 /**
  * One layer in design-frame coordinates: the fill of an opaque layer over the whole
@@ -17,8 +17,11 @@ export class LayerView {
   private readonly clipped = new Container();
   /** The frame's width over the whole viewport's height: the stencil the clipped objects are drawn through. */
   private readonly sides?: Sprite;
+  private readonly sidesMask?: Container;
+  private cuttingSides = false;
   private sidesDrawn = '';
   private readonly fill = new Sprite(Texture.WHITE);
+  private readonly hasFill: boolean;
   private group?: AlphaFilter;
   /**
    * The layer's effects run over the whole screen, in the content's and the
@@ -35,7 +38,8 @@ export class LayerView {
     private readonly outline: OutlineFilter,
   ) {
     this.display.label = layer.name;
-    this.fill.visible = layer.def.fill !== undefined;
+    this.hasFill = layer.def.fill !== undefined;
+    this.fill.visible = this.hasFill;
     this.fill.tint = layer.def.fill ?? 0xffffff;
     // A layer that scrolls or zooms moves as one: its objects keep their places
     // within it, and only the group's own transform changes as the view moves.
@@ -47,10 +51,9 @@ export class LayerView {
     if (layer.def.clipSides) {
       this.sides = new Sprite(Texture.WHITE);
       // In a container, the sprite is a stencil mask (its whole quad), not an alpha mask.
-      const mask = new Container();
+      const mask = (this.sidesMask = new Container({ visible: false }));
       mask.addChild(this.sides);
       this.display.addChild(mask);
-      this.clipped.mask = mask;
     }
   }
 
@@ -76,6 +79,11 @@ export class LayerView {
     this.updateOpacity(layer.opacity);
   }
 
+  /** Whether the canvas's clear draws the fill: the layer is the bottom one and opaque. */
+  set fillCleared(cleared: boolean) {
+    this.fill.visible = this.hasFill && !cleared;
+  }
+
   /** The outline's width in pixels of whatever the layer is drawn into next. */
   setOutlinePixels(pixels: number): void {
     this.outline.thickness = pixels;
@@ -86,8 +94,19 @@ export class LayerView {
     this.group?.destroy();
   }
 
+  /**
+   * Where the frame's width fills the viewport's, as on a phone, nothing lies past
+   * the sides: the stencil would cost two quads of the screen's size for nothing.
+   */
   private clipSides(viewport: Area): void {
-    if (!this.sides) return;
+    if (!this.sides || !this.sidesMask) return;
+    const cuts = reachesPastSides(viewport);
+    if (cuts !== this.cuttingSides) {
+      this.cuttingSides = cuts;
+      // Unmasked, the mask's own sprite would be drawn.
+      this.sidesMask.visible = cuts;
+      this.clipped.mask = cuts ? this.sidesMask : null;
+    }
     const key = `${viewport.y},${viewport.height}`;
     if (key === this.sidesDrawn) return;
     this.sidesDrawn = key;

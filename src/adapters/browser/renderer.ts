@@ -25,6 +25,7 @@ import { BackdropView } from './backdrop';
 import { CanvasView } from './canvases';
 import { fitFrame, viewportInFrame, type Area, type Fit } from './fit';
 import { LayerView } from './layers';
+import { fillByClear } from './fillByClear';
 import { layerAlphaFilter, OutlineFilter } from './outline';
 import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
@@ -146,6 +147,7 @@ export class PixiRenderer {
   private readonly shown = everywhere();
   private layers: LayerView[] = [];
   private outlinePixels = 1;
+  private clearColor = BACKGROUND;
   /** One outline for every layer that asks for it, on every screen: its making is no small part of a screen's first frame. */
   private readonly outline = new OutlineFilter();
   private screen?: Screen;
@@ -331,10 +333,19 @@ export class PixiRenderer {
       }
       lv.update(layer, view, viewport, outlinePixels);
     }
+    this.clearWithFill(layers);
     this.accent.apply(this.time);
     this.build.end();
     // Only views beyond those found belong to objects that are gone.
     if (this.views.size > found) this.dropViewsOfGone(screen);
+  }
+
+  /** The bottom layer's fill drawn by the canvas's clear, or the page's background where none is. */
+  private clearWithFill(layers: readonly Layer[]): void {
+    const cleared = fillByClear(layers);
+    const color = cleared?.def.fill ?? BACKGROUND;
+    if (color !== this.clearColor) this.app.renderer.background.color = this.clearColor = color;
+    for (let i = 0; i < this.layers.length; i++) this.layers[i].fillCleared = layers[i] === cleared;
   }
 
   private dropViewsOfGone(screen: Screen): void {
@@ -396,6 +407,8 @@ export class PixiRenderer {
     this.root.scale.set(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
     // The outline about a unit wide, as on the screen, and never thinner than a pixel.
     for (const lv of this.layers) lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
+    // The capture clears to its own background: every fill is drawn.
+    for (const lv of this.layers) lv.fillCleared = false;
     try {
       if (!fenced) {
         this.root.position.set(0, 0);
@@ -417,6 +430,7 @@ export class PixiRenderer {
       this.root.position.set(x, y);
       this.root.scale.set(sx, sy);
       for (const lv of this.layers) lv.setOutlinePixels(this.outlinePixels);
+      if (this.screen) this.clearWithFill(this.screen.layers);
       // The GPU keeps what the queued read still uses.
       target.destroy(true);
     }
