@@ -126,6 +126,25 @@ describe('the renderer drawing every kind of object', () => {
     expect(darkest).toBeLessThan(140);
   });
 
+  it("keeps a side-clipped layer between the frame's sides, on a wide screen too", async () => {
+    // Stripes from 100 units past the left side to 100 inside it, on a phone that shows no more than the frame's width.
+    expect(shot.brightness(await box(10, 1260, 80, 60))).toBeLessThan(110);
+    await phone.page.setViewportSize({ width: 844, height: 390 });
+    await phone.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const wide = new Picture(await saveScreenshot(phone.page, 'renderer-kinds-sideways'), 3);
+    const inside = await box(10, 1260, 80, 60);
+    const past = await box(-90, 1260, 80, 60);
+    await phone.page.setViewportSize({ width: 390, height: 844 });
+    await phone.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(past.x + past.width).toBeLessThan(inside.x);
+    expect(wide.brightness(inside)).toBeLessThan(110);
+    expect(wide.darkPixels(past, 200)).toBe(0);
+  });
+
   it('fades a half-transparent layer as one picture, overlaps included', async () => {
     // Two 100 × 100 pieces from (100, 1000) and (150, 1000).
     const single = await colour(120, 1050);
