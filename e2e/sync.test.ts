@@ -15,6 +15,7 @@ interface Fixture {
   tweens: Tweens;
   time(t: number): void;
   add(x: number, y: number): Instance<{ Joined: boolean }>;
+  remove(inst: Instance): void;
   sync(): void;
   state(): Drawn[];
   whole(): Drawn[];
@@ -43,6 +44,18 @@ const CHANGES: Array<[string, Step[]]> = [
     [(f) => (f.blocks[7].colorEffect = { source: [163, 211, 239], dest: [240, 183, 65], tolerance: 25 })],
   ],
   ['moved out of sight, and back', [(f) => (f.blocks[8].y = -3000), (f) => (f.blocks[8].y = 900)]],
+  // At the origin, as made: nothing was set that a change would be noted for.
+  ['new, untouched since made', [(f) => void f.add(0, 0)]],
+  [
+    'coming while another goes and a third moves',
+    [
+      (f) => {
+        f.add(200, 500).tint = 0x4040ff;
+        f.remove(f.blocks[12]);
+        f.blocks[13].x += 5;
+      },
+    ],
+  ],
   ['moved into sight', [(f) => (f.blocks[181].y = 800)]],
   [
     'changed out of sight, then the view goes to it',

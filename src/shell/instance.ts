@@ -206,10 +206,28 @@ export class Instance<V extends object = AnyVars> {
 
   /** Axis-aligned bounds of the rotated box, in layer coordinates. */
   bounds(): { left: number; top: number; right: number; bottom: number } {
-    const corners = this.corners();
-    const xs = corners.map((c) => c.x);
-    const ys = corners.map((c) => c.y);
-    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+    // The corners as `corners` has them, without making them: a landing asks every block.
+    const left = this.localLeft();
+    const top = -this.type.hotspot.y * this.height;
+    const right = left + this.width;
+    const bottom = top + this.height;
+    const a = (this.angle * Math.PI) / 180;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    const x0 = this.x + left * cos - top * sin;
+    const x1 = this.x + right * cos - top * sin;
+    const x2 = this.x + right * cos - bottom * sin;
+    const x3 = this.x + left * cos - bottom * sin;
+    const y0 = this.y + left * sin + top * cos;
+    const y1 = this.y + right * sin + top * cos;
+    const y2 = this.y + right * sin + bottom * cos;
+    const y3 = this.y + left * sin + bottom * cos;
+    return {
+      left: Math.min(x0, x1, x2, x3),
+      top: Math.min(y0, y1, y2, y3),
+      right: Math.max(x0, x1, x2, x3),
+      bottom: Math.max(y0, y1, y2, y3),
+    };
   }
 
   /** Centre of the box (the origin unless the hotspot is off-centre). */
@@ -223,27 +241,34 @@ export class Instance<V extends object = AnyVars> {
    * picture, and a mirrored picture has it mirrored too.
    */
   localBox(): { left: number; top: number; width: number; height: number } {
-    const hx = this.mirrored ? 1 - this.type.hotspot.x : this.type.hotspot.x;
     return {
-      left: -hx * this.width,
+      left: this.localLeft(),
       top: -this.type.hotspot.y * this.height,
       width: this.width,
       height: this.height,
     };
   }
 
+  private localLeft(): number {
+    const hx = this.mirrored ? 1 - this.type.hotspot.x : this.type.hotspot.x;
+    return -hx * this.width;
+  }
+
   corners(): Point[] {
-    const { left, top } = this.localBox();
-    const local = [
-      { x: left, y: top },
-      { x: left + this.width, y: top },
-      { x: left + this.width, y: top + this.height },
-      { x: left, y: top + this.height },
-    ];
+    const left = this.localLeft();
+    const top = -this.type.hotspot.y * this.height;
+    const right = left + this.width;
+    const bottom = top + this.height;
     const a = (this.angle * Math.PI) / 180;
     const cos = Math.cos(a);
     const sin = Math.sin(a);
-    return local.map((p) => ({ x: this.x + p.x * cos - p.y * sin, y: this.y + p.x * sin + p.y * cos }));
+    const { x, y } = this;
+    return [
+      { x: x + left * cos - top * sin, y: y + left * sin + top * cos },
+      { x: x + right * cos - top * sin, y: y + right * sin + top * cos },
+      { x: x + right * cos - bottom * sin, y: y + right * sin + bottom * cos },
+      { x: x + left * cos - bottom * sin, y: y + left * sin + bottom * cos },
+    ];
   }
 
   /** Whether a layer point lies inside the (rotated) box. */

@@ -69,25 +69,31 @@ export function overlapsAt(a: Instance, b: Instance, dx = 0, dy = 0): boolean {
 
 /**
  * The other blocks whose boxes come within `reach` of the block's: the only
- * ones it can overlap shifted by up to `reach` either way.
+ * ones it can overlap shifted by up to `reach` either way. Written into `into`
+ * (emptied first) when given: a check run every frame makes no new list.
  */
-export function blocksNear(game: Game, block: Instance, reach: number): Instance[] {
-  if (block.width <= 0 || block.height <= 0) return [];
+export function blocksNear(game: Game, block: Instance, reach: number, into: Instance[] = []): Instance[] {
+  into.length = 0;
+  if (block.width <= 0 || block.height <= 0) return into;
   const pa = placed(block);
   const around = roughReach(block) + reach;
-  return game.each(OTHER_BLOCKS).filter((other) => {
-    if (other === block || other.width <= 0 || other.height <= 0) return false;
+  const others = game.each(OTHER_BLOCKS);
+  for (let i = 0; i < others.length; i++) {
+    const other = others[i];
+    if (other === block || other.width <= 0 || other.height <= 0) continue;
     // Far apart by their origins alone, the outlines need not be looked at.
     const apart = around + roughReach(other);
-    if (Math.abs(other.x - block.x) > apart || Math.abs(other.y - block.y) > apart) return false;
+    if (Math.abs(other.x - block.x) > apart || Math.abs(other.y - block.y) > apart) continue;
     const pb = placed(other);
-    return (
+    if (
       pa.right + reach > pb.left &&
       pb.right > pa.left - reach &&
       pa.bottom + reach > pb.top &&
       pb.bottom > pa.top - reach
-    );
-  });
+    )
+      into.push(other);
+  }
+  return into;
 }
 
 /** Whether the block, shifted by (dx, dy), overlaps any other block. */

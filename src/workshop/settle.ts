@@ -31,6 +31,9 @@ const NEXT_BLOCK_SECONDS = 0.5;
 /** The soft knock of a block settling; the renderer adds a brief squash of its picture. */
 const LANDING_CLIP = 'land';
 
+/** The blocks near the hanging one, written over by each frame's check. */
+const nearBlocks: Instance[] = [];
+
 /** Whether the block overlaps any of `others` (or the ground) at one of the offsets. */
 function nearSomething(game: Game, block: Instance, others: readonly Instance[]): boolean {
   const ground = game.object('Ground');
@@ -49,7 +52,7 @@ export function settleCheck(game: Game): void {
   const block = hangingBlock(game);
   if (!block) return;
   // One walk of the structure: only the blocks within reach can take part in the checks below.
-  const near = blocksNear(game, block, REACH);
+  const near = blocksNear(game, block, REACH, nearBlocks);
   if (!nearSomething(game, block, near)) {
     // Falling freely it does not turn; only a contact may tip it over.
     setFixedRotation(block, true);
@@ -57,9 +60,13 @@ export function settleCheck(game: Game): void {
   }
   setFixedRotation(block, false);
   // A block still growing in would grow on into what it settled against.
-  if (near.some((other) => overlapsAt(block, other)) || game.input.count > 0 || growingIn(game, block))
-    return;
+  if (overlapsAny(block, near) || game.input.count > 0 || growingIn(game, block)) return;
   join(game, block);
+}
+
+function overlapsAny(block: Instance, others: readonly Instance[]): boolean {
+  for (let i = 0; i < others.length; i++) if (overlapsAt(block, others[i])) return true;
+  return false;
 }
 
 /** The block becomes part of the creation, snapped unless told to stay where it is; the next one follows. */

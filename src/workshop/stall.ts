@@ -14,11 +14,12 @@ export const STALL_SECONDS = 10;
 const PROGRESS_UNITS = 1;
 const PROGRESS_DEGREES = 1;
 
+/** Where the block last stood still enough, and since when; written over as it moves on. */
 interface Standing {
-  readonly x: number;
-  readonly y: number;
-  readonly angle: number;
-  readonly since: number;
+  x: number;
+  y: number;
+  angle: number;
+  since: number;
 }
 
 const standing = new WeakMap<Instance, Standing>();
@@ -28,8 +29,15 @@ export function stallCheck(game: Game): void {
   const block = hangingBlock(game);
   if (!block) return;
   const last = standing.get(block);
-  if (!last || inPlayersHands(game, block) || madeProgress(game, block, last)) {
+  if (!last) {
     standing.set(block, { x: block.x, y: block.y, angle: block.angle, since: game.time });
+    return;
+  }
+  if (inPlayersHands(game, block) || madeProgress(game, block, last)) {
+    last.x = block.x;
+    last.y = block.y;
+    last.angle = block.angle;
+    last.since = game.time;
     return;
   }
   if (game.time - last.since >= STALL_SECONDS - 1e-9) letGo(game, block);

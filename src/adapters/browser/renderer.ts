@@ -119,6 +119,13 @@ function viewFor(inst: Instance): View {
   }
 }
 
+/** Where the screen's cover layer stands among its layers; -1 without one. */
+function coverIndex(screen: Screen): number {
+  const layers = screen.layers;
+  for (let i = 0; i < layers.length; i++) if (layers[i].name === TRANS_LAYER) return i;
+  return -1;
+}
+
 /**
  * Mirrors the scene model into PixiJS once per displayed frame: one layer view per
  * layer, one view per instance uid, created, updated and destroyed to match.
@@ -143,6 +150,8 @@ export class PixiRenderer {
   private synced: LayerSync[] = [];
   /** Counts syncs, for `View.synced`. */
   private syncs = 0;
+  /** Where in its layer each view made by the last `match` stands. */
+  private readonly made: number[] = [];
   /** The area shown of the layer being brought in line, written over layer by layer. */
   private readonly shown = everywhere();
   private layers: LayerView[] = [];
@@ -152,6 +161,9 @@ export class PixiRenderer {
   private readonly outline = new OutlineFilter();
   private screen?: Screen;
   private viewport: Area = { x: 0, y: 0, width: 1, height: 1 };
+  /** The page size `fit` and `viewport` were worked out for. */
+  private fittedWidth = NaN;
+  private fittedHeight = NaN;
   private readonly ctx: ViewContext;
   private pictures?: PictureTextures;
   /** The WebGL context is gone: nothing is drawn until it is back. */
@@ -298,11 +310,16 @@ export class PixiRenderer {
     this.time = time;
     if (screen !== this.screen) this.showScreen(screen);
     const { width, height } = this.app.renderer.screen;
-    this.fit = fitFrame(width, height);
+    // Made again only when the page's size changes: every frame asks.
+    if (width !== this.fittedWidth || height !== this.fittedHeight) {
+      this.fittedWidth = width;
+      this.fittedHeight = height;
+      this.fit = fitFrame(width, height);
+      this.viewport = viewportInFrame(this.fit, width, height);
+    }
     this.root.position.set(this.fit.left, this.fit.top);
     this.root.scale.set(this.fit.scale);
-    const viewport = viewportInFrame(this.fit, width, height);
-    this.viewport = viewport;
+    const viewport = this.viewport;
     const ctx = this.ctx;
     ctx.pixelsPerUnit = Math.max(1, this.app.renderer.resolution * this.fit.scale);
     this.baked.resolution = ctx.pixelsPerUnit;
@@ -316,7 +333,7 @@ export class PixiRenderer {
     this.outlinePixels = outlinePixels;
     let found = 0;
     const view = this.motion.viewOf(screen);
-    const cover = screen.layers.findIndex((layer) => layer.name === TRANS_LAYER);
+    const cover = coverIndex(screen);
     const coverLayer = screen.layers[cover];
     this.build.begin(coverLayer?.visible ? coverLayer.opacity : 0);
     const layers = screen.layers;
@@ -517,15 +534,17 @@ export class PixiRenderer {
   /**
    * Brings in line the layer's objects that may draw differently from the last
    * frame: those whose drawing changed (`Layer.takeChanged`), those looked at
-   * again every frame (`LayerSync.again`), and those the shown area's move takes
-   * in or out. All of them when objects came or went or the layer's scale or the
-   * screen's density changed.
+   * again every frame (`LayerSync.again`), new views, and those the shown area's
+   * move takes in or out. All of them when the layer's scale or the screen's
+   * density changed.
    */
   private syncInstances(layer: Layer, lv: LayerView, shown: Shown, onCover = false): number {
     const state = (this.synced[layer.index] ??= freshSync());
     const last = this.matched[layer.index];
-    const rematch = !(last?.views && last.changes === layer.changes);
-    const matched = rematch ? this.match(layer, lv, shown, onCover) : last;
+    const made = this.made;
+    made.length = 0;
+    const matched =
+      last?.views && last.changes === layer.changes ? last : this.match(layer, lv, shown, onCover, made);
     const views = matched.views!;
     const instances = layer.instances;
     const pixelsPerUnit = this.ctx.pixelsPerUnit;
@@ -533,8 +552,8 @@ export class PixiRenderer {
     const again = state.again;
     const next = state.next;
     next.length = 0;
-    let visited = 0;
-    if (rematch || state.scale !== layer.scale || state.pixelsPerUnit !== pixelsPerUnit) {
+    let visited = matched === last ? 0 : 1;
+    if (state.scale !== layer.scale || state.pixelsPerUnit !== pixelsPerUnit) {
       state.scale = layer.scale;
       state.pixelsPerUnit = pixelsPerUnit;
       for (let i = 0; i < instances.length; i++) {
@@ -542,6 +561,9 @@ export class PixiRenderer {
         if (view) visited += this.visit(instances[i], view, shown, next);
       }
     } else {
+      // New views; those of objects that came in the same frame as others went are new too.
+      for (let i = 0; i < made.length; i++)
+        visited += this.visit(instances[made[i]], views[made[i]]!, shown, next);
       if (!sameShown(state.shown, shown)) {
         // What comes in sight is brought in line now; what goes out of it is marked culled.
         for (let i = 0; i < instances.length; i++) {
@@ -558,6 +580,11 @@ export class PixiRenderer {
     state.next = again;
     if (visited > 0) state.version++;
     return matched.count;
+  }
+
+  /** Every object is brought in line at the next sync, whatever changed: a reference for tests. */
+  forgetSynced(): void {
+    this.synced = [];
   }
 
   /** Brings in line an object noted earlier, if it is still on the layer and has a view. */
@@ -597,7 +624,7 @@ export class PixiRenderer {
    * Finds or makes each object's view and puts the views in the layer's order.
    * Kept for the next frames only once every object has its view.
    */
-  private match(layer: Layer, lv: LayerView, shown: Shown, onCover: boolean): Matched {
+  private match(layer: Layer, lv: LayerView, shown: Shown, onCover: boolean, made: number[]): Matched {
     const views: (View | undefined)[] = [];
     const ordered: Container[] = [];
     const backdrops: Container[] = [];
@@ -608,6 +635,7 @@ export class PixiRenderer {
       if (!view && this.build.mayMake(onCover)) {
         view = viewFor(inst);
         this.views.set(inst.uid, view);
+        made.push(views.length);
         // Its first look-ups (pictures, text) count in the slice that made it.
         if (this.build.building && !outside(inst, shown)) view.update(inst, this.ctx);
       }
