@@ -25,6 +25,11 @@ export class GameClock {
   /** Fires, in order, the timers that are due. */
   runDue(): void {
     const now = this.time + 1e-9;
+    // A plain loop first: most frames nothing is due, and they make no lists.
+    const timers = this.timers;
+    let any = false;
+    for (let i = 0; i < timers.length && !any; i++) any = timers[i].at <= now;
+    if (!any) return;
     const due = this.timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at || a.seq - b.seq);
     if (due.length === 0) return;
     this.timers = this.timers.filter((t) => t.at > now);

@@ -104,8 +104,11 @@ export class Game {
     this.runEvents();
     this.physicsStep?.(this);
     const dt = FRAME_SECONDS * this.timeScale;
-    for (const b of this.behaviours) b(this, dt);
-    for (const rule of this.rules.frame ?? []) rule(this);
+    // Indexed loops: a frame makes no iterators.
+    const behaviours = this.behaviours;
+    for (let i = 0; i < behaviours.length; i++) behaviours[i](this, dt);
+    const rules = this.rules.frame;
+    if (rules) for (let i = 0; i < rules.length; i++) rules[i](this);
     try {
       this.scheduler.resumeDue();
     } finally {

@@ -55,6 +55,11 @@ interface Waiter {
 
 const EPSILON = 1e-9;
 
+/** Ready, or a timed wait whose time has come. */
+function isDue(w: Waiter, now: number): boolean {
+  return w.ready || (w.wait.kind === 'time' && now >= w.until - EPSILON);
+}
+
 /** Reports a resumed flow that threw, once the others have run. */
 export type FlowFailure = (error: unknown) => void;
 
@@ -75,10 +80,18 @@ export class Scheduler {
   /** Resumes, in the order they began waiting, the flows whose wait is over. */
   resumeDue(): void {
     const now = this.now();
-    const due = this.waiters.filter((w) => w.ready || (w.wait.kind === 'time' && now >= w.until - EPSILON));
+    if (!this.anyDue(now)) return;
+    const due = this.waiters.filter((w) => isDue(w, now));
     if (due.length === 0) return;
     this.waiters = this.waiters.filter((w) => !due.includes(w));
     this.resumeEach(due);
+  }
+
+  /** A plain loop first: most frames nothing is due, and they make no lists. */
+  private anyDue(now: number): boolean {
+    const waiters = this.waiters;
+    for (let i = 0; i < waiters.length; i++) if (isDue(waiters[i], now)) return true;
+    return false;
   }
 
   /** Every flow waiting for the name resumes now; a signal nobody waits for is lost. */

@@ -85,7 +85,10 @@ export class Screen {
   }
 
   layer(name: LayerName): Layer | undefined {
-    return this.layers.find((l) => l.name === name);
+    // A plain loop: the rules ask many times a frame.
+    const layers = this.layers;
+    for (let i = 0; i < layers.length; i++) if (layers[i].name === name) return layers[i];
+    return undefined;
   }
 
   /** Every live object, back to front. */

@@ -194,7 +194,11 @@ export class Tweens {
   }
 
   isMoving(inst: Instance, property: TweenProperty): boolean {
-    return this.running.some((t) => t.target === inst && t.property === property);
+    // A plain loop: rules ask every frame.
+    const running = this.running;
+    for (let i = 0; i < running.length; i++)
+      if (running[i].target === inst && running[i].property === property) return true;
+    return false;
   }
 
   forget(inst: Instance): void {

@@ -62,7 +62,8 @@ export class SettleAccent {
   /** Once the frame's objects are noted: squashes those that have settled, for a moment. */
   apply(time: number): void {
     if (this.watched.size === 0) return;
-    for (const [uid, w] of this.watched) {
+    for (const w of this.watched.values()) {
+      const uid = w.inst.uid;
       if (w.inst.destroyed) {
         this.watched.delete(uid);
         continue;
