@@ -51,11 +51,15 @@ async function openBuild(game: Game, blocks: number, creation: number, draw: () 
   const ground = camera.y;
   SetCamera(game, false);
   const top = camera.y;
+  // The view follows the camera in a game frame; moved here without one, as the frame would.
+  const view = game.screen.view;
   for (let y = ground; y > top; y -= DESIGN_HEIGHT / 2) {
     camera.y = y;
+    view.y = y;
     draw();
   }
   camera.y = top;
+  view.y = top;
 }
 
 export async function startSaveBench(): Promise<void> {
