@@ -5,7 +5,7 @@
 // wait until the next one comes.
 import type { WebGLRenderer } from 'pixi.js';
 import { createGame } from '../app';
-import { ALL_BLOCKS } from '../blocks/catalogue';
+import { ALL_BLOCKS, KIND_NAMES, type KindName } from '../blocks/catalogue';
 import { openStage } from '../adapters/browser/boot';
 import { replaceColorImage } from '../blocks/replaceColor';
 import type { Block } from '../blocks/objectTypes';
@@ -36,6 +36,10 @@ import type { Container } from 'pixi.js';
 
 const COLUMNS = 10;
 const KIND = 'B1';
+/** `&kinds`: the wall is of every kind in turn, most of whose pictures the view on its top never shows. */
+const wallKinds: readonly KindName[] = new URLSearchParams(location.search).has('kinds')
+  ? KIND_NAMES
+  : [KIND];
 /** Half-size B1 blocks, 100 units a side, standing in a wall on the ground. */
 const CELL = 100;
 const FIRST = { x: -100, y: 1150 };
@@ -55,7 +59,7 @@ function touch(game: Game, kind: 'down' | 'up'): void {
 function joinedBlock(game: Game, n: number): void {
   const x = FIRST.x + (n % COLUMNS) * CELL;
   const y = FIRST.y - Math.floor(n / COLUMNS) * CELL;
-  const block = game.create(KIND, PLAY, x, y)!;
+  const block = game.create(wallKinds[n % wallKinds.length], PLAY, x, y)!;
   SetBlock(
     game,
     setBlockParams(block.uid, {

@@ -1,5 +1,6 @@
 import { CanvasSource, Texture, type TextureSource } from 'pixi.js';
 import type { ColorEffect } from '../../shell/instance';
+import { SMALLEST_COPY } from './copySize';
 
 /** Hands a source to the GPU now, while its canvas still holds the pixels. */
 export type Upload = (source: TextureSource) => void;
@@ -29,6 +30,16 @@ export class BakedTextures {
   private readonly making = new Map<string, SlicedBake>();
   /** Baked sources without mipmaps yet. */
   private readonly sharp = new Set<TextureSource>();
+  /** Copies being made over the coming frames while a smaller one stands in, by key. */
+  private readonly coming = new Map<string, SlicedBake>();
+  /** The smaller copies handed out in their place, each with the keys of the copies it stands in for. */
+  private readonly standIns = new Map<Texture, Set<string>>();
+  /** Keys of the copies still coming, by the stand-in handed out for each. */
+  private readonly standInOf = new Map<string, Texture>();
+  /** Keys of copies made only to stand in: they go once the copies they stood in for are made. */
+  private readonly madeToStandIn = new Set<string>();
+  /** Until this moment (`performance.now()`) of the frame, copies asked for are made at once. */
+  private until = Infinity;
   /**
    * Pixels per unit a copy is made at, where the atlas has more: no object is
    * drawn larger than its picture, nor a layer above its own size, so the
@@ -42,22 +53,63 @@ export class BakedTextures {
     private readonly recolourWith: Recolour,
   ) {}
 
-  /** `scale`: the share of the screen's density the copy is made at (see `copyScale`). */
-  get(name: string, texture: Texture, effect?: ColorEffect, scale = 1): Texture | undefined {
+  /**
+   * A frame's drawing begins: copies still coming are made on until `until`
+   * (`performance.now()`), and any asked for after it, where a smaller copy may
+   * stand in, in later frames. Once none is coming, the stand-ins made for them go.
+   */
+  beginFrame(until: number): void {
+    this.until = until;
+    if (this.coming.size === 0 && this.madeToStandIn.size > 0) {
+      // Every view that held one asked again in the frame the last copy came.
+      for (const key of this.madeToStandIn) this.drop(key);
+      this.madeToStandIn.clear();
+    }
+    for (const [key, job] of this.coming) {
+      if (performance.now() >= until || !job.step(until)) break;
+      this.coming.delete(key);
+      this.store(key, job.result);
+      this.came(key);
+    }
+  }
+
+  /** Handed out in place of a copy still coming: ask again once it is not. */
+  standingIn(texture: Texture): boolean {
+    return this.standIns.has(texture);
+  }
+
+  /**
+   * `scale`: the share of the screen's density the copy is made at (see `copyScale`).
+   * `standIn`: a smaller copy may stand in while this one is made over the coming
+   * frames (the caller asks again while `standingIn`): one made already, or, past
+   * the frame's time for copies, the smallest, made now.
+   */
+  get(name: string, texture: Texture, effect?: ColorEffect, scale = 1, standIn = false): Texture | undefined {
     const key = bakeKey(name, effect, scale);
     let out = this.baked.get(key);
-    if (out === undefined && !this.making.has(key)) {
+    if (out !== undefined) this.madeToStandIn.delete(key);
+    if (out === undefined && !this.making.has(key) && !this.coming.has(key)) {
       // A copy made for a larger size serves: a block growing in finds the one made ahead for its size.
       const larger = this.largerCopy(name, effect, scale);
       if (larger) return larger;
     }
+    if (out === undefined && standIn && scale > SMALLEST_COPY) {
+      const smaller = this.standInFor(name, texture, effect, scale, performance.now() >= this.until);
+      if (smaller) {
+        if (!this.coming.has(key)) {
+          this.coming.set(key, this.making.get(key) ?? this.newBake(texture, effect, scale));
+          this.making.delete(key);
+        }
+        this.standFor(smaller, key);
+        return smaller;
+      }
+    }
     if (out === undefined) {
       // Made ahead but not finished: the rest now.
-      const job =
-        this.making.get(key) ??
-        new SlicedBake(texture, this.upload, this.recolourWith, this.copyResolution(texture, scale), effect);
+      const job = this.coming.get(key) ?? this.making.get(key) ?? this.newBake(texture, effect, scale);
       job.step(Infinity);
       this.making.delete(key);
+      if (this.coming.delete(key)) this.came(key);
       out = this.store(key, job.result);
     }
     return out ?? undefined;
@@ -78,14 +130,8 @@ export class BakedTextures {
   ): BakeAhead | undefined {
     const key = bakeKey(name, effect, scale);
     if (!thisScreen && (!this.kept.get(key) || !once)) this.kept.set(key, { name, once });
-    if (this.baked.has(key) || this.making.has(key)) return undefined;
-    const job = new SlicedBake(
-      texture,
-      this.upload,
-      this.recolourWith,
-      this.copyResolution(texture, scale),
-      effect,
-    );
+    if (this.baked.has(key) || this.making.has(key) || this.coming.has(key)) return undefined;
+    const job = this.newBake(texture, effect, scale);
     this.making.set(key, job);
     return {
       step: (until) => {
@@ -131,6 +177,10 @@ export class BakedTextures {
 
   /** The screen that showed them is left: every copy not made ahead goes, GPU memory and all. */
   release(): void {
+    this.coming.clear();
+    this.standIns.clear();
+    this.standInOf.clear();
+    this.madeToStandIn.clear();
     for (const key of [...this.baked.keys()]) if (!this.kept.has(key)) this.drop(key);
     // Nor is one still being made for it finished.
     for (const key of [...this.making.keys()]) if (!this.kept.has(key)) this.making.delete(key);
@@ -145,6 +195,63 @@ export class BakedTextures {
     this.kept.clear();
     this.making.clear();
     this.sharp.clear();
+    this.coming.clear();
+    this.standIns.clear();
+    this.standInOf.clear();
+    this.madeToStandIn.clear();
+  }
+
+  /**
+   * A smaller copy made already; or, `late` in the frame, the smallest, made
+   * now: a quarter of the pixels or less.
+   */
+  private standInFor(
+    name: string,
+    texture: Texture,
+    effect: ColorEffect | undefined,
+    scale: number,
+    late: boolean,
+  ): Texture | undefined {
+    for (let s = scale / 2; s >= SMALLEST_COPY; s /= 2) {
+      const copy = this.baked.get(bakeKey(name, effect, s));
+      if (copy) return copy;
+    }
+    if (!late) return undefined;
+    const key = bakeKey(name, effect, SMALLEST_COPY);
+    if (this.baked.has(key)) return undefined;
+    const made = this.get(name, texture, effect, SMALLEST_COPY);
+    if (made) this.madeToStandIn.add(key);
+    return made;
+  }
+
+  private standFor(standIn: Texture, key: string): void {
+    const last = this.standInOf.get(key);
+    if (last === standIn) return;
+    if (last) this.came(key);
+    this.standInOf.set(key, standIn);
+    const keys = this.standIns.get(standIn);
+    if (keys) keys.add(key);
+    else this.standIns.set(standIn, new Set([key]));
+  }
+
+  /** The copy of `key` is made: its stand-in stands in for it no more. */
+  private came(key: string): void {
+    const standIn = this.standInOf.get(key);
+    if (!standIn) return;
+    this.standInOf.delete(key);
+    const keys = this.standIns.get(standIn)!;
+    keys.delete(key);
+    if (keys.size === 0) this.standIns.delete(standIn);
+  }
+
+  private newBake(texture: Texture, effect: ColorEffect | undefined, scale: number): SlicedBake {
+    return new SlicedBake(
+      texture,
+      this.upload,
+      this.recolourWith,
+      this.copyResolution(texture, scale),
+      effect,
+    );
   }
 
   private largerCopy(name: string, effect: ColorEffect | undefined, scale: number): Texture | undefined {

@@ -6,7 +6,7 @@ export function drawnSize(width: number, height: number, picture: { width: numbe
 }
 
 /** The least share of the screen's density a copy is made at. */
-const SMALLEST_COPY = 0.25;
+export const SMALLEST_COPY = 0.25;
 /**
  * A copy serves a size this much larger than its own: a size rounded up to a
  * whole unit (a block's grown size) is a little over its half, and a picture

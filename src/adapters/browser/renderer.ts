@@ -81,6 +81,11 @@ function freshSync(): LayerSync {
 
 /** Where the browser cannot tell when it is idle, a left screen's views are destroyed this much later. */
 const RETIRE_FALLBACK_MS = 1000;
+/**
+ * Time per frame for making copies where a smaller one can stand in: the first
+ * zoom-out over a build whose blocks were never all in sight would make them all at once.
+ */
+const BAKE_SLICE_MS = 4;
 /** A capture is drawn a quarter of its height at a time. */
 const CAPTURE_BANDS = 4;
 /** Pixels drawn past each band's edges and not read: more than any outline is wide. */
@@ -188,12 +193,19 @@ export class PixiRenderer {
       pixelsPerUnit: 1,
       layerScale: 1,
       shownAt: (texture, shrink) => baked.shownAt(texture, shrink),
-      picture(name: string, effect?: ColorEffect, alone = false, drawn = 1): Texture | undefined {
+      picture(
+        name: string,
+        effect?: ColorEffect,
+        alone = false,
+        drawn = 1,
+        standIn = false,
+      ): Texture | undefined {
         const texture = textures.get(name);
         if (!texture || (!effect && !alone && !textures.drawnFromCopy(texture))) return texture;
         // Tiling copies repeat at any size: always whole.
-        return baked.get(name, texture, effect, alone ? 1 : copyScale(drawn)) ?? texture;
+        return baked.get(name, texture, effect, alone ? 1 : copyScale(drawn), standIn && !alone) ?? texture;
       },
+      standingIn: (texture) => baked.standingIn(texture),
       madePicture,
     };
     // Pixi listened first: by the time the game hears of a restored context, Pixi
@@ -323,6 +335,7 @@ export class PixiRenderer {
     const ctx = this.ctx;
     ctx.pixelsPerUnit = Math.max(1, this.app.renderer.resolution * this.fit.scale);
     this.baked.resolution = ctx.pixelsPerUnit;
+    this.baked.beginFrame(this.gradual ? performance.now() + BAKE_SLICE_MS : Infinity);
     // A unit, and never thinner than a CSS pixel: at 390 px wide a unit is two thirds of one,
     // and a white block hanging on the near-white sky needs its edge to be seen.
     const outlinePixels = Math.max(

@@ -32,6 +32,8 @@ export class SpriteView implements View {
   };
   /** The most times its picture's size the object was drawn at: a copy made for less is not looked for again. */
   private largest = 0;
+  /** Its picture stands in for a copy still being made. */
+  private waiting = false;
   /** What the picture was last shown at: a block that keeps still costs nothing more here. */
   private shown?: {
     texture: Texture;
@@ -63,7 +65,7 @@ export class SpriteView implements View {
 
   /** Not while a placeholder waits for its picture, nor while it shows a picture made at run time, which may go. */
   steady(): boolean {
-    return this.placeholder === undefined && this.picked?.made === undefined;
+    return this.placeholder === undefined && this.picked?.made === undefined && !this.waiting;
   }
 
   destroy(): void {
@@ -85,11 +87,14 @@ export class SpriteView implements View {
       last.effect === effect &&
       last.made === made &&
       last.scale === scale &&
-      !last.texture.destroyed
+      !last.texture.destroyed &&
+      !(this.waiting && !ctx.standingIn(last.texture))
     )
       return last.texture;
     // A released picture draws nothing of its own: the frame's picture shows again.
-    const texture = (made && ctx.madePicture(made)) || ctx.picture(frameName(inst), effect, false, drawn);
+    const texture =
+      (made && ctx.madePicture(made)) || ctx.picture(frameName(inst), effect, false, drawn, true);
+    this.waiting = texture !== undefined && ctx.standingIn(texture);
     this.picked = texture ? { type: inst.name, frame: inst.frame, effect, made, scale, texture } : undefined;
     return texture;
   }

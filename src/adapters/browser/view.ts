@@ -20,9 +20,18 @@ export interface ViewContext {
    * A frame's picture, recoloured when asked (an instance's `colorEffect`);
    * `alone` gives a texture of its own rather than a part of an atlas (for tiling);
    * `drawn`, the most times its own size the picture is drawn at (a copy made for
-   * it needs no more pixels than that).
+   * it needs no more pixels than that); `standIn`, a smaller copy may be handed
+   * out while the one asked for is made over the next frames (see `standingIn`).
    */
-  picture(frameName: string, effect?: ColorEffect, alone?: boolean, drawn?: number): Texture | undefined;
+  picture(
+    frameName: string,
+    effect?: ColorEffect,
+    alone?: boolean,
+    drawn?: number,
+    standIn?: boolean,
+  ): Texture | undefined;
+  /** A texture handed out in place of a copy still being made: asked for again each frame until it comes. */
+  standingIn(texture: Texture): boolean;
   /** The texture of a picture made at run time, while it lives. */
   madePicture(picture: Picture): Texture | undefined;
 }
