@@ -41,6 +41,8 @@ const results = new Map<string, Longest[]>();
 const loads: string[] = [];
 
 async function toggles(wall: (typeof WALLS)[number]): Promise<void> {
+  // Vitest may call a bench more than once: the first zoom-out of a page is the figure.
+  if (results.has(wall.name)) return;
   const page: BenchPage = await openBenchPage(wall.query, { deviceScaleFactor: PIXEL_RATIO });
   try {
     await page.page.waitForFunction(() => window.vorlasticWorkshopBench !== undefined, undefined, {
