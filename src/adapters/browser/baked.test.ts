@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ColorEffect } from '../../shell/instance';
 
 // Pixi looks at the browser as it loads.
 vi.hoisted(() => {
@@ -37,7 +38,7 @@ function atlasFrame(): Texture {
   return new Texture({ source });
 }
 
-const RED = { source: [255, 0, 0], dest: [0, 0, 255], tolerance: 10 };
+const RED: ColorEffect = { source: [255, 0, 0], dest: [0, 0, 255], tolerance: 10 };
 
 describe('copies wanted larger than one made already', () => {
   const now = 0;

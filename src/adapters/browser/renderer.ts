@@ -184,6 +184,8 @@ export class PixiRenderer {
     const baked = (this.baked = new BakedTextures((source) => renderer.texture.initSource(source), recolour));
     const madePicture = (picture: Picture): Texture | undefined => this.pictures?.texture(picture);
     const viewport = (): Area => this.viewport;
+    // A manual clock's tests draw a frame to look at it: each one whole.
+    const mayStandIn = (): boolean => this.gradual;
     this.ctx = {
       textures,
       renderer,
@@ -203,7 +205,10 @@ export class PixiRenderer {
         const texture = textures.get(name);
         if (!texture || (!effect && !alone && !textures.drawnFromCopy(texture))) return texture;
         // Tiling copies repeat at any size: always whole.
-        return baked.get(name, texture, effect, alone ? 1 : copyScale(drawn), standIn && !alone) ?? texture;
+        return (
+          baked.get(name, texture, effect, alone ? 1 : copyScale(drawn), standIn && !alone && mayStandIn()) ??
+          texture
+        );
       },
       standingIn: (texture) => baked.standingIn(texture),
       madePicture,
