@@ -157,6 +157,9 @@ export class PixiRenderer {
   private syncs = 0;
   /** Where in its layer each view made by the last `match` stands. */
   private readonly made: number[] = [];
+  /** `match`'s lists of displays in order, kept empty between matches. */
+  private readonly ordered: Container[] = [];
+  private readonly backdrops: Container[] = [];
   /** The area shown of the layer being brought in line, written over layer by layer. */
   private readonly shown = everywhere();
   private layers: LayerView[] = [];
@@ -643,9 +646,13 @@ export class PixiRenderer {
    * Kept for the next frames only once every object has its view.
    */
   private match(layer: Layer, lv: LayerView, shown: Shown, onCover: boolean, made: number[]): Matched {
-    const views: (View | undefined)[] = [];
-    const ordered: Container[] = [];
-    const backdrops: Container[] = [];
+    // The last match's list is written over: nothing holds it but the match it replaces.
+    const views = (this.matched[layer.index]?.views as (View | undefined)[] | undefined) ?? [];
+    views.length = 0;
+    const ordered = this.ordered;
+    const backdrops = this.backdrops;
+    ordered.length = 0;
+    backdrops.length = 0;
     let count = 0;
     for (const inst of layer.instances) {
       let view = this.views.get(inst.uid);
@@ -664,6 +671,8 @@ export class PixiRenderer {
     }
     putInOrder(lv.backdrops, backdrops);
     putInOrder(lv.content, ordered);
+    ordered.length = 0;
+    backdrops.length = 0;
     const matched = { changes: layer.changes, views, count };
     this.matched[layer.index] = count === views.length ? matched : undefined;
     return matched;
