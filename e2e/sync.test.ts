@@ -139,6 +139,31 @@ describe('the renderer bringing in line only what changed', () => {
     await phone?.browser.close();
   });
 
+  it('keeps the drawn version of a standing wall from frame to frame, and grows it with a change or a new block', async () => {
+    const versions = (await phone.page.evaluate(`(() => {
+      const f = window.fixture;
+      const wall = f.screen.layer('Wall').index;
+      const v = () => f.renderer.drawnVersion(wall);
+      f.sync();
+      const seen = [v()];
+      f.sync();
+      seen.push(v());
+      f.blocks[20].tint = 0x808080;
+      f.sync();
+      seen.push(v());
+      f.sync();
+      seen.push(v());
+      f.add(0, 0);
+      f.sync();
+      seen.push(v());
+      return seen;
+    })()`)) as number[];
+    expect(versions[1]).toBe(versions[0]);
+    expect(versions[2]).toBeGreaterThan(versions[1]);
+    expect(versions[3]).toBe(versions[2]);
+    expect(versions[4]).toBeGreaterThan(versions[3]);
+  });
+
   it.each(CHANGES)('draws a block %s', async (_, steps) => {
     const before = await state('whole');
     let after = before;
