@@ -16,8 +16,9 @@ export class TiledView implements View {
     const texture = ctx.picture(frameName(inst, 0), inst.colorEffect, true);
     this.tiles.visible = texture !== undefined;
     if (texture && this.tiles.texture !== texture) this.tiles.texture = texture;
-    this.tiles.width = inst.width;
-    this.tiles.height = inst.height;
+    // Each set redraws the tiles, even to the same size.
+    if (this.tiles.width !== inst.width) this.tiles.width = inst.width;
+    if (this.tiles.height !== inst.height) this.tiles.height = inst.height;
   }
 
   destroy(): void {

@@ -38,8 +38,8 @@ import { GradualBuild } from './gradualBuild';
 import { whenIdle } from './idle';
 import { TRANS_LAYER } from '../../shell/transition';
 import { SpriteView } from './sprites';
-import { TextView } from './texts';
 import { putInOrder } from './childOrder';
+import { TextView } from './texts';
 import { textureMemory, type TextureMemory } from './textureMemory';
 import type { TextureBank } from './textures';
 import type { Picture } from '../../platform/pictures';
@@ -413,7 +413,9 @@ export class PixiRenderer {
 
   /** Hands the scene to WebGL. */
   draw(): void {
-    if (!this.lost) this.app.render();
+    if (this.lost) return;
+    for (const lv of this.layers) lv.beforeDraw();
+    this.app.render();
   }
 
   /** What the GPU holds in textures now. */
@@ -444,7 +446,10 @@ export class PixiRenderer {
     const { x: sx, y: sy } = this.root.scale;
     this.root.scale.set(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
     // The outline about a unit wide, as on the screen, and never thinner than a pixel.
-    for (const lv of this.layers) lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
+    for (const lv of this.layers) {
+      lv.drawWhole(true);
+      lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
+    }
     // The capture clears to its own background: every fill is drawn.
     for (const lv of this.layers) lv.fillCleared = false;
     try {
@@ -467,7 +472,10 @@ export class PixiRenderer {
     } finally {
       this.root.position.set(x, y);
       this.root.scale.set(sx, sy);
-      for (const lv of this.layers) lv.setOutlinePixels(this.outlinePixels);
+      for (const lv of this.layers) {
+        lv.setOutlinePixels(this.outlinePixels);
+        lv.drawWhole(false);
+      }
       if (this.screen) this.clearWithFill(this.screen.layers);
       // The GPU keeps what the queued read still uses.
       target.destroy(true);
@@ -511,7 +519,7 @@ export class PixiRenderer {
     TexturePool.clear(true);
     this.screen = screen;
     if (this.gradual) this.build.start();
-    this.layers = screen.layers.map((layer) => new LayerView(layer, this.outline));
+    this.layers = screen.layers.map((layer) => new LayerView(layer, this.outline, this.app.renderer));
     this.matched = [];
     this.synced = [];
     this.root.addChild(...this.layers.map((l) => l.display));
@@ -670,7 +678,7 @@ export class PixiRenderer {
       (inst.type.draw === 'backdrop' ? backdrops : ordered).push(view.display);
     }
     putInOrder(lv.backdrops, backdrops);
-    putInOrder(lv.content, ordered);
+    lv.order(ordered);
     ordered.length = 0;
     backdrops.length = 0;
     const matched = { changes: layer.changes, views, count };
