@@ -217,9 +217,12 @@ export class LayerView {
 
   /** Whether the content is drawn in the screen's pass, or only into the still picture. */
   private showContent(shown: boolean): void {
-    if (this.content.includeInBuild === shown) return;
-    this.content.includeInBuild = shown;
-    const group = this.content.parentRenderGroup;
+    const content = this.content;
+    // Its own drawing too: it was last laid out with or without the outline around it.
+    if (content.renderGroup) content.renderGroup.structureDidChange = true;
+    if (content.includeInBuild === shown) return;
+    content.includeInBuild = shown;
+    const group = content.parentRenderGroup;
     if (group) group.structureDidChange = true;
   }
 

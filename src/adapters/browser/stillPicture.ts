@@ -45,6 +45,7 @@ export class StillPicture {
   private readonly outline = new OutlineFilter();
   private readonly areaRect = new Rectangle();
   private readonly transform = new Matrix();
+  private readonly toPixels = new Matrix();
   /** What the picture was last drawn at: `width`×`height` screen units at `resolution`. */
   private width = 0;
   private height = 0;
@@ -73,9 +74,24 @@ export class StillPicture {
    * the picture, and its outline by `outline`.
    */
   draw(renderer: Renderer, content: Container, toScreen: Matrix, outline: OutlineFilter): void {
-    const { width, height, resolution } = this;
-    this.raw ??= RenderTexture.create({ width, height, resolution, antialias: false, scaleMode: 'nearest' });
-    renderer.render({ container: content, target: this.raw, clear: true, clearColor: [0, 0, 0, 0], transform: toScreen });
+    const r = this.resolution;
+    // In device pixels at a resolution of 1: Pixi's filter of a texture clips its
+    // area to the texture's size over its resolution, a ninth of it at 3.
+    this.raw ??= RenderTexture.create({
+      width: Math.round(this.width * r),
+      height: Math.round(this.height * r),
+      resolution: 1,
+      antialias: false,
+      scaleMode: 'nearest',
+    });
+    const toPixels = this.toPixels.copyFrom(toScreen).scale(r, r);
+    renderer.render({
+      container: content,
+      target: this.raw,
+      clear: true,
+      clearColor: [0, 0, 0, 0],
+      transform: toPixels,
+    });
     if (this.outlined) giveBack(this.outlined);
     const outlined = renderer.filter.generateFilteredTexture({ texture: this.raw, filters: [outline] });
     outlined.source.scaleMode = 'nearest';
@@ -91,12 +107,13 @@ export class StillPicture {
   place(root: Matrix, box: Box | undefined, thickness: number): void {
     const outlined = this.outlined;
     if (!outlined) return;
-    const inverse = this.transform.copyFrom(root).invert();
+    // Device pixels onto the screen's own units, and those onto the layer's.
+    const r = this.resolution;
+    const inverse = this.transform.copyFrom(root).invert().append(new Matrix(1 / r, 0, 0, 1 / r, 0, 0));
     this.shown.setFromMatrix(inverse);
     this.under.setFromMatrix(inverse);
     const redrawn = box && this.redrawn(box, thickness);
     this.around.visible = redrawn !== undefined;
-    const r = this.resolution;
     const w = Math.round(this.width * r);
     const h = Math.round(this.height * r);
     const hole = redrawn?.kept ?? { left: 0, top: 0, right: 0, bottom: 0 };
@@ -176,7 +193,6 @@ export class StillPicture {
     const source = this.outlined!.source;
     sprite.visible = right > left && bottom > top;
     if (!sprite.visible) return;
-    const r = this.resolution;
     let texture = sprite.texture;
     if (texture.source !== source) {
       // Its own frame, moved as the redrawn part moves: the sprite hears of each change.
@@ -184,10 +200,10 @@ export class StillPicture {
       sprite.texture = texture;
     }
     const { frame } = texture;
-    const x = left / r;
-    const y = top / r;
-    const width = (right - left) / r;
-    const height = (bottom - top) / r;
+    const x = left;
+    const y = top;
+    const width = right - left;
+    const height = bottom - top;
     if (frame.x === x && frame.y === y && frame.width === width && frame.height === height) return;
     frame.x = x;
     frame.y = y;
