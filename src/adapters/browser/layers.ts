@@ -56,7 +56,11 @@ export class LayerView {
   /** Where the still picture was drawn from: the content's transform on the screen. */
   private readonly stillAt = new Matrix();
   private readonly toScreen = new Matrix();
+  private readonly contentAt = new Matrix();
   private readonly rootAt = new Matrix();
+  /** Counts the content's moves on the screen. */
+  private view = 0;
+  private readonly lastScreen = new Matrix();
   private wantsOutline = false;
   private opacity = 1;
   private thickness = 1;
@@ -153,12 +157,16 @@ export class LayerView {
     still.movers.scale.copyFrom(this.content.scale);
     let changed = stillness.sort(this.ordered, fresh);
     this.putApart(still, changed || fresh);
-    if (stillness.reach(this.ordered, (thickness + 1) / resolution)) {
+    const root = this.rootTransform();
+    const toScreen = this.toScreen.copyFrom(root).append(this.contentTransform());
+    if (!sameMatrix(toScreen, this.lastScreen)) {
+      this.lastScreen.copyFrom(toScreen);
+      this.view++;
+    }
+    if (stillness.reach(this.ordered, (thickness + 1) / resolution, this.view)) {
       changed = true;
       this.putApart(still, true);
     }
-    const root = this.rootTransform();
-    const toScreen = this.toScreen.copyFrom(root).append(this.contentTransform());
     const { width, height } = renderer.screen;
     const fits = still.fits(width, height, resolution);
     if (!fits || changed || !this.stillDrawn || !sameMatrix(toScreen, this.stillAt)) {
@@ -236,7 +244,7 @@ export class LayerView {
 
   private contentTransform(): Matrix {
     const { position, scale } = this.content;
-    return new Matrix(scale.x, 0, 0, scale.y, position.x, position.y);
+    return this.contentAt.set(scale.x, 0, 0, scale.y, position.x, position.y);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { Bounds, Container } from 'pixi.js';
+import type { Container } from 'pixi.js';
 
 /** Frames a display keeps unchanged before it is drawn with those that keep still. */
 export const QUIET_FRAMES = 8;
@@ -19,6 +19,10 @@ export function changeTick(display: Container): number {
 
 interface Watched {
   tick: number;
+  /** Its bounds on the screen, good while `tick` and the view stay what they were when read. */
+  bounds?: Box;
+  boundsTick?: number;
+  boundsView?: number;
   /** Frames it has kept its tick, up to `QUIET_FRAMES`. */
   quiet: number;
   /** The frame it was last looked at. */
@@ -37,15 +41,9 @@ function draws(display: Container): boolean {
   return display.visible && !display.culled;
 }
 
-function overlaps(bounds: Bounds, box: Box): boolean {
-  return bounds.maxX > box.left && bounds.minX < box.right && bounds.maxY > box.top && bounds.minY < box.bottom;
-}
-
-function widen(box: Box, bounds: Bounds): void {
-  box.left = Math.min(box.left, bounds.minX);
-  box.top = Math.min(box.top, bounds.minY);
-  box.right = Math.max(box.right, bounds.maxX);
-  box.bottom = Math.max(box.bottom, bounds.maxY);
+/** Sharing a pixel: boxes that only touch draw none in common. */
+function overlaps(a: Box, b: Box): boolean {
+  return a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
 }
 
 /**
@@ -66,6 +64,8 @@ export class Stillness {
   /** Where the first moving display is drawn among all, as last sorted; -1 for none. */
   private firstMoving = -1;
   private readonly area: Box = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The view the bounds read now are in. */
+  private view = 0;
 
   /**
    * Sorts `ordered` as it is drawn this frame by what changed; `fresh`, what is
@@ -104,9 +104,12 @@ export class Stillness {
 
   /**
    * Once the displays stand where they are drawn: finds where the moving ones
-   * reach, and moves the still ones drawn after them within that; true if any.
+   * reach (`reach` beyond their bounds), and moves the still ones drawn after
+   * them and sharing pixels with them; true if any. `view` changes whenever the
+   * layer moves on the screen.
    */
-  reach(ordered: readonly Container[], reach: number): boolean {
+  reach(ordered: readonly Container[], reach: number, view: number): boolean {
+    this.view = view;
     return this.firstMoving >= 0 && this.takeOverlapping(ordered, this.firstMoving, reach);
   }
 
@@ -132,49 +135,70 @@ export class Stillness {
     return seen.quiet >= QUIET_FRAMES;
   }
 
-  /** Still displays drawn after a moving one and reaching it move too; true if any did. */
+  /** Still displays drawn after a moving one and sharing pixels with it move too; true if any did. */
   private takeOverlapping(ordered: readonly Container[], firstMoving: number, reach: number): boolean {
-    let box = this.boxOf(this.moving, reach);
+    const moving = this.moving;
+    let cover = this.cover(moving);
     let took = false;
-    for (let again = true; again && box; ) {
+    for (let again = true; again && cover; ) {
       again = false;
       for (let i = firstMoving + 1; i < ordered.length; i++) {
         const display = ordered[i];
-        if (!draws(display) || this.moving.includes(display)) continue;
-        if (!overlaps(display.getBounds(), box)) continue;
-        this.moving.push(display);
+        if (!draws(display) || moving.includes(display)) continue;
+        const bounds = this.boundsOf(display);
+        if (!bounds || !overlaps(bounds, cover)) continue;
+        moving.push(display);
         this.still.splice(this.still.indexOf(display), 1);
         took = again = true;
       }
       if (again) {
-        this.moving.sort((a, b) => ordered.indexOf(a) - ordered.indexOf(b));
-        box = this.boxOf(this.moving, reach);
+        moving.sort((a, b) => ordered.indexOf(a) - ordered.indexOf(b));
+        cover = this.cover(moving);
       }
     }
-    this.box = box;
+    if (cover) {
+      cover.left -= reach;
+      cover.top -= reach;
+      cover.right += reach;
+      cover.bottom += reach;
+    }
+    this.box = cover;
     return took;
   }
 
-  private boxOf(displays: readonly Container[], reach: number): Box | undefined {
+  /** What the displays draw over, in screen units; undefined for nothing. */
+  private cover(displays: readonly Container[]): Box | undefined {
     const area = this.area;
     let any = false;
     for (const display of displays) {
       if (!draws(display)) continue;
-      const bounds = display.getBounds();
-      if (bounds.isEmpty()) continue;
+      const bounds = this.boundsOf(display);
+      if (!bounds) continue;
       if (!any) {
         area.left = area.top = Infinity;
         area.right = area.bottom = -Infinity;
         any = true;
       }
-      widen(area, bounds);
+      area.left = Math.min(area.left, bounds.left);
+      area.top = Math.min(area.top, bounds.top);
+      area.right = Math.max(area.right, bounds.right);
+      area.bottom = Math.max(area.bottom, bounds.bottom);
     }
-    if (!any) return undefined;
-    area.left -= reach;
-    area.top -= reach;
-    area.right += reach;
-    area.bottom += reach;
-    return area;
+    return any ? area : undefined;
+  }
+
+  /** Read again only once the display or the view changed: a still wall costs no bounds. */
+  private boundsOf(display: Container): Box | undefined {
+    const w = this.watched.get(display);
+    if (w?.bounds && w.boundsTick === w.tick && w.boundsView === this.view) return w.bounds;
+    const b = display.getBounds();
+    const bounds = b.isEmpty() ? undefined : { left: b.minX, top: b.minY, right: b.maxX, bottom: b.maxY };
+    if (w && bounds) {
+      w.bounds = bounds;
+      w.boundsTick = w.tick;
+      w.boundsView = this.view;
+    }
+    return bounds;
   }
 
   private forgetUnseen(frame: number): void {
