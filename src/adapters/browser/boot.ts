@@ -1,6 +1,7 @@
 import type { Game } from '../../shell/game';
 import { BrowserPlatform } from './platform';
 import type { Recolour } from './baked';
+import { onePerFrame } from './idle';
 import { PixiRenderer } from './renderer';
 
 export interface BrowserStage {
@@ -21,7 +22,7 @@ export async function openStage(recolour: Recolour): Promise<BrowserStage> {
   const renderer = await PixiRenderer.create(platform.assets.textures, recolour);
   platform.attachRenderer(renderer);
   platform.assets.uploadWith((source) => renderer.upload(source));
-  setTimeout(() => renderer.warmEffects(), 0);
+  onePerFrame(renderer.effectWarmUps());
   document.body.appendChild(renderer.canvas);
   return { platform, renderer, fontLoaded };
 }

@@ -1,5 +1,4 @@
 import {
-  Application,
   Container,
   RenderTexture,
   Sprite,
@@ -14,7 +13,6 @@ import {
 import 'pixi.js/unsafe-eval';
 // Only the parts the game draws with (`manageImports: false` below): Pixi's
 // events, accessibility, DOM, canvas and HTML text and vector graphics stay out.
-import 'pixi.js/app';
 import 'pixi.js/sprite-tiling';
 import 'pixi.js/sprite-nine-slice';
 import 'pixi.js/filters';
@@ -31,6 +29,7 @@ import { NineSliceView, TiledView } from './panels';
 import { EmitterView } from './particles';
 import { BakedTextures, type BakeAhead, type Recolour } from './baked';
 import { copyScale } from './copySize';
+import { PixiApp } from './pixiApp';
 import { copyShown, everywhere, outside, sameShown, shownArea, type Shown } from './culling';
 import { StepMotion } from './motion';
 import { SettleAccent } from './settleAccent';
@@ -178,7 +177,7 @@ export class PixiRenderer {
   private lost = false;
 
   private constructor(
-    readonly app: Application,
+    readonly app: PixiApp,
     textures: TextureBank,
     recolour: Recolour,
   ) {
@@ -229,16 +228,11 @@ export class PixiRenderer {
 
   /** A full-window canvas, sharp at the device's pixel ratio; blocks are recoloured with `recolour`. */
   static async create(textures: TextureBank, recolour: Recolour): Promise<PixiRenderer> {
-    const app = new Application();
-    await app.init({
-      resizeTo: window,
+    const app = await PixiApp.create({
       resolution: window.devicePixelRatio || 1,
       autoDensity: true,
       antialias: true,
       background: BACKGROUND,
-      preference: 'webgl',
-      autoStart: false,
-      sharedTicker: false,
       manageImports: false,
     });
     // WebGL comes with the page's first file rather than a file fetched after it;
@@ -262,32 +256,46 @@ export class PixiRenderer {
   }
 
   /**
-   * Draws the layer effects once off screen, so their shaders are built while
-   * the loading screen shows rather than in the first frame that needs them;
-   * the side clip's stencil too, which the hub never draws.
+   * The layer effects, each drawn once off screen when called, so that their
+   * shaders are built while the loading screen shows rather than in the first
+   * frame that needs them; the side clip's stencil too, which the hub never
+   * draws. One a task: each builds shaders of its own.
    */
-  warmEffects(): void {
-    const target = RenderTexture.create({ width: 8, height: 8 });
+  effectWarmUps(): Array<() => void> {
     const square = (): Sprite => new Sprite({ texture: Texture.WHITE, width: 4, height: 4 });
-    const outlined = new Container();
-    outlined.addChild(square());
-    outlined.filters = [this.outline];
-    const faded = new Container();
-    faded.addChild(square());
-    faded.filters = [layerAlphaFilter()];
+    const outlined = (): Container => {
+      const container = new Container();
+      container.addChild(square());
+      container.filters = [this.outline];
+      return container;
+    };
+    const faded = (): Container => {
+      const container = new Container();
+      container.addChild(square());
+      container.filters = [layerAlphaFilter()];
+      return container;
+    };
     // As a layer clips its sides: a container masked by a sibling holding a sprite.
-    const sided = new Container();
-    const clipped = new Container();
-    const mask = new Container();
-    clipped.addChild(square());
-    mask.addChild(square());
-    sided.addChild(clipped, mask);
-    clipped.mask = mask;
-    for (const container of [outlined, faded, sided]) {
-      this.app.renderer.render({ container, target });
-      for (const filter of container.filters ?? []) if (filter !== this.outline) filter.destroy();
-      container.destroy({ children: true });
-    }
+    const sided = (): Container => {
+      const container = new Container();
+      const clipped = new Container();
+      const mask = new Container();
+      clipped.addChild(square());
+      mask.addChild(square());
+      container.addChild(clipped, mask);
+      clipped.mask = mask;
+      return container;
+    };
+    return [outlined, faded, sided].map((make) => () => this.drawOffScreen(make()));
+  }
+
+  /** Draws a warm-up's scene into a small target, then lets go of it and of its effects but the shared outline. */
+  private drawOffScreen(container: Container): void {
+    if (this.lost) return;
+    const target = RenderTexture.create({ width: 8, height: 8 });
+    this.app.renderer.render({ container, target });
+    for (const filter of container.filters ?? []) if (filter !== this.outline) filter.destroy();
+    container.destroy({ children: true });
     target.destroy(true);
   }
 
@@ -502,7 +510,7 @@ export class PixiRenderer {
   destroy(): void {
     this.clear();
     this.baked.releaseAll();
-    this.app.destroy(true, { children: true });
+    this.app.destroy();
   }
 
   /** A restored context holds none of the game's own textures: every view is made again from the scene. */
