@@ -644,7 +644,8 @@ export class PixiRenderer {
       again = this.motion.place(view.display, inst);
     }
     if (this.accent.note(view.display, inst)) again = true;
-    if (again || !view.steady?.()) next.push(inst);
+    // A culled view looks nothing up: it is brought in line when it comes in sight or changes.
+    if (again || (!culled && !view.steady?.())) next.push(inst);
     return 1;
   }
 
