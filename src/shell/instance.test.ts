@@ -27,12 +27,17 @@ describe('an object', () => {
     Object.assign(inst, { x: 31.5, y: -410, angle, mirrored, width, height });
     const xs = inst.corners().map((c) => c.x);
     const ys = inst.corners().map((c) => c.y);
-    expect(inst.bounds()).toEqual({
+    const expected = {
       left: Math.min(...xs),
       top: Math.min(...ys),
       right: Math.max(...xs),
       bottom: Math.max(...ys),
-    });
+    };
+    expect(inst.bounds()).toEqual(expected);
+    // Written into a box given, whatever it held.
+    const box = { left: 1, top: 2, right: 3, bottom: 4 };
+    expect(inst.bounds(box)).toBe(box);
+    expect(box).toEqual(expected);
   });
 
   const CHANGES: Array<[string, (inst: Instance) => void]> = [

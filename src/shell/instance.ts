@@ -9,6 +9,14 @@ export interface Point {
   y: number;
 }
 
+/** An axis-aligned box in layer coordinates. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /** Red, green and blue, 0 … 255 each. */
 export type Rgb = readonly [number, number, number];
 
@@ -204,8 +212,8 @@ export class Instance<V extends object = AnyVars> {
     return this.type.frames.length;
   }
 
-  /** Axis-aligned bounds of the rotated box, in layer coordinates. */
-  bounds(): { left: number; top: number; right: number; bottom: number } {
+  /** Axis-aligned bounds of the rotated box, in layer coordinates; written into `out` when given. */
+  bounds(out?: Bounds): Bounds {
     // The corners as `corners` has them, without making them: a landing asks every block.
     const left = this.localLeft();
     const top = -this.type.hotspot.y * this.height;
@@ -222,12 +230,12 @@ export class Instance<V extends object = AnyVars> {
     const y1 = this.y + right * sin + top * cos;
     const y2 = this.y + right * sin + bottom * cos;
     const y3 = this.y + left * sin + bottom * cos;
-    return {
-      left: Math.min(x0, x1, x2, x3),
-      top: Math.min(y0, y1, y2, y3),
-      right: Math.max(x0, x1, x2, x3),
-      bottom: Math.max(y0, y1, y2, y3),
-    };
+    const box = out ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    box.left = Math.min(x0, x1, x2, x3);
+    box.top = Math.min(y0, y1, y2, y3);
+    box.right = Math.max(x0, x1, x2, x3);
+    box.bottom = Math.max(y0, y1, y2, y3);
+    return box;
   }
 
   /** Centre of the box (the origin unless the hotspot is off-centre). */

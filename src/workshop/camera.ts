@@ -2,7 +2,7 @@
 // are driven by the block furthest from the ground's origin.
 import { ALL_BLOCKS } from '../blocks/catalogue';
 import type { Game } from '../shell/game';
-import type { Instance } from '../shell/instance';
+import type { Bounds, Instance } from '../shell/instance';
 import { DESIGN_HEIGHT } from '../shell/layer';
 import { hangingBlock } from './blockQueries';
 
@@ -67,12 +67,15 @@ function shownViewTop(game: Game): number {
   return topOf(game.screen.view.y, game.screen.state.shownScale ?? 1);
 }
 
+const scratchBounds: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+
 /** The top of the placed blocks' boxes (their outlines lie within), the highest point the structure has reached. */
 function structureTop(game: Game): number | undefined {
   let top: number | undefined;
   for (const block of game.each(ALL_BLOCKS)) {
     if (!block.vars.Joined) continue;
-    const y = block.bounds().top;
+    // Into one box: a landing asks every block of the structure.
+    const y = block.bounds(scratchBounds).top;
     if (top === undefined || y < top) top = y;
   }
   return top;
