@@ -13,7 +13,7 @@ import type { Point } from '../../shell/instance';
 import { layerAlphaFilter, type OutlineFilter } from './outline';
 import { reachesPastSides, type Area } from './fit';
 import { putInOrder } from './childOrder';
-import { Stillness } from './stillness';
+import { Stillness, type Box } from './stillness';
 import { StillPicture } from './stillPicture';
 
 /**
@@ -53,6 +53,8 @@ export class LayerView {
   private readonly stillness = new Stillness();
   private still?: StillPicture;
   private stillDrawn = false;
+  /** Where the still picture holds anything, outlines included. */
+  private stillCover?: Box;
   /** Where the still picture was drawn from: the content's transform on the screen. */
   private readonly stillAt = new Matrix();
   private readonly toScreen = new Matrix();
@@ -174,8 +176,9 @@ export class LayerView {
       still.draw(renderer, this.content, toScreen, this.outline);
       this.stillAt.copyFrom(toScreen);
       this.stillDrawn = true;
+      this.stillCover = stillness.stillCover((thickness + 1) / resolution);
     }
-    still.place(root, this.stillness.box, thickness);
+    still.place(root, this.stillness.box, thickness, this.stillCover);
   }
 
   destroy(): void {

@@ -102,9 +102,10 @@ export class StillPicture {
   /**
    * Places the pictures for a frame: `root` is the screen's transform of the
    * layer, `box` where the moving objects reach (screen units), `thickness` the
-   * outline's width in device pixels.
+   * outline's width in device pixels, `cover` where the still picture holds
+   * anything (screen units): only that much of it is drawn.
    */
-  place(root: Matrix, box: Box | undefined, thickness: number): void {
+  place(root: Matrix, box: Box | undefined, thickness: number, cover: Box | undefined): void {
     const outlined = this.outlined;
     if (!outlined) return;
     // Device pixels onto the screen's own units, and those onto the layer's.
@@ -117,11 +118,20 @@ export class StillPicture {
     const w = Math.round(this.width * r);
     const h = Math.round(this.height * r);
     const hole = redrawn?.kept ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    // Above, below, left and right of the redrawn part, in device pixels.
-    this.piece(0, 0, 0, w, hole.top);
-    this.piece(1, 0, hole.bottom, w, h);
-    this.piece(2, 0, hole.top, hole.left, hole.bottom);
-    this.piece(3, hole.right, hole.top, w, hole.bottom);
+    // Above, below, left and right of the redrawn part, in device pixels; the
+    // rest is clear, and a full screen of nothing costs a phone's GPU as much as a picture.
+    const shown = cover
+      ? {
+          left: Math.max(0, Math.floor(cover.left * r) - 1),
+          top: Math.max(0, Math.floor(cover.top * r) - 1),
+          right: Math.min(w, Math.ceil(cover.right * r) + 1),
+          bottom: Math.min(h, Math.ceil(cover.bottom * r) + 1),
+        }
+      : { left: 0, top: 0, right: 0, bottom: 0 };
+    this.piece(0, shown, 0, 0, w, hole.top);
+    this.piece(1, shown, 0, hole.bottom, w, h);
+    this.piece(2, shown, 0, hole.top, hole.left, hole.bottom);
+    this.piece(3, shown, hole.right, hole.top, w, hole.bottom);
     if (!redrawn) return;
     const { kept, drawn } = redrawn;
     // The filter's area in the layer's units, which its transform from the screen undoes.
@@ -187,8 +197,12 @@ export class StillPicture {
     return { kept, drawn };
   }
 
-  /** Shows the outlined picture's device pixels from `left, top` to `right, bottom` 1:1. */
-  private piece(index: number, left: number, top: number, right: number, bottom: number): void {
+  /** Shows the outlined picture's device pixels from `l, t` to `r, b`, those `within` alone, 1:1. */
+  private piece(index: number, within: Pixels, l: number, t: number, r: number, b: number): void {
+    const left = Math.max(l, within.left);
+    const top = Math.max(t, within.top);
+    const right = Math.min(r, within.right);
+    const bottom = Math.min(b, within.bottom);
     const sprite = this.pieces[index];
     const source = this.outlined!.source;
     sprite.visible = right > left && bottom > top;

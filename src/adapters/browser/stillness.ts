@@ -113,6 +113,18 @@ export class Stillness {
     return this.firstMoving >= 0 && this.takeOverlapping(ordered, this.firstMoving, reach);
   }
 
+  /** Where the still displays draw and reach (`reach` beyond their bounds), in screen units; undefined for nowhere. */
+  stillCover(reach: number): Box | undefined {
+    const cover = this.cover(this.still);
+    if (!cover) return undefined;
+    return {
+      left: cover.left - reach,
+      top: cover.top - reach,
+      right: cover.right + reach,
+      bottom: cover.bottom + reach,
+    };
+  }
+
   clear(): void {
     this.watched.clear();
     this.still.length = 0;
