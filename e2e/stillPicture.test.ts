@@ -22,7 +22,8 @@ describe('an outlined scrolling layer drawn as a still picture and what moves ov
         // The capture the last comparison drew made the layer start its still picture anew.
         f.frames(quiet);
         if (change) (f[change] as (...a: number[]) => void)(...args);
-        f.frames(n);
+        // The comparison draws the last frame itself, and reads it at once.
+        f.frames(n - 1);
       },
       [step, frames, QUIET] as const,
     );

@@ -112,6 +112,9 @@ describe('Stillness', () => {
     expect(s.moving).toEqual([mover, overlapped]);
     expect(s.still).toEqual([under, near, touching]);
     expect(s.box).toEqual({ left: -1, top: -1, right: 17, bottom: 17 });
+    // What the still ones cover leaves the moving ones' box as it was.
+    expect(s.stillCover(1)).toEqual({ left: -1, top: -1, right: 61, bottom: 61 });
+    expect(s.box).toEqual({ left: -1, top: -1, right: 17, bottom: 17 });
   });
 
   it('leaves no box when nothing moves, or only what draws nothing', () => {

@@ -115,7 +115,8 @@ export class Stillness {
 
   /** Where the still displays draw and reach (`reach` beyond their bounds), in screen units; undefined for nowhere. */
   stillCover(reach: number): Box | undefined {
-    const cover = this.cover(this.still);
+    // Into a box of its own: `box` is the moving ones' cover.
+    const cover = this.cover(this.still, { left: 0, top: 0, right: 0, bottom: 0 });
     if (!cover) return undefined;
     return {
       left: cover.left - reach,
@@ -179,8 +180,7 @@ export class Stillness {
   }
 
   /** What the displays draw over, in screen units; undefined for nothing. */
-  private cover(displays: readonly Container[]): Box | undefined {
-    const area = this.area;
+  private cover(displays: readonly Container[], area = this.area): Box | undefined {
     let any = false;
     for (const display of displays) {
       if (!draws(display)) continue;
