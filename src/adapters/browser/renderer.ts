@@ -263,6 +263,12 @@ export class PixiRenderer {
    */
   effectWarmUps(): Array<() => void> {
     const square = (): Sprite => new Sprite({ texture: Texture.WHITE, width: 4, height: 4 });
+    // Sprites alone first: their batch shader is every effect's too.
+    const plain = (): Container => {
+      const container = new Container();
+      container.addChild(square());
+      return container;
+    };
     const outlined = (): Container => {
       const container = new Container();
       container.addChild(square());
@@ -286,7 +292,7 @@ export class PixiRenderer {
       clipped.mask = mask;
       return container;
     };
-    return [outlined, faded, sided].map((make) => () => this.drawOffScreen(make()));
+    return [plain, outlined, faded, sided].map((make) => () => this.drawOffScreen(make()));
   }
 
   /** Draws a warm-up's scene into a small target, then lets go of it and of its effects but the shared outline. */
