@@ -355,7 +355,10 @@ class SlicedBake {
   }
 
   private copy(): void {
-    this.frame = frameCanvas(this.texture, this.effect !== undefined, this.resolution);
+    // In memory even with no pixels to read: drawn on a GPU canvas, the copy would
+    // take the whole atlas onto the GPU first (the blocks' atlas is kept off it),
+    // a wait of hundreds of milliseconds on the loading screen for the hub's first miniature.
+    this.frame = frameCanvas(this.texture, true, this.resolution);
     if (!this.frame) {
       this.stage = 'done';
       return;
