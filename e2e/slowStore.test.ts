@@ -61,7 +61,11 @@ describe('a slow store in the browser', () => {
     snap = await game.advance(3.2);
     expect(snap.screen).toBe('LLoader');
     expect(progress(snap)).toMatchObject({ text: '100', visible: true });
-    for (let t = 0; snap.screen === 'LLoader' && t < 60; t += 0.5) snap = await game.advance(0.5);
+    // The store answers by the page's clock, not the game's: a quick page runs out of game steps first.
+    for (const end = Date.now() + 30_000; snap.screen === 'LLoader' && Date.now() < end; ) {
+      await new Promise((r) => setTimeout(r, 100));
+      snap = await game.advance(0.5);
+    }
     expect(snap.screen).toBe('LStart');
 
     expect(snap.vars.Sound).toBe(0);
