@@ -1,20 +1,8 @@
-import {
-  Container,
-  Matrix,
-  Rectangle,
-  Sprite,
-  Texture,
-  type AlphaFilter,
-  type Filter,
-  type Renderer,
-} from 'pixi.js';
+import { Container, Rectangle, Sprite, Texture, type AlphaFilter, type Filter } from 'pixi.js';
 import { DESIGN_WIDTH, type Layer } from '../../shell/layer';
 import type { Point } from '../../shell/instance';
 import { layerAlphaFilter, type OutlineFilter } from './outline';
 import { reachesPastSides, type Area } from './fit';
-import { putInOrder } from './childOrder';
-import { Stillness, type Box } from './stillness';
-import { StillPicture } from './stillPicture';
 
 /**
  * One layer in design-frame coordinates: the fill of an opaque layer over the whole
@@ -43,39 +31,11 @@ export class LayerView {
    */
   private readonly contentArea = new Rectangle();
   private readonly screenArea = new Rectangle();
-  /** The layer's objects' displays in drawing order, as last given. */
-  private ordered: readonly Container[] = [];
-  /**
-   * An outlined layer that scrolls keeps what stands still as a picture and
-   * draws only what moves over it; drawn whole (for a capture), or without the
-   * outline, its objects are drawn each frame as they are.
-   */
-  private readonly stillness = new Stillness();
-  private still?: StillPicture;
-  private stillDrawn = false;
-  /** Where the still picture holds anything, outlines included. */
-  private stillCover?: Box;
-  /** Where the still picture was drawn from: the content's transform on the screen. */
-  private readonly stillAt = new Matrix();
-  private readonly toScreen = new Matrix();
-  private readonly contentAt = new Matrix();
-  private readonly rootAt = new Matrix();
-  /** Counts the content's moves on the screen. */
-  private view = 0;
-  private readonly lastScreen = new Matrix();
-  private wantsOutline = false;
-  private opacity = 1;
-  private thickness = 1;
-  private whole = false;
 
-  /**
-   * @param outline the renderer's own, shared by its layers and kept after them
-   * @param renderer what draws the still picture
-   */
+  /** @param outline the renderer's own, shared by its layers and kept after them */
   constructor(
     layer: Layer,
     private readonly outline: OutlineFilter,
-    private readonly renderer?: Renderer,
   ) {
     this.display.label = layer.name;
     this.hasFill = layer.def.fill !== undefined;
@@ -95,13 +55,6 @@ export class LayerView {
       mask.addChild(this.sides);
       this.display.addChild(mask);
     }
-  }
-
-  /** Puts the layer's objects' displays in this drawing order. */
-  order(ordered: readonly Container[]): void {
-    // The renderer's list is written over for the next layer.
-    this.ordered = ordered.slice();
-    if (!this.still) putInOrder(this.content, ordered);
   }
 
   /** @param outlinePixels outline width in device pixels for the `Outline` effect */
@@ -136,118 +89,9 @@ export class LayerView {
     this.outline.thickness = pixels;
   }
 
-  /** Drawn whole, every object each frame, as the screen's own picture does not fit (a capture); or back. */
-  drawWhole(whole: boolean): void {
-    this.whole = whole;
-    if (whole) this.stopStill();
-  }
-
-  /** Once the frame's objects are in place, just before it is drawn: brings the still picture up to date. */
-  beforeDraw(): void {
-    if (!this.display.visible) return;
-    if (!this.keepsStill()) {
-      this.stopStill();
-      return;
-    }
-    const renderer = this.renderer!;
-    const fresh = !this.still;
-    const still = (this.still ??= this.startStill());
-    const thickness = this.thickness;
-    const resolution = renderer.resolution;
-    const stillness = this.stillness;
-    still.movers.position.copyFrom(this.content.position);
-    still.movers.scale.copyFrom(this.content.scale);
-    let changed = stillness.sort(this.ordered, fresh);
-    this.putApart(still, changed || fresh);
-    const root = this.rootTransform();
-    const toScreen = this.toScreen.copyFrom(root).append(this.contentTransform());
-    if (!sameMatrix(toScreen, this.lastScreen)) {
-      this.lastScreen.copyFrom(toScreen);
-      this.view++;
-    }
-    if (stillness.reach(this.ordered, (thickness + 1) / resolution, this.view)) {
-      changed = true;
-      this.putApart(still, true);
-    }
-    const { width, height } = renderer.screen;
-    const fits = still.fits(width, height, resolution);
-    if (!fits || changed || !this.stillDrawn || !sameMatrix(toScreen, this.stillAt)) {
-      this.outline.thickness = thickness;
-      still.draw(renderer, this.content, toScreen, this.outline);
-      this.stillAt.copyFrom(toScreen);
-      this.stillDrawn = true;
-      this.stillCover = stillness.stillCover((thickness + 1) / resolution);
-    }
-    still.place(root, this.stillness.box, thickness, this.stillCover);
-  }
-
   destroy(): void {
-    this.still?.destroy();
     this.display.destroy({ children: true });
     this.group?.destroy();
-  }
-
-  /** Puts the moving displays over the still picture, and the still ones into it if `stillChanged`. */
-  private putApart(still: StillPicture, stillChanged: boolean): void {
-    if (stillChanged) putInOrder(this.content, this.stillness.still);
-    // A display new to the layer moves, and has no parent yet.
-    putInOrder(still.movers, this.stillness.moving);
-  }
-
-  private keepsStill(): boolean {
-    return (
-      !this.whole &&
-      this.wantsOutline &&
-      this.opacity === 1 &&
-      this.renderer !== undefined &&
-      this.content.isRenderGroup
-    );
-  }
-
-  private startStill(): StillPicture {
-    const still = new StillPicture();
-    this.stillness.clear();
-    this.stillDrawn = false;
-    this.content.filters = [];
-    this.showContent(false);
-    this.clipped.addChild(still.shown, still.around);
-    return still;
-  }
-
-  private stopStill(): void {
-    const still = this.still;
-    if (!still) return;
-    this.still = undefined;
-    this.stillness.clear();
-    this.stillDrawn = false;
-    putInOrder(this.content, this.ordered);
-    still.destroy();
-    this.showContent(true);
-    this.updateOutline();
-  }
-
-  /** Whether the content is drawn in the screen's pass, or only into the still picture. */
-  private showContent(shown: boolean): void {
-    const content = this.content;
-    // Its own drawing too: it was last laid out with or without the outline around it.
-    if (content.renderGroup) content.renderGroup.structureDidChange = true;
-    if (content.includeInBuild === shown) return;
-    content.includeInBuild = shown;
-    const group = content.parentRenderGroup;
-    if (group) group.structureDidChange = true;
-  }
-
-  /** The layer's transform on the screen (the design frame's), as it is drawn next. */
-  private rootTransform(): Matrix {
-    const root = this.display.parent;
-    const m = this.rootAt.identity();
-    if (!root) return m;
-    return m.scale(root.scale.x, root.scale.y).translate(root.position.x, root.position.y);
-  }
-
-  private contentTransform(): Matrix {
-    const { position, scale } = this.content;
-    return this.contentAt.set(scale.x, 0, 0, scale.y, position.x, position.y);
   }
 
   /**
@@ -270,13 +114,10 @@ export class LayerView {
     this.sides.setSize(DESIGN_WIDTH, viewport.height);
   }
 
-  private updateOutline(layer?: Layer, pixels = this.thickness): void {
-    if (layer) this.wantsOutline = layer.effects.has('Outline');
-    this.thickness = pixels;
-    const wanted = this.wantsOutline;
+  private updateOutline(layer: Layer, pixels: number): void {
+    const wanted = layer.effects.has('Outline');
     if (wanted) this.outline.thickness = pixels;
-    // The still picture outlines its own.
-    const filters: Filter[] = wanted && !this.still ? [this.outline] : [];
+    const filters: Filter[] = wanted ? [this.outline] : [];
     if ((this.content.filters?.length ?? 0) !== filters.length) this.content.filters = filters;
   }
 
@@ -285,7 +126,6 @@ export class LayerView {
    * objects do not show through each other; a lone fill needs no extra pass.
    */
   private updateOpacity(opacity: number): void {
-    this.opacity = opacity;
     const asGroup = opacity < 1 && this.content.children.some((c) => c.visible);
     if (asGroup) {
       this.group ??= layerAlphaFilter();
@@ -297,8 +137,4 @@ export class LayerView {
       if (this.display.filters?.length) this.display.filters = [];
     }
   }
-}
-
-function sameMatrix(a: Matrix, b: Matrix): boolean {
-  return a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.tx === b.tx && a.ty === b.ty;
 }

@@ -16,9 +16,8 @@ export class TiledView implements View {
     const texture = ctx.picture(frameName(inst, 0), inst.colorEffect, true);
     this.tiles.visible = texture !== undefined;
     if (texture && this.tiles.texture !== texture) this.tiles.texture = texture;
-    // Each set redraws the tiles, even to the same size.
-    if (this.tiles.width !== inst.width) this.tiles.width = inst.width;
-    if (this.tiles.height !== inst.height) this.tiles.height = inst.height;
+    this.tiles.width = inst.width;
+    this.tiles.height = inst.height;
   }
 
   destroy(): void {
@@ -38,8 +37,8 @@ export class NineSliceView implements View {
     if (!this.panel || this.panel.texture !== texture) this.makePanel(inst, texture);
     const panel = this.panel!;
     panel.anchor.set(inst.type.hotspot.x, inst.type.hotspot.y);
-    // Each set lays the slices out again, even at the same size.
-    if (panel.width !== inst.width || panel.height !== inst.height) panel.setSize(inst.width, inst.height);
+    panel.width = inst.width;
+    panel.height = inst.height;
   }
 
   destroy(): void {

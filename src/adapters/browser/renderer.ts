@@ -37,8 +37,8 @@ import { GradualBuild } from './gradualBuild';
 import { whenIdle } from './idle';
 import { TRANS_LAYER } from '../../shell/transition';
 import { SpriteView } from './sprites';
-import { putInOrder } from './childOrder';
 import { TextView } from './texts';
+import { putInOrder } from './childOrder';
 import { textureMemory, type TextureMemory } from './textureMemory';
 import type { TextureBank } from './textures';
 import type { Picture } from '../../platform/pictures';
@@ -427,9 +427,7 @@ export class PixiRenderer {
 
   /** Hands the scene to WebGL. */
   draw(): void {
-    if (this.lost) return;
-    for (const lv of this.layers) lv.beforeDraw();
-    this.app.render();
+    if (!this.lost) this.app.render();
   }
 
   /** What the GPU holds in textures now. */
@@ -460,10 +458,7 @@ export class PixiRenderer {
     const { x: sx, y: sy } = this.root.scale;
     this.root.scale.set(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
     // The outline about a unit wide, as on the screen, and never thinner than a pixel.
-    for (const lv of this.layers) {
-      lv.drawWhole(true);
-      lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
-    }
+    for (const lv of this.layers) lv.setOutlinePixels(Math.max(1, Math.round(width / DESIGN_WIDTH)));
     // The capture clears to its own background: every fill is drawn.
     for (const lv of this.layers) lv.fillCleared = false;
     try {
@@ -486,10 +481,7 @@ export class PixiRenderer {
     } finally {
       this.root.position.set(x, y);
       this.root.scale.set(sx, sy);
-      for (const lv of this.layers) {
-        lv.setOutlinePixels(this.outlinePixels);
-        lv.drawWhole(false);
-      }
+      for (const lv of this.layers) lv.setOutlinePixels(this.outlinePixels);
       if (this.screen) this.clearWithFill(this.screen.layers);
       // The GPU keeps what the queued read still uses.
       target.destroy(true);
@@ -533,7 +525,7 @@ export class PixiRenderer {
     TexturePool.clear(true);
     this.screen = screen;
     if (this.gradual) this.build.start();
-    this.layers = screen.layers.map((layer) => new LayerView(layer, this.outline, this.app.renderer));
+    this.layers = screen.layers.map((layer) => new LayerView(layer, this.outline));
     this.matched = [];
     this.synced = [];
     this.root.addChild(...this.layers.map((l) => l.display));
@@ -693,7 +685,7 @@ export class PixiRenderer {
       (inst.type.draw === 'backdrop' ? backdrops : ordered).push(view.display);
     }
     putInOrder(lv.backdrops, backdrops);
-    lv.order(ordered);
+    putInOrder(lv.content, ordered);
     ordered.length = 0;
     backdrops.length = 0;
     const matched = { changes: layer.changes, views, count };
