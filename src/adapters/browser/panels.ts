@@ -37,8 +37,8 @@ export class NineSliceView implements View {
     if (!this.panel || this.panel.texture !== texture) this.makePanel(inst, texture);
     const panel = this.panel!;
     panel.anchor.set(inst.type.hotspot.x, inst.type.hotspot.y);
-    panel.width = inst.width;
-    panel.height = inst.height;
+    // Each set lays the slices out again, even at the same size.
+    if (panel.width !== inst.width || panel.height !== inst.height) panel.setSize(inst.width, inst.height);
   }
 
   destroy(): void {
