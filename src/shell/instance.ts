@@ -34,6 +34,10 @@ export type AnyVars = ObjectVars[ObjectName];
 /** An object of the type or group named `N`, with its variables. */
 export type Named<N extends ObjectName> = Instance<ObjectVars[N]>;
 
+/** Where `bounds` and `corners` work the corners out, so that neither makes a list for it. */
+const CORNER_XS = new Float64Array(4);
+const CORNER_YS = new Float64Array(4);
+
 /** Game steps begun, for `Instance.movedInStep`. */
 let steps = 0;
 
@@ -214,27 +218,15 @@ export class Instance<V extends object = AnyVars> {
 
   /** Axis-aligned bounds of the rotated box, in layer coordinates; written into `out` when given. */
   bounds(out?: Bounds): Bounds {
-    // The corners as `corners` has them, without making them: a landing asks every block.
-    const left = this.localLeft();
-    const top = -this.type.hotspot.y * this.height;
-    const right = left + this.width;
-    const bottom = top + this.height;
-    const a = (this.angle * Math.PI) / 180;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    const x0 = this.x + left * cos - top * sin;
-    const x1 = this.x + right * cos - top * sin;
-    const x2 = this.x + right * cos - bottom * sin;
-    const x3 = this.x + left * cos - bottom * sin;
-    const y0 = this.y + left * sin + top * cos;
-    const y1 = this.y + right * sin + top * cos;
-    const y2 = this.y + right * sin + bottom * cos;
-    const y3 = this.y + left * sin + bottom * cos;
+    // Without making the corners' points: a landing asks every block.
+    const xs = CORNER_XS;
+    const ys = CORNER_YS;
+    this.cornersInto(xs, ys);
     const box = out ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    box.left = Math.min(x0, x1, x2, x3);
-    box.top = Math.min(y0, y1, y2, y3);
-    box.right = Math.max(x0, x1, x2, x3);
-    box.bottom = Math.max(y0, y1, y2, y3);
+    box.left = Math.min(xs[0], xs[1], xs[2], xs[3]);
+    box.top = Math.min(ys[0], ys[1], ys[2], ys[3]);
+    box.right = Math.max(xs[0], xs[1], xs[2], xs[3]);
+    box.bottom = Math.max(ys[0], ys[1], ys[2], ys[3]);
     return box;
   }
 
@@ -263,6 +255,19 @@ export class Instance<V extends object = AnyVars> {
   }
 
   corners(): Point[] {
+    const xs = CORNER_XS;
+    const ys = CORNER_YS;
+    this.cornersInto(xs, ys);
+    return [
+      { x: xs[0], y: ys[0] },
+      { x: xs[1], y: ys[1] },
+      { x: xs[2], y: ys[2] },
+      { x: xs[3], y: ys[3] },
+    ];
+  }
+
+  /** The rotated box's corners, clockwise from the top left before turning, into `xs` and `ys`. */
+  private cornersInto(xs: Float64Array, ys: Float64Array): void {
     const left = this.localLeft();
     const top = -this.type.hotspot.y * this.height;
     const right = left + this.width;
@@ -271,12 +276,14 @@ export class Instance<V extends object = AnyVars> {
     const cos = Math.cos(a);
     const sin = Math.sin(a);
     const { x, y } = this;
-    return [
-      { x: x + left * cos - top * sin, y: y + left * sin + top * cos },
-      { x: x + right * cos - top * sin, y: y + right * sin + top * cos },
-      { x: x + right * cos - bottom * sin, y: y + right * sin + bottom * cos },
-      { x: x + left * cos - bottom * sin, y: y + left * sin + bottom * cos },
-    ];
+    xs[0] = x + left * cos - top * sin;
+    ys[0] = y + left * sin + top * cos;
+    xs[1] = x + right * cos - top * sin;
+    ys[1] = y + right * sin + top * cos;
+    xs[2] = x + right * cos - bottom * sin;
+    ys[2] = y + right * sin + bottom * cos;
+    xs[3] = x + left * cos - bottom * sin;
+    ys[3] = y + left * sin + bottom * cos;
   }
 
   /** Whether a layer point lies inside the (rotated) box. */
